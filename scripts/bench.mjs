@@ -1,0 +1,65 @@
+/* global window */
+// `npm run bench`: runs every bench/*.bench.ts in headless Chromium and prints the figures.
+// `npm run bench -- eraser` runs only the modules whose name contains "eraser".
+import { createServer } from 'vite';
+import { chromium } from 'playwright-core';
+import { existsSync } from 'node:fs';
+
+const only = process.argv[2] ?? '';
+const chromiumPath =
+  process.env.CHROMIUM_PATH || ['/usr/bin/chromium', '/usr/lib/chromium/chromium'].find((p) => existsSync(p));
+
+const server = await createServer({
+  configFile: 'vite.config.ts',
+  server: { port: 0, host: '127.0.0.1', strictPort: false },
+  logLevel: 'warn',
+  optimizeDeps: { include: ['react', 'react-dom', 'react-dom/client', 'perfect-freehand'] },
+});
+await server.listen();
+const address = server.httpServer?.address();
+const port = typeof address === 'object' && address ? address.port : 5173;
+
+const browser = await chromium.launch({
+  executablePath: chromiumPath,
+  headless: true,
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--enable-precise-memory-info',
+    '--js-flags=--expose-gc',
+  ],
+});
+let exitCode = 0;
+try {
+  const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+  page.on('pageerror', (error) => console.error('[bench page]', error.message));
+  await page.goto(
+    `http://127.0.0.1:${port}/bench/index.html${only ? `?only=${encodeURIComponent(only)}` : ''}`,
+  );
+  await page.waitForFunction(() => window.__benchDone === true, undefined, {
+    timeout: 20 * 60_000,
+    polling: 500,
+  });
+  const reports = await page.evaluate(() => window.__benchReports ?? []);
+  const errors = await page.evaluate(() => window.__benchErrors ?? []);
+  for (const report of reports) {
+    console.log(`\n## ${report.title}`);
+    for (const row of report.rows) {
+      const verdict = row.goal ? `  goal ${row.goal}: ${row.ok ? 'met' : 'NOT met'}` : '';
+      console.log(`  ${row.name.padEnd(64)} ${String(row.value).padStart(12)} ${row.unit}${verdict}`);
+    }
+    for (const note of report.notes ?? []) console.log(`  note: ${note}`);
+  }
+  for (const error of errors) {
+    console.error(`\nbenchmark failed to run: ${error}`);
+    exitCode = 1;
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
+process.exit(exitCode);

@@ -1,0 +1,71 @@
+// `npm start`: the desktop overlay where the Electron runtime is installed; otherwise the
+// Board UI as a plain page served on this machine.
+import { existsSync, readFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { npx, run } from './run.mjs';
+import { startStaticServer } from './serve.mjs';
+
+const require = createRequire(import.meta.url);
+
+function electronBinary() {
+  let pkgDir;
+  try {
+    pkgDir = dirname(require.resolve('electron/package.json'));
+  } catch {
+    return { path: null, why: 'the electron package is not installed' };
+  }
+  const pathFile = join(pkgDir, 'path.txt');
+  const tryPath = () => {
+    if (!existsSync(pathFile)) return null;
+    const full = join(
+      process.env.ELECTRON_OVERRIDE_DIST_PATH ?? join(pkgDir, 'dist'),
+      readFileSync(pathFile, 'utf8').trim(),
+    );
+    return existsSync(full) ? full : null;
+  };
+  let found = tryPath();
+  if (!found && process.env.CHALKWELL_NO_ELECTRON_DOWNLOAD !== '1') {
+    // The runtime is fetched on first start where the network allows it.
+    const install = spawnSync(process.execPath, [join(pkgDir, 'install.js')], {
+      stdio: 'ignore',
+      timeout: 120_000,
+    });
+    if (install.status === 0) found = tryPath();
+  }
+  return found
+    ? { path: found, why: '' }
+    : { path: null, why: 'the Electron runtime could not be downloaded on this machine' };
+}
+
+async function main() {
+  const dev = process.argv.includes('--dev');
+  const electron = electronBinary();
+  if (electron.path && (process.env.DISPLAY || process.platform !== 'linux')) {
+    if ((await npx(['vite', 'build', '--logLevel', 'warn'])) !== 0) process.exit(1);
+    if ((await run('npm', ['run', '--silent', 'build:shell'])) !== 0) process.exit(1);
+    const args = ['.'];
+    if (dev) args.push('--dev');
+    const child = spawn(electron.path, args, { stdio: 'inherit' });
+    child.on('close', (code) => process.exit(code ?? 0));
+    return;
+  }
+  const why = electron.path ? 'no graphical display is available' : electron.why;
+  console.log(`데스크톱 오버레이를 사용할 수 없습니다 (${why}): 판서 화면을 브라우저 페이지로 엽니다.`);
+  if ((await npx(['vite', 'build', '--logLevel', 'warn'])) !== 0) process.exit(1);
+  const port = Number(process.env.PORT || 4173);
+  const server = await startStaticServer('dist', port).catch(() => startStaticServer('dist', 0));
+  const address = server.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : port}/`;
+  console.log(`Chalkwell: ${url}`);
+  if (process.env.DISPLAY || process.platform !== 'linux') {
+    const opener =
+      process.platform === 'darwin' ? 'open' : process.platform === 'win32' ? 'explorer' : 'xdg-open';
+    const child = spawn(opener, [url], { stdio: 'ignore', detached: true });
+    child.on('error', () => {});
+    child.unref();
+  }
+}
+
+await main();

@@ -1,0 +1,12 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// The Board UI page. The Shell loads the dev server on port 5173 in a development run,
+// and the built `dist/index.html` otherwise, so relative asset paths are used.
+export default defineConfig({
+  plugins: [react()],
+  base: './',
+  server: { port: 5173, strictPort: true, host: '127.0.0.1' },
+  preview: { port: 4173, strictPort: false, host: '127.0.0.1' },
+  build: { outDir: 'dist', emptyOutDir: true, sourcemap: true },
+});
