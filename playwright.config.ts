@@ -2,6 +2,10 @@ import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath, chromiumArgs } from './test/chromium.ts';
 
 const port = Number(process.env.E2E_PORT || 4317);
+// Where the built page is served from, and where the JSON report goes (overridable so that
+// several runs can share one machine).
+const dist = process.env.E2E_DIST || 'dist';
+const results = process.env.E2E_RESULTS || 'test-results';
 
 export default defineConfig({
   testDir: './test/e2e',
@@ -9,8 +13,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
+  outputDir: `${results}/e2e-artifacts`,
   timeout: 30_000,
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  reporter: [['list'], ['json', { outputFile: `${results}/e2e.json` }]],
   use: { baseURL: `http://127.0.0.1:${port}`, trace: 'off' },
   projects: [
     {
@@ -23,7 +28,7 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: `node scripts/serve.mjs dist ${port}`,
+    command: `node scripts/serve.mjs ${dist} ${port}`,
     url: `http://127.0.0.1:${port}/index.html`,
     reuseExistingServer: false,
     timeout: 30_000,

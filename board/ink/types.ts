@@ -1,0 +1,152 @@
+// The ink records shared by the renderer, the eraser, the drawing surface, the lesson
+// session and the PDF export. Plain data: field names are read by the export too.
+
+export type ToolId = 'pen' | 'fountain' | 'highlighter' | 'shape' | 'eraser' | 'laser' | 'hand';
+
+export const TOOL_IDS: readonly ToolId[] = [
+  'pen',
+  'fountain',
+  'highlighter',
+  'shape',
+  'eraser',
+  'laser',
+  'hand',
+];
+
+/** Label shown in the toast when a tool is chosen by key. */
+export const TOOL_KEY_LABELS: Readonly<Partial<Record<ToolId, string>>> = {
+  pen: '필기용 볼펜 (일반 펜)',
+  fountain: '명품 만년필 (필압 서명펜)',
+  highlighter: '투명 형광펜',
+  eraser: '획 지우개',
+  laser: '레이저 포인터',
+  hand: '선택 / 손도구 (화면 이동 및 패닝)',
+};
+
+export type ShapeId =
+  | 'auto'
+  | 'line'
+  | 'segment'
+  | 'dashed-line'
+  | 'arrow'
+  | 'double-arrow'
+  | 'rect'
+  | 'circle'
+  | 'circle-center'
+  | 'triangle'
+  | 'right-triangle'
+  | 'coord-plane'
+  | 'number-line'
+  | 'cuboid'
+  | 'cylinder'
+  | 'cone'
+  | 'ellipse'
+  | 'force-vector'
+  | 'incline-plane'
+  | 'spring'
+  | 'benzene';
+
+/** A shape that can be stored on a record: every shape id except `auto`. */
+export type StoredShapeId = Exclude<ShapeId, 'auto'>;
+
+export type ShapeGroup = 'basic' | 'mathematics' | 'science';
+
+export interface ShapeInfo {
+  id: ShapeId;
+  label: string;
+  group: ShapeGroup;
+}
+
+/** The shape menu, in order. */
+export const SHAPES: readonly ShapeInfo[] = [
+  { id: 'auto', label: '제스처 자동인식', group: 'basic' },
+  { id: 'line', label: '직선', group: 'basic' },
+  { id: 'segment', label: '선분', group: 'basic' },
+  { id: 'dashed-line', label: '점선', group: 'basic' },
+  { id: 'arrow', label: '화살표', group: 'basic' },
+  { id: 'double-arrow', label: '양방향', group: 'basic' },
+  { id: 'rect', label: '사각형', group: 'basic' },
+  { id: 'circle', label: '원', group: 'basic' },
+  { id: 'circle-center', label: '중심점 원', group: 'basic' },
+  { id: 'triangle', label: '삼각형', group: 'basic' },
+  { id: 'right-triangle', label: '직각삼각형', group: 'basic' },
+  { id: 'coord-plane', label: '직교 좌표평면', group: 'mathematics' },
+  { id: 'number-line', label: '수직선', group: 'mathematics' },
+  { id: 'cuboid', label: '직육면체 투시도', group: 'mathematics' },
+  { id: 'cylinder', label: '원기둥 투시도', group: 'mathematics' },
+  { id: 'cone', label: '원뿔 투시도', group: 'mathematics' },
+  { id: 'ellipse', label: '타원', group: 'mathematics' },
+  { id: 'force-vector', label: '물리 힘 벡터 (F)', group: 'science' },
+  { id: 'incline-plane', label: '빗면 / 비탈면', group: 'science' },
+  { id: 'spring', label: '탄성 용수철', group: 'science' },
+  { id: 'benzene', label: '화학 벤젠 고리', group: 'science' },
+];
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface StrokePoint {
+  /** Board px, fractional. */
+  x: number;
+  y: number;
+  /** 0..1; every producer keeps it within 0.02..1. */
+  pressure: number;
+  /** High-resolution ms since the page loaded (0 for recogniser points). */
+  time: number;
+}
+
+export interface ShapeData {
+  start?: Point;
+  end?: Point;
+  center?: Point;
+  radius?: number;
+  width?: number;
+  height?: number;
+}
+
+export interface Stroke {
+  id: string;
+  tool: ToolId;
+  color: string;
+  size: number;
+  opacity: number;
+  points: StrokePoint[];
+  shapeType?: StoredShapeId;
+  shapeData?: ShapeData;
+  createdAt: number;
+  /** Outline polygon attached on first paint and reused; never on preview ids. */
+  _cachedOutline?: [number, number][];
+}
+
+/** Live-preview ids; never committed and never cached. */
+export const PREVIEW_STROKE_ID = 'temp_stroke';
+export const PREVIEW_SHAPE_ID = 'temp_shape';
+
+export function isPreviewId(id: string): boolean {
+  return id === PREVIEW_STROKE_ID || id === PREVIEW_SHAPE_ID;
+}
+
+/** A record is drawn as a shape exactly when both fields are present. */
+export function isShapeStroke(
+  stroke: Stroke,
+): stroke is Stroke & { shapeType: StoredShapeId; shapeData: ShapeData } {
+  return stroke.shapeType !== undefined && stroke.shapeData !== undefined;
+}
+
+function randomBase36(length: number): string {
+  let out = '';
+  while (out.length < length) out += Math.random().toString(36).slice(2);
+  return out.slice(0, length);
+}
+
+/** "stroke_" + epoch ms + "_" + five random base-36 characters. */
+export function newStrokeId(now: number = Date.now()): string {
+  return `stroke_${now}_${randomBase36(5)}`;
+}
+
+/** "sticker_" + epoch ms + "_" + five random base-36 characters. */
+export function newStickerId(now: number = Date.now()): string {
+  return `sticker_${now}_${randomBase36(5)}`;
+}

@@ -1,4 +1,0 @@
-import { expect, test } from 'vitest';
-test('node works', () => {
-  expect(1 + 1).toBe(2);
-});
