@@ -150,3 +150,20 @@ export function newStrokeId(now: number = Date.now()): string {
 export function newStickerId(now: number = Date.now()): string {
   return `sticker_${now}_${randomBase36(5)}`;
 }
+
+/** A captured screen region placed on a page; board px, whole numbers after every edit. */
+export interface Sticker {
+  id: string;
+  dataUrl: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  aspectRatio: number;
+  rotation: number;
+  zIndex: number;
+  createdAt: number;
+}
+
+/** The board look of a page. The settings store uses the short forms and maps between them. */
+export type PageTheme = 'transparent' | 'chalkboard' | 'darkboard' | 'whiteboard';
