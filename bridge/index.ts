@@ -1,2 +1,3 @@
-// The contract between the Shell and the Board UI lives here.
-export const BRIDGE_GLOBAL = 'ShellBridge';
+// The contract between the Shell and the Board UI.
+export * from './shellBridge';
+export { SHELL_BRIDGE_GLOBAL as BRIDGE_GLOBAL } from './shellBridge';
