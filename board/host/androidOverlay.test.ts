@@ -4,6 +4,7 @@ import {
   isAndroidHost,
   isAndroidLike,
   isAndroidOverlayWindow,
+  type AndroidAppHost,
   type AndroidOverlayPlugin,
 } from './hostDetection';
 import {
@@ -36,7 +37,7 @@ function installPage(extra: Partial<FakePage> = {}): FakePage {
   return page;
 }
 
-function androidApp(plugin: AndroidOverlayPlugin, platform = 'android') {
+function androidApp(plugin: AndroidOverlayPlugin, platform = 'android'): AndroidAppHost {
   return { isNativePlatform: () => true, getPlatform: () => platform, Plugins: { MeokdoriOverlay: plugin } };
 }
 
@@ -79,7 +80,7 @@ describe('host detection', () => {
     ['the native app on android', { MeokdoriAppHost: androidApp({}) }, false, true, true],
     [
       'a web build of the app host',
-      { MeokdoriAppHost: { isNativePlatform: () => false, getPlatform: () => 'web' } },
+      { MeokdoriAppHost: { isNativePlatform: (): boolean => false, getPlatform: (): string => 'web' } },
       false,
       false,
       false,
