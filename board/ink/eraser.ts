@@ -1,0 +1,113 @@
+import { hitTestStroke } from './hitTestStroke';
+import type { Point, Stroke } from './types';
+
+/** A fast sweep is split into at most this many erase points per pointer sample. */
+export const MAX_ERASE_SUBSTEPS = 30;
+/** Sub-steps are never closer together than this many board px. */
+const MIN_ERASE_STEP = 6;
+
+/**
+ * The list an erase pass starts from: the surface's working list while it holds strokes or
+ * an erase is still uncommitted (so a gesture keeps removing from what it already thinned),
+ * else the owner's committed list.
+ */
+export function eraseBase(
+  working: readonly Stroke[],
+  committed: readonly Stroke[],
+  erasePending: boolean,
+): readonly Stroke[] {
+  return working.length > 0 || erasePending ? working : committed;
+}
+
+/** The base without every stroke any of the points hits; null when nothing was hit. */
+export function eraseAtPoints(base: readonly Stroke[], points: readonly Point[], r: number): Stroke[] | null {
+  if (points.length === 0 || base.length === 0) return null;
+  let kept: Stroke[] | null = null;
+  for (let i = 0; i < base.length; i++) {
+    const stroke = base[i] as Stroke;
+    let hit = false;
+    for (const p of points) {
+      if (hitTestStroke(stroke, p.x, p.y, r)) {
+        hit = true;
+        break;
+      }
+    }
+    if (hit) {
+      // Copy lazily: most passes hit nothing and must not allocate a new list.
+      kept ??= base.slice(0, i);
+    } else if (kept) {
+      kept.push(stroke);
+    }
+  }
+  return kept;
+}
+
+/** The base without every stroke the eraser at (x, y) hits; null when nothing was hit. */
+export function eraseAt(base: readonly Stroke[], x: number, y: number, r: number): Stroke[] | null {
+  return eraseAtPoints(base, [{ x, y }], r);
+}
+
+/**
+ * The erase points for a move from `last` to (x, y): the point itself when the move is
+ * short, else up to 30 evenly spaced points ending at (x, y), so a fast sweep erases along
+ * the whole line between two samples.
+ */
+export function erasePathPoints(last: Point | null, x: number, y: number, r: number): Point[] {
+  if (!last) return [{ x, y }];
+  const d = Math.hypot(x - last.x, y - last.y);
+  const step = Math.max(MIN_ERASE_STEP, r / 2);
+  if (!(d > step)) return [{ x, y }];
+  const n = Math.min(MAX_ERASE_SUBSTEPS, Math.ceil(d / step));
+  const points: Point[] = [];
+  for (let i = 1; i <= n; i++) {
+    const t = i / n;
+    points.push(i === n ? { x, y } : { x: last.x + (x - last.x) * t, y: last.y + (y - last.y) * t });
+  }
+  return points;
+}
+
+/**
+ * Erase state of one surface: whether strokes were removed but not yet committed, and where
+ * the last erase ran (for path interpolation). The working list itself stays with the surface;
+ * every pass hands back the kept list for it to show.
+ */
+export class EraseTracker {
+  /** Strokes were removed since the last commit. */
+  isDirty = false;
+  /** Board point of the last erase pass of the gesture, or null between gestures. */
+  lastPosition: Point | null = null;
+
+  /** Starts a fresh gesture: nothing pending, no previous position. */
+  reset(): void {
+    this.isDirty = false;
+    this.lastPosition = null;
+  }
+
+  forgetPosition(): void {
+    this.lastPosition = null;
+  }
+
+  /** One erase pass at (x, y). Returns the kept list when something was removed. */
+  eraseAt(base: readonly Stroke[], x: number, y: number, r: number): Stroke[] | null {
+    const kept = eraseAt(base, x, y, r);
+    if (kept) this.isDirty = true;
+    return kept;
+  }
+
+  /** Erase pass along the path from the last position to (x, y), then remember (x, y). */
+  eraseAlong(base: readonly Stroke[], x: number, y: number, r: number): Stroke[] | null {
+    const points = erasePathPoints(this.lastPosition, x, y, r);
+    this.lastPosition = { x, y };
+    const kept = eraseAtPoints(base, points, r);
+    if (kept) this.isDirty = true;
+    return kept;
+  }
+
+  /** At the end of a gesture: true (and cleared) when the working list must be committed. */
+  takeCommit(): boolean {
+    const dirty = this.isDirty;
+    this.isDirty = false;
+    this.lastPosition = null;
+    return dirty;
+  }
+}
