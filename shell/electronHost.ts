@@ -1,0 +1,231 @@
+import {
+  BrowserWindow,
+  app,
+  globalShortcut,
+  ipcMain,
+  nativeImage,
+  protocol,
+  screen,
+  session,
+  type IpcMainEvent,
+  type IpcMainInvokeEvent,
+  type NativeImage,
+} from 'electron';
+import { createPageRequestHandler } from './appProtocol';
+import {
+  CONTENT_SECURITY_POLICY,
+  DEV_CONTENT_SECURITY_POLICY,
+  PAGE_SCHEME,
+  isAllowedNavigation,
+  isGrantedPermission,
+  isSamePageOrigin,
+} from './pageSecurity';
+import type {
+  HostImage,
+  HostWindow,
+  MessageSender,
+  OverlayWindowOptions,
+  TimerHandle,
+  WindowHost,
+} from './windowHost';
+
+// The one adapter onto the runtime. Everything the Shell decides lives in the other modules;
+// this file only translates calls, and applies the page hardening that belongs to creating a
+// window (isolation, sandbox, navigation and permission guards).
+
+class ImageHandle implements HostImage {
+  constructor(readonly image: NativeImage) {}
+  isEmpty(): boolean {
+    return this.image.isEmpty();
+  }
+}
+
+function senderOf(event: IpcMainEvent | IpcMainInvokeEvent): MessageSender {
+  const frame = event.senderFrame;
+  return {
+    pageId: event.sender.id,
+    isTopFrame: !!frame && frame.parent === null,
+    frameUrl: frame?.url ?? '',
+  };
+}
+
+function wrapWindow(win: BrowserWindow): HostWindow {
+  const pageId = win.webContents.id;
+  return {
+    pageId,
+    isDestroyed: () => win.isDestroyed(),
+    isAlwaysOnTop: () => win.isAlwaysOnTop(),
+    setAlwaysOnTop: (flag, level) => (level ? win.setAlwaysOnTop(flag, level) : win.setAlwaysOnTop(flag)),
+    // Windows has no workspaces to span; there the call is left out entirely.
+    ...(process.platform === 'win32'
+      ? {}
+      : {
+          setVisibleOnAllWorkspaces: (flag: boolean, options?: { visibleOnFullScreen?: boolean }) =>
+            win.setVisibleOnAllWorkspaces(flag, options),
+        }),
+    moveTop: () => win.moveTop(),
+    getBounds: () => win.getBounds(),
+    setBounds: (bounds) => win.setBounds(bounds),
+    setIgnoreMouseEvents: (ignore, options) =>
+      options ? win.setIgnoreMouseEvents(ignore, options) : win.setIgnoreMouseEvents(ignore),
+    setIcon: (icon) => {
+      if (icon instanceof ImageHandle) win.setIcon(icon.image);
+    },
+    minimize: () => win.minimize(),
+    close: () => win.close(),
+    show: () => win.show(),
+    focus: () => win.focus(),
+    blur: () => win.blur(),
+    loadURL: (url) => win.loadURL(url),
+    on: (event, listener) => {
+      win.on(event as 'closed', listener);
+    },
+    once: (event, listener) => {
+      win.once(event as 'closed', listener);
+    },
+    send: (channel, payload) => {
+      if (!win.isDestroyed() && !win.webContents.isDestroyed()) win.webContents.send(channel, payload);
+    },
+  };
+}
+
+export interface ElectronHostOptions {
+  shellDir: string;
+}
+
+/** Must be called before the runtime is ready: the page scheme is registered here. */
+export function createElectronHost({ shellDir }: ElectronHostOptions): WindowHost {
+  protocol.registerSchemesAsPrivileged([
+    {
+      scheme: PAGE_SCHEME,
+      privileges: { standard: true, secure: true, supportFetchAPI: true, stream: true, codeCache: true },
+    },
+  ]);
+
+  // No page of this program opens windows or embeds other views, whatever it is asked to do.
+  app.on('web-contents-created', (_event, contents) => {
+    contents.setWindowOpenHandler(() => ({ action: 'deny' }));
+    contents.on('will-attach-webview', (event) => event.preventDefault());
+  });
+
+  let currentPageUrl = '';
+
+  const host: WindowHost = {
+    platform: process.platform,
+    argv: process.argv,
+    env: process.env,
+    shellDir,
+    app: {
+      appendSwitch: (name, value) =>
+        value === undefined ? app.commandLine.appendSwitch(name) : app.commandLine.appendSwitch(name, value),
+      setAppUserModelId: (id) => app.setAppUserModelId(id),
+      getVersion: () => app.getVersion(),
+      whenReady: () => app.whenReady(),
+      on: (event, listener) => {
+        app.on(event as 'activate', listener);
+      },
+      quit: () => app.quit(),
+      windowCount: () => BrowserWindow.getAllWindows().length,
+    },
+    screen: {
+      getPrimaryBounds: () => screen.getPrimaryDisplay().bounds,
+      getCursorScreenPoint: () => screen.getCursorScreenPoint(),
+      on: (event, listener) => {
+        screen.on(event as 'display-added', listener);
+      },
+    },
+    globalShortcut: {
+      register: (accelerator, callback) => globalShortcut.register(accelerator, callback),
+      unregisterAll: () => globalShortcut.unregisterAll(),
+    },
+    images: {
+      load: (path) => new ImageHandle(nativeImage.createFromPath(path)),
+    },
+    windows: {
+      create: (options: OverlayWindowOptions) => createOverlayBrowserWindow(options),
+    },
+    ipc: {
+      on: (channel, listener) => {
+        ipcMain.on(channel, (event, ...args: unknown[]) => listener(senderOf(event), ...args));
+      },
+      handle: (channel, listener) => {
+        ipcMain.handle(channel, (event, ...args: unknown[]) => listener(senderOf(event), ...args));
+      },
+    },
+    servePackagedPage: (rootDir) => {
+      protocol.handle(PAGE_SCHEME, createPageRequestHandler(rootDir, CONTENT_SECURITY_POLICY));
+    },
+    timers: {
+      setTimeout: (callback, ms) => setTimeout(callback, ms) as unknown as TimerHandle,
+      clearTimeout: (handle) => clearTimeout(handle as unknown as NodeJS.Timeout),
+      setInterval: (callback, ms) => setInterval(callback, ms) as unknown as TimerHandle,
+      clearInterval: (handle) => clearInterval(handle as unknown as NodeJS.Timeout),
+    },
+    log: {
+      info: (message, ...details) => console.log(message, ...details),
+      warn: (message, ...details) => console.warn(message, ...details),
+      error: (message, ...details) => console.error(message, ...details),
+    },
+  };
+
+  function createOverlayBrowserWindow(options: OverlayWindowOptions): HostWindow {
+    currentPageUrl = options.pageUrl;
+    const pageSession = session.defaultSession;
+    pageSession.setPermissionRequestHandler((_contents, permission, callback, details) =>
+      callback(isGrantedPermission(permission, details.requestingUrl ?? '', currentPageUrl)),
+    );
+    pageSession.setPermissionCheckHandler((_contents, permission, requestingOrigin) =>
+      isGrantedPermission(permission, requestingOrigin, currentPageUrl),
+    );
+    if (!currentPageUrl.startsWith(`${PAGE_SCHEME}:`)) {
+      // The development server's responses get their policy here; packaged responses carry
+      // theirs from the page protocol.
+      pageSession.webRequest.onHeadersReceived((details, callback) => {
+        const headers = { ...details.responseHeaders };
+        if (isSamePageOrigin(details.url, currentPageUrl))
+          headers['Content-Security-Policy'] = [DEV_CONTENT_SECURITY_POLICY];
+        callback({ responseHeaders: headers });
+      });
+    }
+
+    const win = new BrowserWindow({
+      x: options.x,
+      y: options.y,
+      width: options.width,
+      height: options.height,
+      transparent: options.transparent,
+      backgroundColor: options.backgroundColor,
+      frame: options.frame,
+      alwaysOnTop: options.alwaysOnTop,
+      resizable: options.resizable,
+      movable: options.movable,
+      hasShadow: options.hasShadow,
+      skipTaskbar: options.skipTaskbar,
+      ...(options.icon instanceof ImageHandle ? { icon: options.icon.image } : {}),
+      webPreferences: {
+        preload: options.preloadPath,
+        contextIsolation: true,
+        sandbox: true,
+        nodeIntegration: false,
+        nodeIntegrationInWorker: false,
+        nodeIntegrationInSubFrames: false,
+        webSecurity: true,
+        allowRunningInsecureContent: false,
+        experimentalFeatures: false,
+        webviewTag: false,
+        navigateOnDragDrop: false,
+        safeDialogs: true,
+        backgroundThrottling: options.backgroundThrottling,
+        spellcheck: options.spellcheck,
+      },
+    });
+    const guardNavigation = (event: { preventDefault(): void }, url: string) => {
+      if (!isAllowedNavigation(url, currentPageUrl)) event.preventDefault();
+    };
+    win.webContents.on('will-navigate', (event) => guardNavigation(event, event.url));
+    win.webContents.on('will-redirect', (event) => guardNavigation(event, event.url));
+    return wrapWindow(win);
+  }
+
+  return host;
+}

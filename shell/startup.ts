@@ -1,0 +1,54 @@
+import { registerBridgeHandlers } from './bridgeHandlers';
+import { registerShortcuts, unregisterShortcuts } from './globalShortcuts';
+import { createWindow, installDisplayHandler, isDevelopmentRun, packagedPageDir } from './overlayWindow';
+import { createShellContext, liveWindow, type ShellContext } from './shellContext';
+import type { WindowHost } from './windowHost';
+
+/** Groups the window under one taskbar button with the program's own icon on Windows. */
+export const APP_USER_MODEL_ID = 'kr.velmora.chalkwell';
+
+/**
+ * Rendering-engine switches, set before the host is ready:
+ * - native-window occlusion off: a window or full-screen video covering the overlay must
+ *   never make the engine treat the page as hidden (a black box or flicker over video);
+ * - hardware media-key handling off: the play/pause key the Shell sends must reach the
+ *   video player, not the engine;
+ * - transparent visuals on, window-manager animations off (no flicker when windows switch).
+ */
+export const ENGINE_SWITCHES: ReadonlyArray<readonly [string, string?]> = [
+  ['disable-features', 'CalculateNativeWinOcclusion,HardwareMediaKeyHandling'],
+  ['enable-transparent-visuals'],
+  ['wm-window-animations-disabled'],
+];
+
+export interface StartedShell {
+  ctx: ShellContext;
+  /** Settles once the window has been created and the shortcuts registered. */
+  ready: Promise<void>;
+}
+
+export function startShell(host: WindowHost): StartedShell {
+  const ctx = createShellContext(host);
+  const { app } = host;
+  if (host.platform === 'win32') app.setAppUserModelId(APP_USER_MODEL_ID);
+  for (const [name, value] of ENGINE_SWITCHES) app.appendSwitch(name, value);
+
+  registerBridgeHandlers(ctx);
+  app.on('will-quit', () => unregisterShortcuts(ctx));
+  // On macOS the program stays running without a window, as applications do there.
+  app.on('window-all-closed', () => {
+    if (host.platform !== 'darwin') app.quit();
+  });
+
+  const ready = app.whenReady().then(() => {
+    if (host.platform === 'win32') app.setAppUserModelId(APP_USER_MODEL_ID);
+    if (!isDevelopmentRun(ctx)) host.servePackagedPage(packagedPageDir(ctx));
+    installDisplayHandler(ctx);
+    createWindow(ctx);
+    registerShortcuts(ctx);
+    app.on('activate', () => {
+      if (!liveWindow(ctx) && app.windowCount() === 0) createWindow(ctx);
+    });
+  });
+  return { ctx, ready };
+}
