@@ -1,17 +1,34 @@
 import type { Point } from './types';
 
 // Solid arrow heads for the diagram shapes. The callers fix only the tip, the direction
-// and the size; the figure is ours. Both heads are filled and then outlined with the
-// current line width and round joins, so the outline covers the round cap of the shaft
-// that ends under the tip and the head grows with the pen size like the rest of the shape.
+// and the size; the figure is ours. Both heads are filled and then outlined with round
+// joins, which blunts the points just enough to match the round-capped lines. The outline
+// is kept thin relative to the head: at the outline width of a thick pen a head would
+// swell into a blob no wider than its shaft.
 
 /** Half the opening angle of the plain head: a slim, even triangle. */
 const HEAD_HALF_ANGLE = Math.PI / 7;
 
-function setInk(ctx: CanvasRenderingContext2D, color: string): void {
+/**
+ * How far back from the tip a shaft should end so that its round cap disappears inside
+ * the head instead of poking out past the point. Never past the shaft's own start.
+ */
+export function shaftEnd(from: Point, tip: Point, size: number): Point {
+  const length = Math.hypot(tip.x - from.x, tip.y - from.y);
+  if (!(length > 0)) return tip;
+  const back = Math.min(0.5 * size, length);
+  return { x: tip.x - ((tip.x - from.x) / length) * back, y: tip.y - ((tip.y - from.y) / length) * back };
+}
+
+function fillAndOutline(ctx: CanvasRenderingContext2D, color: string, size: number): void {
+  ctx.save();
   ctx.strokeStyle = color;
   ctx.fillStyle = color;
   ctx.lineJoin = 'round';
+  ctx.lineWidth = Math.min(ctx.lineWidth, 0.2 * size);
+  ctx.fill();
+  ctx.stroke();
+  ctx.restore();
 }
 
 /**
@@ -25,7 +42,6 @@ export function drawArrowHead(
   size: number,
   color: string,
 ): void {
-  setInk(ctx, color);
   ctx.beginPath();
   ctx.moveTo(tip.x, tip.y);
   ctx.lineTo(
@@ -37,8 +53,7 @@ export function drawArrowHead(
     tip.y - size * Math.sin(angle + HEAD_HALF_ANGLE),
   );
   ctx.closePath();
-  ctx.fill();
-  ctx.stroke();
+  fillAndOutline(ctx, color, size);
 }
 
 /**
@@ -52,7 +67,6 @@ export function drawForceArrowHead(
   size: number,
   color: string,
 ): void {
-  setInk(ctx, color);
   const cos = Math.cos(angle);
   const sin = Math.sin(angle);
   // Along the axis (back from the tip) and across it, in head-local units of `size`.
@@ -62,10 +76,9 @@ export function drawForceArrowHead(
   ];
   ctx.beginPath();
   ctx.moveTo(tip.x, tip.y);
-  ctx.lineTo(...at(1, 0.5));
+  ctx.lineTo(...at(1, 0.6));
   ctx.lineTo(...at(0.72, 0));
-  ctx.lineTo(...at(1, -0.5));
+  ctx.lineTo(...at(1, -0.6));
   ctx.closePath();
-  ctx.fill();
-  ctx.stroke();
+  fillAndOutline(ctx, color, size);
 }

@@ -1,4 +1,4 @@
-import { drawArrowHead, drawForceArrowHead } from './arrowHeads';
+import { drawArrowHead, drawForceArrowHead, shaftEnd } from './arrowHeads';
 import { definingPoints, shapeBox, shapeLineWidth, type ShapeBox } from './shapeGeometry';
 import type { Point, StoredShapeId, Stroke } from './types';
 
@@ -80,8 +80,9 @@ const drawDashedLine: Drawer = (ctx, { S, E, s }) => {
 };
 
 const drawDoubleArrow: Drawer = (ctx, { S, E, s, color, theta }) => {
-  line(ctx, S, E);
   const size = Math.max(12, 2.5 * s);
+  const mid = { x: (S.x + E.x) / 2, y: (S.y + E.y) / 2 };
+  line(ctx, shaftEnd(mid, S, size), shaftEnd(mid, E, size));
   drawArrowHead(ctx, E, theta, size, color);
   drawArrowHead(ctx, S, theta + Math.PI, size, color);
 };
@@ -139,15 +140,21 @@ const drawCoordPlane: Drawer = (ctx, { s, color, box }) => {
   const T = cy - half;
   const B = cy + half;
 
-  ctx.beginPath();
-  ctx.moveTo(L - 18, cy);
-  ctx.lineTo(R + 18, cy);
-  ctx.moveTo(cx, B + 18);
-  ctx.lineTo(cx, T - 18);
-  ctx.stroke();
   const head = Math.max(10, 2.2 * s);
-  drawArrowHead(ctx, { x: R + 18, y: cy }, 0, head, color);
-  drawArrowHead(ctx, { x: cx, y: T - 18 }, -Math.PI / 2, head, color);
+  const xStart = { x: L - 18, y: cy };
+  const xTip = { x: R + 18, y: cy };
+  const yStart = { x: cx, y: B + 18 };
+  const yTip = { x: cx, y: T - 18 };
+  const xEnd = shaftEnd(xStart, xTip, head);
+  const yEnd = shaftEnd(yStart, yTip, head);
+  ctx.beginPath();
+  ctx.moveTo(xStart.x, xStart.y);
+  ctx.lineTo(xEnd.x, xEnd.y);
+  ctx.moveTo(yStart.x, yStart.y);
+  ctx.lineTo(yEnd.x, yEnd.y);
+  ctx.stroke();
+  drawArrowHead(ctx, xTip, 0, head, color);
+  drawArrowHead(ctx, yTip, -Math.PI / 2, head, color);
 
   const t = Math.max(24, Math.min(45, side / 10));
   const right: number[] = [];
@@ -189,8 +196,9 @@ const drawNumberLine: Drawer = (ctx, { s, color, box }) => {
   const y0 = box.cy;
   const left = { x: box.minX - 15, y: y0 };
   const right = { x: box.maxX + 15, y: y0 };
-  line(ctx, left, right);
   const head = Math.max(10, 2.2 * s);
+  const centre = { x: box.cx, y: y0 };
+  line(ctx, shaftEnd(centre, left, head), shaftEnd(centre, right, head));
   drawArrowHead(ctx, right, 0, head, color);
   drawArrowHead(ctx, left, Math.PI, head, color);
   const step = Math.max(25, box.w / 8);
@@ -286,9 +294,10 @@ const drawCone: Drawer = (ctx, { s, box }) => {
 
 const drawForceVector: Drawer = (ctx, { S, E, s, color, theta }) => {
   ctx.lineWidth = 1.5 * s;
-  line(ctx, S, E);
+  const head = Math.max(16, 3.5 * s);
+  line(ctx, S, shaftEnd(S, E, head));
   dot(ctx, S, 2 * s);
-  drawForceArrowHead(ctx, E, theta, Math.max(16, 3.5 * s), color);
+  drawForceArrowHead(ctx, E, theta, head, color);
   font(ctx, 'italic bold', Math.max(14, 3.2 * s));
   text(ctx, 'F', E.x - Math.sin(theta) * 16, E.y + Math.cos(theta) * 16);
 };
