@@ -1,4 +1,4 @@
-import { hitTestStroke } from './hitTestStroke';
+import { hitTestStroke, mayHitBox } from './hitTestStroke';
 import type { Point, Stroke } from './types';
 
 /** A fast sweep is split into at most this many erase points per pointer sample. */
@@ -22,10 +22,25 @@ export function eraseBase(
 /** The base without every stroke any of the points hits; null when nothing was hit. */
 export function eraseAtPoints(base: readonly Stroke[], points: readonly Point[], r: number): Stroke[] | null {
   if (points.length === 0 || base.length === 0) return null;
+  // The box of all erase points lets one comparison per stroke skip whole sweeps.
+  let minX = Infinity;
+  let minY = Infinity;
+  let maxX = -Infinity;
+  let maxY = -Infinity;
+  for (const p of points) {
+    if (p.x < minX) minX = p.x;
+    if (p.x > maxX) maxX = p.x;
+    if (p.y < minY) minY = p.y;
+    if (p.y > maxY) maxY = p.y;
+  }
   let kept: Stroke[] | null = null;
   for (let i = 0; i < base.length; i++) {
     const stroke = base[i] as Stroke;
     let hit = false;
+    if (points.length > 1 && !mayHitBox(stroke, minX, minY, maxX, maxY, r)) {
+      if (kept) kept.push(stroke);
+      continue;
+    }
     for (const p of points) {
       if (hitTestStroke(stroke, p.x, p.y, r)) {
         hit = true;

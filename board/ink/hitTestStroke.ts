@@ -53,40 +53,105 @@ interface Box {
 }
 
 // Committed records never change their points or shape data (only `_cachedOutline` is
-// attached later), so a record's box can be computed once and kept for as long as the record
-// lives. This is what keeps an erase sub-step over thousands of strokes cheap: most strokes
-// are rejected by four comparisons.
-const pointBoxes = new WeakMap<Stroke, Box | null>();
+// attached later), so a record's boxes can be computed once and kept for as long as the
+// record lives. This is what keeps an erase sub-step over thousands of strokes cheap: most
+// strokes are rejected by one lookup and four comparisons.
+interface Extents {
+  /** Box of the points, or null without points. */
+  points: Box | null;
+  /**
+   * Everything of the record the eraser can touch, before growing by R: its points, its
+   * shape's start–end box and, for the round shapes, the full circle (a dragged circle
+   * reaches beyond its box). A point outside this box grown by R cannot hit the record.
+   */
+  reach: Box | null;
+}
+
+const extentsCache = new WeakMap<Stroke, Extents>();
+
+function extentsOf(stroke: Stroke): Extents {
+  let extents = extentsCache.get(stroke);
+  if (extents) return extents;
+  const points = pointsBox(stroke);
+  let reach = points;
+  const data = stroke.shapeData;
+  if (data && isPoint(data.start) && isPoint(data.end)) {
+    const S = data.start;
+    const E = data.end;
+    reach = union(reach, {
+      minX: Math.min(S.x, E.x),
+      minY: Math.min(S.y, E.y),
+      maxX: Math.max(S.x, E.x),
+      maxY: Math.max(S.y, E.y),
+    });
+    const type = stroke.shapeType;
+    if (type === 'circle' || type === 'circle-center' || type === 'ellipse') {
+      const { cx, cy, radius } = circleOf(data, S, E);
+      reach = union(reach, { minX: cx - radius, minY: cy - radius, maxX: cx + radius, maxY: cy + radius });
+    }
+  }
+  if (reach && !(reach.minX <= reach.maxX && reach.minY <= reach.maxY)) reach = null;
+  extents = { points, reach };
+  extentsCache.set(stroke, extents);
+  return extents;
+}
 
 function pointsBox(stroke: Stroke): Box | null {
-  let box = pointBoxes.get(stroke);
-  if (box !== undefined) return box;
   const points = stroke.points;
-  if (!Array.isArray(points) || points.length === 0) {
-    box = null;
-  } else {
-    let minX = Infinity;
-    let minY = Infinity;
-    let maxX = -Infinity;
-    let maxY = -Infinity;
-    for (const p of points) {
-      if (p.x < minX) minX = p.x;
-      if (p.x > maxX) maxX = p.x;
-      if (p.y < minY) minY = p.y;
-      if (p.y > maxY) maxY = p.y;
-    }
-    box = minX <= maxX && minY <= maxY ? { minX, minY, maxX, maxY } : null;
+  if (!Array.isArray(points) || points.length === 0) return null;
+  let minX = Infinity;
+  let minY = Infinity;
+  let maxX = -Infinity;
+  let maxY = -Infinity;
+  for (const p of points) {
+    if (p.x < minX) minX = p.x;
+    if (p.x > maxX) maxX = p.x;
+    if (p.y < minY) minY = p.y;
+    if (p.y > maxY) maxY = p.y;
   }
-  pointBoxes.set(stroke, box);
-  return box;
+  return minX <= maxX && minY <= maxY ? { minX, minY, maxX, maxY } : null;
+}
+
+function union(a: Box | null, b: Box): Box {
+  if (!a) return b;
+  return {
+    minX: Math.min(a.minX, b.minX),
+    minY: Math.min(a.minY, b.minY),
+    maxX: Math.max(a.maxX, b.maxX),
+    maxY: Math.max(a.maxY, b.maxY),
+  };
+}
+
+function circleOf(data: NonNullable<Stroke['shapeData']>, S: Point, E: Point) {
+  const cx = isPoint(data.center) ? data.center.x : (S.x + E.x) / 2;
+  const cy = isPoint(data.center) ? data.center.y : (S.y + E.y) / 2;
+  const radius =
+    typeof data.radius === 'number' && Number.isFinite(data.radius)
+      ? Math.abs(data.radius)
+      : Math.hypot(E.x - S.x, E.y - S.y) / 2;
+  return { cx, cy, radius };
+}
+
+/** Whether any point of the query box could hit the record with eraser radius r. */
+export function mayHitBox(
+  stroke: Stroke,
+  minX: number,
+  minY: number,
+  maxX: number,
+  maxY: number,
+  r: number,
+): boolean {
+  const box = extentsOf(stroke).reach;
+  if (!box) return false;
+  const R = effectiveRadius(stroke, r);
+  return maxX >= box.minX - R && minX <= box.maxX + R && maxY >= box.minY - R && minY <= box.maxY + R;
 }
 
 function insideGrown(box: Box, x: number, y: number, grow: number): boolean {
   return x >= box.minX - grow && x <= box.maxX + grow && y >= box.minY - grow && y <= box.maxY + grow;
 }
 
-function hitsPoints(stroke: Stroke, x: number, y: number, R: number): boolean {
-  const box = pointsBox(stroke);
+function hitsPoints(stroke: Stroke, box: Box | null, x: number, y: number, R: number): boolean {
   if (!box || !insideGrown(box, x, y, R)) return false;
   const points = stroke.points;
   const RSq = R * R;
@@ -134,12 +199,7 @@ function hitsShape(stroke: Stroke, x: number, y: number, R: number): boolean {
     case 'circle':
     case 'circle-center':
     case 'ellipse': {
-      const cx = isPoint(data.center) ? data.center.x : (S.x + E.x) / 2;
-      const cy = isPoint(data.center) ? data.center.y : (S.y + E.y) / 2;
-      const radius =
-        typeof data.radius === 'number' && Number.isFinite(data.radius)
-          ? data.radius
-          : Math.hypot(E.x - S.x, E.y - S.y) / 2;
+      const { cx, cy, radius } = circleOf(data, S, E);
       const d = Math.hypot(x - cx, y - cy);
       return d <= radius || Math.abs(d - radius) <= R;
     }
@@ -172,5 +232,7 @@ function hitsShape(stroke: Stroke, x: number, y: number, R: number): boolean {
 export function hitTestStroke(stroke: Stroke, x: number, y: number, r: number = DEFAULT_HIT_RADIUS): boolean {
   if (!Number.isFinite(x) || !Number.isFinite(y)) return false;
   const R = effectiveRadius(stroke, Number.isFinite(r) ? r : DEFAULT_HIT_RADIUS);
-  return hitsPoints(stroke, x, y, R) || hitsShape(stroke, x, y, R);
+  const extents = extentsOf(stroke);
+  if (!extents.reach || !insideGrown(extents.reach, x, y, R)) return false;
+  return hitsPoints(stroke, extents.points, x, y, R) || hitsShape(stroke, x, y, R);
 }
