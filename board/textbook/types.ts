@@ -14,3 +14,11 @@ export interface PdfPageData {
 
 /** Name given to the page data of a frozen frame. */
 export const SCREEN_FREEZE_PDF_NAME = '화면 멈춤 판서';
+
+/** The open textbook: its name, its page count and the PDF renderer's handle. */
+export interface TextbookDocument {
+  pdfName: string;
+  numPages: number;
+  /** The renderer's own document object; only the textbook code looks inside. */
+  handle: unknown;
+}
