@@ -1,0 +1,906 @@
+import { surfaceToBoard } from './boardTransform';
+import { drawStroke } from './drawStroke';
+import { drawEraserRing } from './eraserRing';
+import {
+  boardView,
+  clientToBoard,
+  computeBoardScale,
+  inkTransform,
+  needsRepaint,
+  pressureAtDown,
+  pressureAtMove,
+  roundRect,
+  tailPoint,
+  wheelZoom,
+  type PaintedState,
+  type SurfaceRect,
+  type ViewState,
+} from './surfaceMath';
+import { defaultSurfaceHooks, type LaserTrailLike, type SurfaceHooks } from './surfaceSeams';
+import {
+  newStrokeId,
+  PREVIEW_SHAPE_ID,
+  PREVIEW_STROKE_ID,
+  type Point,
+  type ShapeData,
+  type ShapeId,
+  type Stroke,
+  type StrokePoint,
+  type ToolId,
+} from './types';
+
+// The drawing surface's gesture logic, kept apart from React and the DOM so that it can
+// be driven step by step in tests. The component forwards events and owns the elements;
+// this object owns the gesture state and decides what is painted and committed.
+
+export const HOLD_TO_RECOGNISE_MS = 450;
+/** Fewer points than this are never turned into a shape by holding still. */
+const HOLD_MIN_POINTS = 10;
+const HIGHLIGHTER_OPACITY = 0.4;
+/** A touch this soon after the pen was seen is the writing hand, not a finger. */
+const PEN_GRACE_MS = 400;
+/** A contact wider or taller than this is a palm resting on the glass. */
+const PALM_CONTACT_MAX = 130;
+
+export interface SurfaceViewChange {
+  zoomLevel: number;
+  panX: number;
+  panY: number;
+}
+
+export interface SurfaceProps {
+  currentTool: ToolId;
+  currentShape: ShapeId;
+  currentColor: string;
+  currentSize: number;
+  isMouseMode: boolean;
+  eraserMode: string;
+  strokes: readonly Stroke[];
+  /** Only whether the page has an image matters here (it lets the wheel zoom). */
+  hasPageImage: boolean;
+  zoomLevel: number;
+  panX: number;
+  panY: number;
+  palmRejection?: boolean | undefined;
+  onStrokesChange?: ((strokes: Stroke[]) => void) | undefined;
+  onViewChange?: ((view: SurfaceViewChange) => void) | undefined;
+}
+
+export const defaultSurfaceProps: SurfaceProps = {
+  currentTool: 'pen',
+  currentShape: 'auto',
+  currentColor: '#ffffff',
+  currentSize: 4,
+  isMouseMode: false,
+  eraserMode: 'stroke',
+  strokes: [],
+  hasPageImage: false,
+  zoomLevel: 1,
+  panX: 0,
+  panY: 0,
+};
+
+/** What the controller needs of its surroundings; the component supplies the DOM. */
+export interface SurfaceEnv {
+  /** High-resolution ms since the page loaded. */
+  now(): number;
+  /** Epoch ms, for ids and `createdAt`. */
+  wallClock(): number;
+  setTimeout(fn: () => void, ms: number): number;
+  clearTimeout(id: number): void;
+  requestFrame(fn: () => void): number;
+  cancelFrame(id: number): void;
+  mainContext(): CanvasRenderingContext2D | null;
+  liveContext(): CanvasRenderingContext2D | null;
+  /** Gives both canvases a backing store and a displayed size. */
+  sizeCanvases(backingWidth: number, backingHeight: number, cssWidth: number, cssHeight: number): void;
+  capturePointer(pointerId: number): void;
+  releasePointer(pointerId: number): void;
+  setCursor(cursor: string): void;
+}
+
+export interface PointerSample {
+  clientX: number;
+  clientY: number;
+  pressure: number;
+  timeStamp: number;
+}
+
+export interface SurfacePointerEvent extends PointerSample {
+  pointerId: number;
+  pointerType: string;
+  button: number;
+  buttons: number;
+  width: number;
+  height: number;
+  /** The platform's intermediate samples of a move, when it offers them. */
+  samples?: readonly PointerSample[] | undefined;
+  preventDefault(): void;
+}
+
+export interface SurfaceWheelEvent {
+  clientX: number;
+  clientY: number;
+  deltaY: number;
+  ctrlKey: boolean;
+  preventDefault(): void;
+}
+
+export interface TouchEntry {
+  clientX: number;
+  clientY: number;
+  width: number;
+  height: number;
+}
+
+function contactSize(value: number): number {
+  return Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+function eventTime(sample: { timeStamp: number }, now: number): number {
+  return Number.isFinite(sample.timeStamp) && sample.timeStamp > 0 ? sample.timeStamp : now;
+}
+
+function boardPointOf(p: StrokePoint): Point {
+  return { x: p.x, y: p.y };
+}
+
+/** `shapeData` of a dragged shape: the gesture's first and last points. */
+export function dragShapeData(first: StrokePoint, last: StrokePoint): ShapeData {
+  return {
+    start: boardPointOf(first),
+    end: boardPointOf(last),
+    radius: Math.hypot(last.x - first.x, last.y - first.y) / 2,
+    width: Math.abs(last.x - first.x),
+    height: Math.abs(last.y - first.y),
+  };
+}
+
+export class SurfaceController {
+  props: SurfaceProps = defaultSurfaceProps;
+  readonly hooks: SurfaceHooks;
+
+  boardScale = 1;
+  containerRect: SurfaceRect = { left: 0, top: 0, width: 0, height: 0 };
+  view: ViewState = { zoom: 1, panX: 0, panY: 0 };
+  private backing = { width: 0, height: 0 };
+  private painted: PaintedState | undefined;
+
+  liveStrokes: Stroke[] = [];
+  eraseDirty = false;
+  currentPoints: StrokePoint[] = [];
+  currentStrokeId = '';
+  pendingShape: Stroke | null = null;
+  isDrawing = false;
+  drawingPointerId: number | null = null;
+  activePenId: number | null = null;
+  /** Last time a pen was seen (down, move or up); -Infinity before any pen. */
+  penLastSeen = Number.NEGATIVE_INFINITY;
+  readonly touches = new Map<number, TouchEntry>();
+  isPanning = false;
+  private panPointerId: number | null = null;
+  private panStart = { clientX: 0, clientY: 0, panX: 0, panY: 0 };
+  isSpaceHeld = false;
+
+  // Touch gestures: the palm eraser and the two-finger zoom keep their state here.
+  isPalmErasing = false;
+  palmEraserRadius = 0;
+  isPinching = false;
+  gestureLock = false;
+
+  lastErasePosition: Point | null = null;
+  lastRingPosition: Point | null = null;
+  private holdTimer: number | null = null;
+  readonly laserTrail: LaserTrailLike;
+  private laserFrame: number | null = null;
+  private cursor = '';
+  private destroyed = false;
+
+  constructor(
+    private readonly env: SurfaceEnv,
+    hooks: Partial<SurfaceHooks> = {},
+  ) {
+    this.hooks = { ...defaultSurfaceHooks, ...hooks };
+    this.laserTrail = this.hooks.createLaserTrail();
+  }
+
+  // ---------------------------------------------------------------- properties
+
+  /** Takes the owner's latest properties and follows what changed. */
+  setProps(next: SurfaceProps): void {
+    const prev = this.props;
+    this.props = next;
+    const first = prev === defaultSurfaceProps;
+    const viewChanged =
+      first || prev.zoomLevel !== next.zoomLevel || prev.panX !== next.panX || prev.panY !== next.panY;
+    if (viewChanged) this.view = { zoom: next.zoomLevel, panX: next.panX, panY: next.panY };
+    if (first || viewChanged || prev.strokes !== next.strokes) this.followOwnerList();
+    if (!first && prev.currentTool !== next.currentTool)
+      this.onToolChange(prev.currentTool, next.currentTool);
+    if (
+      !first &&
+      prev.currentSize !== next.currentSize &&
+      next.currentTool === 'eraser' &&
+      !this.isDrawing &&
+      this.lastRingPosition
+    ) {
+      this.drawRing(this.lastRingPosition.x, this.lastRingPosition.y);
+    }
+    if (next.isMouseMode && !prev.isMouseMode) this.clearHoldTimer();
+    this.updateCursor();
+  }
+
+  /**
+   * The owner's list is the truth; the only list change that costs no repaint is the echo
+   * of the surface's own commit, which is already on the main canvas.
+   */
+  private followOwnerList(): void {
+    const previousLive = this.liveStrokes;
+    const next = this.props.strokes;
+    this.liveStrokes = next.slice();
+    if (needsRepaint(this.painted, this.view, previousLive, next)) this.redrawMainCanvas();
+  }
+
+  private onToolChange(from: ToolId, to: ToolId): void {
+    if (from === 'laser' && to !== 'laser') {
+      this.laserTrail.clear();
+      this.cancelLaserFrame();
+    }
+    if (to !== 'eraser' && to !== 'laser' && !this.isDrawing && !this.isPalmErasing)
+      this.lastRingPosition = null;
+    if (!this.isDrawing && to !== 'eraser') this.clearLive();
+  }
+
+  private updateCursor(): void {
+    const tool = this.props.currentTool;
+    let cursor = 'default';
+    if (this.isPanning) cursor = 'grabbing';
+    else if (tool === 'hand' || this.isSpaceHeld) cursor = 'grab';
+    else if (tool === 'laser' || tool === 'eraser') cursor = 'none';
+    if (cursor !== this.cursor) {
+      this.cursor = cursor;
+      this.env.setCursor(cursor);
+    }
+  }
+
+  // ---------------------------------------------------------------- sizing and painting
+
+  /** On mount, on window resize and whenever the element changes size. */
+  resize(
+    rect: { left: number; top: number; width: number; height: number },
+    windowWidth: number,
+    windowHeight: number,
+    devicePixelRatio: number | undefined,
+    isAndroid: boolean,
+  ): void {
+    this.boardScale = computeBoardScale(devicePixelRatio, isAndroid);
+    this.containerRect = roundRect(rect, windowWidth, windowHeight);
+    const { width, height } = this.containerRect;
+    this.backing = {
+      width: Math.max(0, Math.round(width * this.boardScale)),
+      height: Math.max(0, Math.round(height * this.boardScale)),
+    };
+    this.env.sizeCanvases(this.backing.width, this.backing.height, width, height);
+    this.redrawMainCanvas();
+    // Resizing a canvas wipes it; put back whatever the live canvas was showing.
+    if (this.isDrawing && this.currentPoints.length > 0) this.paintLivePreview();
+    else if (this.props.currentTool === 'eraser' && this.lastRingPosition) {
+      this.drawRing(this.lastRingPosition.x, this.lastRingPosition.y);
+    }
+  }
+
+  private applyInkTransform(ctx: CanvasRenderingContext2D): void {
+    ctx.setTransform(...inkTransform(this.boardScale, this.containerRect, this.view));
+  }
+
+  private applyScreenTransform(ctx: CanvasRenderingContext2D): void {
+    ctx.setTransform(this.boardScale, 0, 0, this.boardScale, 0, 0);
+  }
+
+  private clearContext(ctx: CanvasRenderingContext2D): void {
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, this.backing.width, this.backing.height);
+  }
+
+  clearLive(): void {
+    const ctx = this.env.liveContext();
+    if (ctx) this.clearContext(ctx);
+  }
+
+  /**
+   * Repaints the main canvas from the given list, else from the working list when it
+   * holds strokes or an erase is pending, else from the owner's strokes.
+   */
+  redrawMainCanvas(list?: readonly Stroke[]): void {
+    const strokes =
+      list ?? (this.liveStrokes.length > 0 || this.eraseDirty ? this.liveStrokes : this.props.strokes);
+    const ctx = this.env.mainContext();
+    if (!ctx) return;
+    this.clearContext(ctx);
+    this.applyInkTransform(ctx);
+    for (const stroke of strokes) drawStroke(ctx, stroke);
+    this.painted = {
+      zoom: this.view.zoom,
+      panX: this.view.panX,
+      panY: this.view.panY,
+      count: strokes.length,
+    };
+  }
+
+  /** The stroke or shape being drawn, on the live canvas. */
+  paintLivePreview(): void {
+    const ctx = this.env.liveContext();
+    if (!ctx) return;
+    this.clearContext(ctx);
+    this.applyInkTransform(ctx);
+    const preview = this.previewRecord();
+    if (preview) drawStroke(ctx, preview);
+  }
+
+  /** The record the live preview shows: a recognised shape, a dragged shape or the raw line. */
+  previewRecord(): Stroke | null {
+    if (this.pendingShape) return this.pendingShape;
+    const points = this.currentPoints;
+    const first = points[0];
+    const last = points[points.length - 1];
+    const { currentTool, currentShape, currentColor, currentSize } = this.props;
+    if (currentTool === 'shape' && currentShape !== 'auto' && points.length >= 2 && first && last) {
+      return {
+        id: PREVIEW_SHAPE_ID,
+        tool: 'shape',
+        color: currentColor,
+        size: currentSize,
+        opacity: 1,
+        points,
+        shapeType: currentShape,
+        shapeData: dragShapeData(first, last),
+        createdAt: 0,
+      };
+    }
+    if (points.length === 0) return null;
+    return {
+      id: PREVIEW_STROKE_ID,
+      tool: currentTool,
+      color: currentColor,
+      size: currentSize,
+      opacity: currentTool === 'highlighter' ? HIGHLIGHTER_OPACITY : 1,
+      points,
+      createdAt: 0,
+    };
+  }
+
+  private drawRing(x: number, y: number): void {
+    this.lastRingPosition = { x, y };
+    const ctx = this.env.liveContext();
+    if (!ctx) return;
+    this.clearContext(ctx);
+    this.applyScreenTransform(ctx);
+    drawEraserRing(ctx, x, y, this.props.currentSize);
+  }
+
+  private clearRing(): void {
+    this.lastRingPosition = null;
+    if (!this.isDrawing) this.clearLive();
+  }
+
+  // ---------------------------------------------------------------- coordinates
+
+  private local(clientX: number, clientY: number): Point {
+    return { x: clientX - this.containerRect.left, y: clientY - this.containerRect.top };
+  }
+
+  private board(clientX: number, clientY: number): Point {
+    return clientToBoard(this.containerRect, this.view, clientX, clientY);
+  }
+
+  /** The board point under a surface-local point. */
+  boardAt(x: number, y: number): Point {
+    return surfaceToBoard(boardView(this.containerRect, this.view), x, y);
+  }
+
+  private writeView(view: ViewState): void {
+    this.view = view;
+    this.redrawMainCanvas();
+    this.props.onViewChange?.({ zoomLevel: view.zoom, panX: view.panX, panY: view.panY });
+  }
+
+  // ---------------------------------------------------------------- pointer-down
+
+  pointerDown(e: SurfacePointerEvent): void {
+    if (this.destroyed || this.props.isMouseMode) return;
+    if (e.button !== 0 && e.button !== 1) return;
+    e.preventDefault();
+    this.hooks.ensureTopmost();
+    this.env.capturePointer(e.pointerId);
+    const tool = this.props.currentTool;
+
+    if (tool === 'hand' || this.isSpaceHeld || e.button === 1) {
+      this.isPanning = true;
+      this.panPointerId = e.pointerId;
+      this.panStart = { clientX: e.clientX, clientY: e.clientY, panX: this.view.panX, panY: this.view.panY };
+      this.updateCursor();
+      return;
+    }
+
+    const now = this.env.now();
+    if (e.pointerType === 'pen') {
+      this.activePenId = e.pointerId;
+      this.penLastSeen = now;
+      if (this.isPalmErasing) this.stopPalmErase();
+      this.isPinching = false;
+    }
+
+    if (e.pointerType === 'touch') {
+      const touch: TouchEntry = {
+        clientX: e.clientX,
+        clientY: e.clientY,
+        width: contactSize(e.width),
+        height: contactSize(e.height),
+      };
+      this.touches.set(e.pointerId, touch);
+      if (this.tryStartPalmErase(e, touch)) return;
+      if (this.tryStartPinch()) return;
+      if (this.shouldDropTouch(touch, now)) return;
+    }
+
+    if (this.isPinching || this.isPalmErasing || this.gestureLock) return;
+
+    if (tool === 'laser') {
+      this.isDrawing = true;
+      this.drawingPointerId = e.pointerId;
+      const p = this.local(e.clientX, e.clientY);
+      this.laserTrail.addPoint(p.x, p.y);
+      this.startLaserLoop();
+      return;
+    }
+
+    const b = this.board(e.clientX, e.clientY);
+    const point: StrokePoint = {
+      x: b.x,
+      y: b.y,
+      pressure: pressureAtDown(e.pointerType, e.pressure),
+      time: eventTime(e, now),
+    };
+    this.isDrawing = true;
+    this.drawingPointerId = e.pointerId;
+    this.currentPoints = [point];
+    this.currentStrokeId = newStrokeId(this.env.wallClock());
+    this.pendingShape = null;
+
+    if (tool === 'eraser') {
+      this.liveStrokes = this.props.strokes.slice();
+      this.eraseDirty = false;
+      const p = this.local(e.clientX, e.clientY);
+      this.drawRing(p.x, p.y);
+      this.lastErasePosition = null;
+      this.erasePassAlongPath(b.x, b.y);
+      return;
+    }
+
+    this.paintLivePreview();
+    if (tool !== 'highlighter') this.armHoldTimer();
+  }
+
+  /**
+   * Palm rejection for a new touch: a finger is ignored while another gesture owns the
+   * touches, and (with the switch on) near pen use or when the contact is a palm.
+   */
+  private shouldDropTouch(touch: TouchEntry, now: number): boolean {
+    if (this.gestureLock || this.touches.size > 2 || this.isPinching || this.isPalmErasing) return true;
+    const rejection = this.props.palmRejection ?? this.hooks.touchSetting('palmRejection') ?? true;
+    if (!rejection) return false;
+    if (this.activePenId !== null) return true;
+    if (now - this.penLastSeen < PEN_GRACE_MS) return true;
+    return touch.width > PALM_CONTACT_MAX || touch.height > PALM_CONTACT_MAX;
+  }
+
+  /**
+   * Palm-eraser start at a touch pointer-down. Filled by the palm eraser: when it starts,
+   * it abandons the gesture, sets the working list and runs the first erase pass, and
+   * returns true. Until then no touch starts a palm-erase.
+   */
+  private tryStartPalmErase(_e: SurfacePointerEvent, _touch: TouchEntry): boolean {
+    return false;
+  }
+
+  /**
+   * Two-finger zoom start at a touch pointer-down. Filled by the pinch gesture: it
+   * abandons the gesture, sets `isPinching` and the gesture lock, and returns true.
+   */
+  private tryStartPinch(): boolean {
+    return false;
+  }
+
+  /** Drops the gesture in progress without committing anything. */
+  abandonGesture(): void {
+    this.clearHoldTimer();
+    this.isDrawing = false;
+    this.drawingPointerId = null;
+    this.currentPoints = [];
+    this.pendingShape = null;
+    this.clearLive();
+  }
+
+  /** Stops a running palm-erase without committing (a pen touched down). */
+  private stopPalmErase(): void {
+    this.isPalmErasing = false;
+    this.lastErasePosition = null;
+    if (!this.isDrawing) this.clearLive();
+  }
+
+  // ---------------------------------------------------------------- erase passes
+
+  /**
+   * Erase pass at one board point. Filled by the stroke eraser: removes the strokes hit
+   * at (x, y) from the working list, sets `eraseDirty` and repaints the main canvas.
+   */
+  erasePassAt(_x: number, _y: number, _radius?: number): void {}
+
+  /**
+   * Erase pass along the path from the last erase position to (x, y). Filled by the
+   * stroke eraser (interpolated sub-steps); until then it erases at the point itself.
+   */
+  erasePassAlongPath(x: number, y: number, radius?: number): void {
+    this.erasePassAt(x, y, radius);
+    this.lastErasePosition = { x, y };
+  }
+
+  // ---------------------------------------------------------------- pointer-move
+
+  pointerMove(e: SurfacePointerEvent): void {
+    if (this.destroyed || this.props.isMouseMode) return;
+    e.preventDefault();
+    const now = this.env.now();
+    const touch = this.touches.get(e.pointerId);
+    if (touch) {
+      touch.clientX = e.clientX;
+      touch.clientY = e.clientY;
+      touch.width = contactSize(e.width);
+      touch.height = contactSize(e.height);
+    }
+    if (e.pointerType === 'pen') this.penLastSeen = now;
+
+    if (this.isPalmErasing) {
+      this.palmEraseMove(e);
+      return;
+    }
+    if (this.isPanning) {
+      if (e.pointerId !== this.panPointerId) return;
+      this.writeView({
+        zoom: this.view.zoom,
+        panX: Math.round(this.panStart.panX + (e.clientX - this.panStart.clientX)),
+        panY: Math.round(this.panStart.panY + (e.clientY - this.panStart.clientY)),
+      });
+      return;
+    }
+    if (this.isPinching && this.touches.size === 2 && this.activePenId === null) {
+      this.pinchMove();
+      return;
+    }
+    const tool = this.props.currentTool;
+    if (tool === 'laser') {
+      const p = this.local(e.clientX, e.clientY);
+      this.laserTrail.setHoverPoint(p.x, p.y);
+      if (this.isDrawing) this.laserTrail.addPoint(p.x, p.y);
+      this.startLaserLoop();
+      return;
+    }
+    if (tool === 'eraser') {
+      const p = this.local(e.clientX, e.clientY);
+      this.drawRing(p.x, p.y);
+      if (this.isDrawing || (e.buttons & 1) === 1) {
+        const b = this.board(e.clientX, e.clientY);
+        this.erasePassAlongPath(b.x, b.y);
+      } else {
+        this.lastErasePosition = null;
+      }
+      return;
+    }
+    if (!this.isDrawing || this.isPalmErasing || this.gestureLock) return;
+    if (this.activePenId !== null && e.pointerType !== 'pen') return;
+    // A second finger's moves must not join the first finger's line.
+    if (e.pointerId !== this.drawingPointerId) return;
+
+    const samples = e.samples && e.samples.length > 0 ? e.samples : [e];
+    for (const sample of samples) {
+      if (!Number.isFinite(sample.clientX) || !Number.isFinite(sample.clientY)) continue;
+      const b = this.board(sample.clientX, sample.clientY);
+      const time = eventTime(sample, now);
+      const previous = this.currentPoints[this.currentPoints.length - 1];
+      this.currentPoints.push({
+        x: b.x,
+        y: b.y,
+        pressure: pressureAtMove(e.pointerType, sample.pressure, b.x, b.y, time, previous),
+        time,
+      });
+    }
+    if (tool !== 'highlighter') this.armHoldTimer();
+    this.paintLivePreview();
+  }
+
+  /** Palm-erase move. Filled by the palm eraser (ring, radius update, erase along the path). */
+  private palmEraseMove(_e: SurfacePointerEvent): void {}
+
+  /** Pinch move. Filled by the two-finger zoom (focal pinch transform, then `writeView`). */
+  private pinchMove(): void {}
+
+  // ---------------------------------------------------------------- hold-to-recognise
+
+  private armHoldTimer(): void {
+    this.clearHoldTimer();
+    this.holdTimer = this.env.setTimeout(() => this.onHold(), HOLD_TO_RECOGNISE_MS);
+  }
+
+  private clearHoldTimer(): void {
+    if (this.holdTimer !== null) this.env.clearTimeout(this.holdTimer);
+    this.holdTimer = null;
+  }
+
+  private onHold(): void {
+    this.holdTimer = null;
+    // The gesture may have ended while the timer waited; only a live one is converted.
+    if (!this.isDrawing || this.currentPoints.length <= HOLD_MIN_POINTS) return;
+    const tool = this.props.currentTool;
+    if (tool === 'highlighter' || tool === 'eraser' || tool === 'laser') return;
+    const shape = this.hooks.recognizeShape(this.currentPoints);
+    if (!shape) return;
+    this.pendingShape = {
+      id: this.currentStrokeId,
+      tool,
+      color: this.props.currentColor,
+      size: this.props.currentSize,
+      opacity: 1,
+      points: this.currentPoints.slice(),
+      shapeType: shape.type,
+      shapeData: shape.shapeData,
+      createdAt: this.env.wallClock(),
+    };
+    this.paintLivePreview();
+  }
+
+  // ---------------------------------------------------------------- pointer-up and friends
+
+  pointerUp(e: SurfacePointerEvent): void {
+    if (this.destroyed) return;
+    if (e.pointerType === 'touch') this.twoFingerTapCheck(e);
+
+    if (this.isPalmErasing) {
+      this.isPalmErasing = false;
+      this.lastErasePosition = null;
+      this.clearRing();
+      this.commitErasure();
+      this.releasePointer(e);
+      return;
+    }
+
+    if (this.releasePointer(e)) return;
+
+    if (e.pointerId !== this.drawingPointerId || !this.isDrawing || this.props.isMouseMode) return;
+
+    this.isDrawing = false;
+    this.drawingPointerId = null;
+    this.clearHoldTimer();
+    const tool = this.props.currentTool;
+
+    if (tool === 'laser') {
+      const p = this.local(e.clientX, e.clientY);
+      this.laserTrail.setHoverPoint(p.x, p.y);
+      this.startLaserLoop();
+      return;
+    }
+    if (tool === 'eraser') {
+      this.lastErasePosition = null;
+      const p = this.local(e.clientX, e.clientY);
+      this.drawRing(p.x, p.y);
+      this.commitErasure();
+      return;
+    }
+    if (this.currentPoints.length === 0) return;
+
+    const b = this.board(e.clientX, e.clientY);
+    const tail = tailPoint(
+      this.currentPoints[this.currentPoints.length - 1],
+      b.x,
+      b.y,
+      eventTime(e, this.env.now()),
+    );
+    if (tail) this.currentPoints.push(tail);
+
+    const record = this.buildRecord();
+    this.commitRecord(record);
+  }
+
+  /** Two-finger tap check at a touch pointer-up. Filled by the two-finger gestures (view reset). */
+  private twoFingerTapCheck(_e: SurfacePointerEvent): void {}
+
+  /**
+   * Releases a pointer: the pen stops being the active pen, a touch leaves the table, and
+   * when no touch remains the pinch and the gesture lock end. Returns true when this
+   * ended a pan (the event is then fully handled).
+   */
+  private releasePointer(e: SurfacePointerEvent): boolean {
+    this.env.releasePointer(e.pointerId);
+    if (e.pointerType === 'pen' || e.pointerId === this.activePenId) {
+      if (e.pointerId === this.activePenId) this.activePenId = null;
+      this.penLastSeen = this.env.now();
+    }
+    if (this.touches.delete(e.pointerId) && this.touches.size === 0) {
+      this.isPinching = false;
+      this.gestureLock = false;
+    }
+    if (this.isPanning) {
+      this.endPan();
+      return true;
+    }
+    return false;
+  }
+
+  private endPan(): void {
+    this.isPanning = false;
+    this.panPointerId = null;
+    this.updateCursor();
+  }
+
+  private commitErasure(): void {
+    if (!this.eraseDirty) return;
+    this.eraseDirty = false;
+    this.props.onStrokesChange?.(this.liveStrokes.slice());
+  }
+
+  private buildRecord(): Stroke {
+    const pending = this.pendingShape;
+    this.pendingShape = null;
+    if (pending) return pending;
+    const { currentTool, currentShape, currentColor, currentSize } = this.props;
+    const points = this.currentPoints.slice();
+    const createdAt = this.env.wallClock();
+    const first = points[0] as StrokePoint;
+    const last = points[points.length - 1] as StrokePoint;
+    if (currentTool === 'shape') {
+      let shapeType = currentShape;
+      let shapeData: ShapeData;
+      if (currentShape === 'auto') {
+        const recognised = this.hooks.recognizeShape(points);
+        shapeType = recognised?.type ?? 'line';
+        shapeData = recognised?.shapeData ?? { start: boardPointOf(first), end: boardPointOf(last) };
+      } else {
+        shapeData = dragShapeData(first, last);
+      }
+      return {
+        id: this.currentStrokeId,
+        tool: 'shape',
+        color: currentColor,
+        size: currentSize,
+        opacity: 1,
+        points,
+        shapeType: shapeType === 'auto' ? 'line' : shapeType,
+        shapeData,
+        createdAt,
+      };
+    }
+    return {
+      id: this.currentStrokeId,
+      tool: currentTool,
+      color: currentColor,
+      size: currentSize,
+      opacity: currentTool === 'highlighter' ? HIGHLIGHTER_OPACITY : 1,
+      points,
+      createdAt,
+    };
+  }
+
+  /** Appends one record: painted incrementally, handed to the owner, counted. */
+  private commitRecord(record: Stroke): void {
+    const list = [...this.props.strokes, record];
+    this.liveStrokes = list;
+    const main = this.env.mainContext();
+    if (main) {
+      this.applyInkTransform(main);
+      drawStroke(main, record);
+      this.painted = { zoom: this.view.zoom, panX: this.view.panX, panY: this.view.panY, count: list.length };
+    } else {
+      this.painted = undefined;
+    }
+    this.clearLive();
+    this.currentPoints = [];
+    this.props.onStrokesChange?.(list);
+    this.hooks.trackStrokeAction();
+  }
+
+  /** Pointer-cancel: the platform took the pointer away; a stroke in progress is kept. */
+  pointerCancel(e: SurfacePointerEvent): void {
+    if (this.isDrawing && e.pointerId === this.drawingPointerId) this.pointerUp(e);
+    else this.releasePointer(e);
+  }
+
+  /** Pointer-out that leaves the surface (not a crossing into one of its children). */
+  pointerOut(e: SurfacePointerEvent): void {
+    if (this.isDrawing && e.pointerId === this.drawingPointerId) this.pointerUp(e);
+    else this.releasePointer(e);
+  }
+
+  pointerLeave(e: SurfacePointerEvent): void {
+    if (this.destroyed) return;
+    this.laserTrail.clearHoverPoint();
+    this.lastRingPosition = null;
+    this.lastErasePosition = null;
+    if (!this.isDrawing) this.clearLive();
+    if (this.isDrawing && e.pointerId === this.drawingPointerId) this.pointerUp(e);
+    else this.releasePointer(e);
+  }
+
+  // ---------------------------------------------------------------- laser loop
+
+  private startLaserLoop(): void {
+    if (this.laserFrame !== null || this.destroyed) return;
+    this.laserFrame = this.env.requestFrame(() => this.laserTick());
+  }
+
+  private laserTick(): void {
+    this.laserFrame = null;
+    const laserSelected = this.props.currentTool === 'laser';
+    const ctx = this.env.liveContext();
+    if (ctx) {
+      if (!this.isDrawing || laserSelected) this.clearContext(ctx);
+      this.applyScreenTransform(ctx);
+      this.laserTrail.render(ctx, this.props.currentColor);
+    }
+    if (this.laserTrail.hasActivePoints() && laserSelected) this.startLaserLoop();
+    else if (!this.isDrawing) this.clearLive();
+  }
+
+  private cancelLaserFrame(): void {
+    if (this.laserFrame !== null) this.env.cancelFrame(this.laserFrame);
+    this.laserFrame = null;
+  }
+
+  // ---------------------------------------------------------------- wheel, keys, touch events
+
+  wheel(e: SurfaceWheelEvent): void {
+    if (this.destroyed || this.props.isMouseMode) return;
+    if (!(this.props.hasPageImage || e.ctrlKey || this.props.currentTool === 'hand' || this.isSpaceHeld))
+      return;
+    e.preventDefault();
+    const p = this.local(e.clientX, e.clientY);
+    const next = wheelZoom(this.containerRect, this.view, p.x, p.y, e.deltaY);
+    if (next) this.writeView(next);
+  }
+
+  keyDown(key: { key: string; code: string; repeat: boolean; targetIsText: boolean }): void {
+    if (!isSpace(key) || key.repeat || key.targetIsText) return;
+    this.isSpaceHeld = true;
+    this.updateCursor();
+  }
+
+  keyUp(key: { key: string; code: string }): void {
+    if (!isSpace(key)) return;
+    this.isSpaceHeld = false;
+    if (this.isPanning) this.endPan();
+    this.updateCursor();
+  }
+
+  /** touch-start and touch-move: two or more fingers are ours, not the page's. */
+  touchStartOrMove(fingers: number, preventDefault: () => void): void {
+    if (this.props.isMouseMode) return;
+    if (fingers >= 2) preventDefault();
+  }
+
+  /** touch-end and touch-cancel: with no finger left the pinch and its lock end. */
+  touchEnd(fingersLeft: number): void {
+    if (fingersLeft > 0) return;
+    this.isPinching = false;
+    this.gestureLock = false;
+  }
+
+  /** Teardown: nothing of the surface keeps running. */
+  destroy(): void {
+    this.destroyed = true;
+    this.clearHoldTimer();
+    this.cancelLaserFrame();
+    this.laserTrail.clear();
+  }
+}
+
+function isSpace(key: { key: string; code: string }): boolean {
+  return key.code === 'Space' || key.key === ' ';
+}
