@@ -1,4 +1,5 @@
 import { getStroke } from 'perfect-freehand';
+import { drawShape } from './drawShape';
 import { strokeOptionsFor, usableSize } from './strokeOptions';
 import { isPreviewId, isShapeStroke, type Stroke } from './types';
 
@@ -102,22 +103,6 @@ function fillCached(ctx: CanvasRenderingContext2D, stroke: Stroke, outline: Outl
   ctx.fill(entry.path, 'nonzero');
 }
 
-/**
- * Temporary shape painter: draws a shape record as the freehand line of its gesture, so
- * that shapes stay visible until the shape renderer is wired in at the one call marked
- * in `drawStroke`.
- */
-function paintShapeRecord(ctx: CanvasRenderingContext2D, stroke: Stroke): void {
-  const freehand: Stroke = {
-    ...stroke,
-    id: 'temp_stroke',
-    shapeType: undefined,
-    shapeData: undefined,
-    _cachedOutline: undefined,
-  };
-  drawFreehand(ctx, freehand);
-}
-
 function drawFreehand(ctx: CanvasRenderingContext2D, stroke: Stroke): void {
   const points = stroke.points;
   if (points.length === 0) return;
@@ -148,8 +133,7 @@ export function drawStroke(ctx: CanvasRenderingContext2D, stroke: Stroke): void 
   ctx.save();
   try {
     if (isShapeStroke(stroke)) {
-      // Shape renderer hook: the one call that hands shape records to the shape painter.
-      paintShapeRecord(ctx, stroke);
+      drawShape(ctx, stroke);
       return;
     }
     drawFreehand(ctx, stroke);

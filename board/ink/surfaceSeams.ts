@@ -1,4 +1,5 @@
 import { getShellBridge } from '../host/hostDetection';
+import { recognizeShape } from './recognizeShape';
 import type { ShapeData, StrokePoint } from './types';
 
 // The points where other parts of the program plug into the drawing surface. Each has a
@@ -59,8 +60,7 @@ class SilentLaserTrail implements LaserTrailLike {
 
 export const defaultSurfaceHooks: SurfaceHooks = {
   ensureTopmost: ensureTopmostThroughShell,
-  // Shape recognition: replaced by the recogniser (returns nothing until then).
-  recognizeShape: () => null,
+  recognizeShape,
   // Usage telemetry: replaced by the usage counter's `trackStrokeAction`.
   trackStrokeAction: () => {},
   // Touch settings: replaced by a live read of the settings store.
