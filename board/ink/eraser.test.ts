@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EraseTracker, eraseAt, eraseBase, erasePathPoints } from './eraser';
+import { eraseAt, eraseAtPoints, eraseBase, erasePathPoints } from './eraser';
 import type { Stroke } from './types';
 
 function vertical(id: string, x: number): Stroke {
@@ -61,34 +61,15 @@ describe('erase pass', () => {
     expect(eraseBase([], committed, false)).toBe(committed);
   });
 
-  it('erases three strokes crossed by one fast sweep and asks for exactly one commit', () => {
-    const tracker = new EraseTracker();
-    let working: Stroke[] = [a, b, c];
-    const apply = (kept: Stroke[] | null) => {
-      if (kept) working = kept;
-    };
-    tracker.reset();
-    apply(tracker.eraseAt(working, 20, 100, 14));
-    tracker.lastPosition = { x: 20, y: 100 };
-    // One pointer sample far to the right: the sub-steps cover every stroke in between.
-    apply(tracker.eraseAlong(working, 600, 100, 14));
-    expect(working).toEqual([]);
-    expect(tracker.takeCommit()).toBe(true);
-    expect(tracker.takeCommit()).toBe(false);
-    expect(tracker.lastPosition).toBeNull();
+  it('erases three strokes crossed by one fast sweep between two pointer samples', () => {
+    const points = erasePathPoints({ x: 20, y: 100 }, 600, 100, 14);
+    expect(eraseAtPoints([a, b, c], points, 14)).toEqual([]);
+    // Without the sub-steps only the end point would erase, and it touches nothing.
+    expect(eraseAt([a, b, c], 600, 100, 14)).toBeNull();
   });
 
-  it('a gesture that erases nothing commits nothing', () => {
-    const tracker = new EraseTracker();
-    expect(tracker.eraseAt([a, b, c], 200, 100, 14)).toBeNull();
-    expect(tracker.eraseAlong([a, b, c], 210, 100, 14)).toBeNull();
-    expect(tracker.takeCommit()).toBe(false);
-  });
-
-  it('erases only the end point of a hop when the previous position was forgotten', () => {
-    const tracker = new EraseTracker();
-    tracker.eraseAlong([a, b, c], 20, 100, 14);
-    tracker.forgetPosition();
-    expect(tracker.eraseAlong([a, b, c], 600, 100, 14)).toBeNull();
+  it('keeps strokes beside the path of a sweep', () => {
+    const points = erasePathPoints({ x: 20, y: 260 }, 600, 260, 14);
+    expect(eraseAtPoints([a, b, c], points, 14)).toBeNull();
   });
 });
