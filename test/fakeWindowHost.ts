@@ -1,0 +1,408 @@
+import { readFileSync } from 'node:fs';
+import type {
+  AlwaysOnTopLevel,
+  AppEvent,
+  DisplayEvent,
+  HostImage,
+  HostWindow,
+  IgnoreOptions,
+  MessageSender,
+  OneWayListener,
+  OverlayWindowOptions,
+  Point,
+  Rect,
+  RequestListener,
+  TimerHandle,
+  WindowEvent,
+  WindowHost,
+} from '../shell/windowHost';
+
+// A window host that does nothing but remember what it was asked, in order. Shell unit tests
+// and the end-to-end harness run the real Shell handlers over it. Timers go through the
+// global functions, so a test's fake timers drive the Shell's watchdog and yield timer.
+
+export interface HostCall {
+  /** "window#1", "app", "screen", "shortcut", "ipc" ... */
+  target: string;
+  method: string;
+  args: unknown[];
+}
+
+class FakeImage implements HostImage {
+  constructor(
+    readonly path: string,
+    private readonly empty: boolean,
+  ) {}
+  isEmpty(): boolean {
+    return this.empty;
+  }
+}
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47];
+const ICO_SIGNATURE = [0x00, 0x00, 0x01, 0x00];
+
+/** Mirrors the real loader: a file that is not an image loads as an empty image. */
+function loadImageFile(path: string): FakeImage {
+  const bytes = readFileSync(path);
+  const starts = (sig: number[]) => sig.every((b, i) => bytes[i] === b);
+  return new FakeImage(path, !(bytes.length > 8 && (starts(PNG_SIGNATURE) || starts(ICO_SIGNATURE))));
+}
+
+export class FakeWindow implements HostWindow {
+  destroyed = false;
+  alwaysOnTop = false;
+  level: AlwaysOnTopLevel | undefined;
+  ignoring = false;
+  ignoreOptions: IgnoreOptions | undefined;
+  focused = true;
+  minimized = false;
+  loadedUrl: string | undefined;
+  icon: HostImage | undefined;
+  bounds: Rect;
+  readonly sent: Array<{ channel: string; payload: unknown }> = [];
+  private readonly listeners = new Map<WindowEvent, Array<{ fn: () => void; once: boolean }>>();
+  /** Methods that throw; the predicate sees the call's arguments. */
+  readonly failures = new Map<string, (args: unknown[]) => boolean>();
+  setVisibleOnAllWorkspaces?: (flag: boolean, options?: { visibleOnFullScreen?: boolean }) => void;
+
+  constructor(
+    private readonly host: FakeWindowHost,
+    readonly pageId: number,
+    readonly options: OverlayWindowOptions,
+    withWorkspaces: boolean,
+  ) {
+    this.bounds = { x: options.x, y: options.y, width: options.width, height: options.height };
+    this.alwaysOnTop = options.alwaysOnTop;
+    if (withWorkspaces) {
+      this.setVisibleOnAllWorkspaces = (flag, opts) => {
+        this.record('setVisibleOnAllWorkspaces', opts === undefined ? [flag] : [flag, opts]);
+      };
+    }
+  }
+
+  /** Makes `method` throw, for every call or those whose arguments match. */
+  fail(method: string, when: (args: unknown[]) => boolean = () => true): void {
+    this.failures.set(method, when);
+  }
+
+  private record(method: string, args: unknown[]): void {
+    this.host.calls.push({ target: `window#${this.pageId}`, method, args });
+    const failing = this.failures.get(method);
+    if (failing?.(args)) throw new Error(`${method} failed`);
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+  isAlwaysOnTop(): boolean {
+    return this.alwaysOnTop;
+  }
+  setAlwaysOnTop(flag: boolean, level?: AlwaysOnTopLevel): void {
+    this.record('setAlwaysOnTop', level === undefined ? [flag] : [flag, level]);
+    this.alwaysOnTop = flag;
+    this.level = level;
+  }
+  moveTop(): void {
+    this.record('moveTop', []);
+  }
+  getBounds(): Rect {
+    const failing = this.failures.get('getBounds');
+    if (failing?.([])) throw new Error('getBounds failed');
+    return { ...this.bounds };
+  }
+  setBounds(bounds: Rect): void {
+    this.record('setBounds', [bounds]);
+    this.bounds = { ...bounds };
+  }
+  setIgnoreMouseEvents(ignore: boolean, options?: IgnoreOptions): void {
+    this.record('setIgnoreMouseEvents', options === undefined ? [ignore] : [ignore, options]);
+    this.ignoring = ignore;
+    this.ignoreOptions = options;
+  }
+  setIcon(icon: HostImage): void {
+    this.record('setIcon', [icon]);
+    this.icon = icon;
+  }
+  minimize(): void {
+    this.record('minimize', []);
+    this.minimized = true;
+  }
+  close(): void {
+    this.record('close', []);
+    this.destroy();
+  }
+  show(): void {
+    this.record('show', []);
+  }
+  focus(): void {
+    this.record('focus', []);
+    this.gainFocus();
+  }
+  blur(): void {
+    this.record('blur', []);
+    this.loseFocus();
+  }
+  loadURL(url: string): Promise<void> {
+    this.record('loadURL', [url]);
+    this.loadedUrl = url;
+    return Promise.resolve();
+  }
+  on(event: WindowEvent, listener: () => void): void {
+    this.addListener(event, listener, false);
+  }
+  once(event: WindowEvent, listener: () => void): void {
+    this.addListener(event, listener, true);
+  }
+  send(channel: string, payload: unknown): void {
+    this.record('send', [channel, payload]);
+    this.sent.push({ channel, payload });
+    this.host.onPush?.(channel, payload);
+  }
+
+  private addListener(event: WindowEvent, fn: () => void, once: boolean): void {
+    const list = this.listeners.get(event) ?? [];
+    list.push({ fn, once });
+    this.listeners.set(event, list);
+  }
+
+  listenerCount(event: WindowEvent): number {
+    return this.listeners.get(event)?.length ?? 0;
+  }
+
+  emit(event: WindowEvent): void {
+    const list = this.listeners.get(event) ?? [];
+    this.listeners.set(
+      event,
+      list.filter((l) => !l.once),
+    );
+    for (const l of list) l.fn();
+  }
+
+  /** The teacher clicked another application. */
+  loseFocus(): void {
+    if (!this.focused) return;
+    this.focused = false;
+    this.emit('blur');
+  }
+
+  /** The teacher clicked back into the overlay. */
+  gainFocus(): void {
+    if (this.focused) return;
+    this.focused = true;
+    this.emit('focus');
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.emit('closed');
+    this.host.windowClosed(this);
+  }
+}
+
+export interface FakeWindowHostOptions {
+  platform?: string;
+  argv?: string[];
+  env?: Record<string, string | undefined>;
+  shellDir?: string;
+  version?: string;
+  primaryBounds?: Rect;
+  /** Accelerators another program already holds. */
+  takenAccelerators?: string[];
+  /** Whether windows offer workspace visibility (not on Windows). */
+  workspaces?: boolean;
+}
+
+export class FakeWindowHost implements WindowHost {
+  readonly platform: string;
+  readonly argv: readonly string[];
+  readonly env: Readonly<Record<string, string | undefined>>;
+  readonly shellDir: string;
+  readonly calls: HostCall[] = [];
+  readonly windowsCreated: FakeWindow[] = [];
+  readonly logs: Array<{ level: 'info' | 'warn' | 'error'; message: string; details: unknown[] }> = [];
+  readonly shortcuts = new Map<string, () => void>();
+  readonly takenAccelerators: Set<string>;
+  readonly oneWay = new Map<string, OneWayListener[]>();
+  readonly requests = new Map<string, RequestListener>();
+  readonly switches: Array<[string, string | undefined]> = [];
+  servedPageDir: string | undefined;
+  primaryBounds: Rect;
+  cursor: Point = { x: 0, y: 0 };
+  quitCalled = 0;
+  version: string;
+  /** Called for every push to a page (the end-to-end harness forwards it to the browser). */
+  onPush: ((channel: string, payload: unknown) => void) | undefined;
+  private readonly appListeners = new Map<AppEvent, Array<() => void>>();
+  private readonly displayListeners = new Map<DisplayEvent, Array<() => void>>();
+  private readonly openWindows = new Set<FakeWindow>();
+  private nextPageId = 1;
+  private readonly withWorkspaces: boolean;
+  private readyResolve: (() => void) | undefined;
+  private readonly readyPromise: Promise<void>;
+
+  constructor(options: FakeWindowHostOptions = {}) {
+    this.platform = options.platform ?? 'linux';
+    this.argv = options.argv ?? ['electron', '.'];
+    this.env = options.env ?? {};
+    this.shellDir = options.shellDir ?? '/nonexistent/chalkwell/dist-shell';
+    this.version = options.version ?? '1.4.9';
+    this.primaryBounds = options.primaryBounds ?? { x: 0, y: 0, width: 1920, height: 1080 };
+    this.takenAccelerators = new Set(options.takenAccelerators ?? []);
+    this.withWorkspaces = options.workspaces ?? this.platform !== 'win32';
+    this.readyPromise = new Promise((resolve) => (this.readyResolve = resolve));
+  }
+
+  private note(target: string, method: string, args: unknown[]): void {
+    this.calls.push({ target, method, args });
+  }
+
+  /** The calls made of one target (for instance the current window), in order. */
+  callsOf(target: string, method?: string): HostCall[] {
+    return this.calls.filter((c) => c.target === target && (method === undefined || c.method === method));
+  }
+
+  /** The most recent window, whether still open or not. */
+  get lastWindow(): FakeWindow | undefined {
+    return this.windowsCreated[this.windowsCreated.length - 1];
+  }
+
+  /** Makes the host ready, as the runtime does once at start. */
+  becomeReady(): void {
+    this.readyResolve?.();
+  }
+
+  app = {
+    appendSwitch: (name: string, value?: string) => {
+      this.note('app', 'appendSwitch', value === undefined ? [name] : [name, value]);
+      this.switches.push([name, value]);
+    },
+    setAppUserModelId: (id: string) => this.note('app', 'setAppUserModelId', [id]),
+    getVersion: () => this.version,
+    whenReady: () => this.readyPromise,
+    on: (event: AppEvent, listener: () => void) => {
+      const list = this.appListeners.get(event) ?? [];
+      list.push(listener);
+      this.appListeners.set(event, list);
+    },
+    quit: () => {
+      this.note('app', 'quit', []);
+      this.quitCalled += 1;
+      this.emitApp('will-quit');
+    },
+    windowCount: () => this.openWindows.size,
+  };
+
+  screen = {
+    getPrimaryBounds: () => ({ ...this.primaryBounds }),
+    getCursorScreenPoint: () => {
+      this.note('screen', 'getCursorScreenPoint', []);
+      return { ...this.cursor };
+    },
+    on: (event: DisplayEvent, listener: () => void) => {
+      const list = this.displayListeners.get(event) ?? [];
+      list.push(listener);
+      this.displayListeners.set(event, list);
+    },
+  };
+
+  globalShortcut = {
+    register: (accelerator: string, callback: () => void) => {
+      this.note('shortcut', 'register', [accelerator]);
+      if (this.takenAccelerators.has(accelerator) || this.shortcuts.has(accelerator)) return false;
+      this.shortcuts.set(accelerator, callback);
+      return true;
+    },
+    unregisterAll: () => {
+      this.note('shortcut', 'unregisterAll', []);
+      this.shortcuts.clear();
+    },
+  };
+
+  images = {
+    load: (path: string) => {
+      this.note('images', 'load', [path]);
+      return loadImageFile(path);
+    },
+  };
+
+  windows = {
+    create: (options: OverlayWindowOptions) => {
+      const win = new FakeWindow(this, this.nextPageId++, options, this.withWorkspaces);
+      this.note('windows', 'create', [options]);
+      this.windowsCreated.push(win);
+      this.openWindows.add(win);
+      return win;
+    },
+  };
+
+  ipc = {
+    on: (channel: string, listener: OneWayListener) => {
+      const list = this.oneWay.get(channel) ?? [];
+      list.push(listener);
+      this.oneWay.set(channel, list);
+    },
+    handle: (channel: string, listener: RequestListener) => {
+      if (this.requests.has(channel))
+        throw new Error(`Attempted to register a second handler for '${channel}'`);
+      this.requests.set(channel, listener);
+    },
+  };
+
+  servePackagedPage(rootDir: string): void {
+    this.note('protocol', 'servePackagedPage', [rootDir]);
+    this.servedPageDir = rootDir;
+  }
+
+  timers = {
+    setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms) as unknown as TimerHandle,
+    clearTimeout: (handle: TimerHandle) => clearTimeout(handle as unknown as ReturnType<typeof setTimeout>),
+    setInterval: (callback: () => void, ms: number) => setInterval(callback, ms) as unknown as TimerHandle,
+    clearInterval: (handle: TimerHandle) =>
+      clearInterval(handle as unknown as ReturnType<typeof setInterval>),
+  };
+
+  log = {
+    info: (message: string, ...details: unknown[]) => this.logs.push({ level: 'info', message, details }),
+    warn: (message: string, ...details: unknown[]) => this.logs.push({ level: 'warn', message, details }),
+    error: (message: string, ...details: unknown[]) => this.logs.push({ level: 'error', message, details }),
+  };
+
+  // ----- driving the host from a test -----
+
+  /** A sender that passes the Shell's guard: the given window's top frame at `frameUrl`. */
+  senderOf(win: FakeWindow, frameUrl = win.loadedUrl ?? win.options.pageUrl): MessageSender {
+    return { pageId: win.pageId, isTopFrame: true, frameUrl };
+  }
+
+  /** Delivers a one-way message as the page would send it. */
+  send(channel: string, sender: MessageSender, ...args: unknown[]): void {
+    for (const listener of this.oneWay.get(channel) ?? []) listener(sender, ...args);
+  }
+
+  /** Delivers a request and returns the handler's reply (rejecting when it throws). */
+  async invoke(channel: string, sender: MessageSender, ...args: unknown[]): Promise<unknown> {
+    const handler = this.requests.get(channel);
+    if (!handler) throw new Error(`No handler registered for '${channel}'`);
+    return handler(sender, ...args);
+  }
+
+  /** The teacher pressed a system-wide combination. */
+  pressShortcut(accelerator: string): void {
+    this.shortcuts.get(accelerator)?.();
+  }
+
+  emitApp(event: AppEvent): void {
+    for (const l of [...(this.appListeners.get(event) ?? [])]) l();
+  }
+
+  emitDisplay(event: DisplayEvent): void {
+    for (const l of [...(this.displayListeners.get(event) ?? [])]) l();
+  }
+
+  /** Called by a window as it closes; mirrors the runtime's "all windows closed" event. */
+  windowClosed(win: FakeWindow): void {
+    this.openWindows.delete(win);
+    if (this.openWindows.size === 0) this.emitApp('window-all-closed');
+  }
+}
