@@ -2,6 +2,7 @@
 // headless Chromium and writes assets/meokdori_mascot.png (512 px) and
 // assets/meokdori_mascot.ico (16 to 256 px, each size stored as PNG inside the ICO).
 // Usage: node scripts/make-icon.mjs
+/* global OffscreenCanvas -- drawMascot runs inside the browser page */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 
