@@ -28,6 +28,7 @@ import {
   type RadialMenuActions,
   type RadialMenuItemId,
 } from './radialMenuLayout';
+import { useSettings } from '../settings/useSettings';
 import './radialMenu.css';
 
 const ITEM_ICONS: Record<RadialMenuItemId, ComponentType<LucideProps>> = {
@@ -52,10 +53,10 @@ export interface RadialMenuProps extends RadialMenuActions {
   y: number;
   currentTool: string;
   /**
-   * The stored `radialMenuItems` setting, read afresh whenever the menu is drawn. Unknown ids
-   * are left out; with none left the default eight are shown.
+   * The item ids to show; by default the `radialMenuItems` setting, read whenever the menu is
+   * drawn. Unknown ids are left out; with none left the default eight are shown.
    */
-  items: readonly unknown[] | undefined;
+  items?: readonly unknown[];
   onClose: () => void;
 }
 
@@ -64,7 +65,9 @@ function viewportSize() {
 }
 
 export function RadialMenu(props: RadialMenuProps) {
-  const { x, y, currentTool, items, onClose } = props;
+  const { x, y, currentTool, onClose } = props;
+  const settings = useSettings();
+  const items = props.items ?? settings.radialMenuItems;
   const [viewport, setViewport] = useState(viewportSize);
   const [hovered, setHovered] = useState<number | null>(null);
 
