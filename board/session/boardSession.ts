@@ -884,6 +884,14 @@ export class BoardSession {
     this.patch(flags);
   };
 
+  /**
+   * For the flows that reshape the lesson (opening a textbook, freezing the screen):
+   * replaces any part of the state in one change. Lists must be new lists.
+   */
+  updateState = (patch: Partial<BoardSessionState>): void => {
+    this.patch(patch);
+  };
+
   openSettings = (): void => this.patch({ isSettingsOpen: true });
   closeSettings = (): void => this.patch({ isSettingsOpen: false });
   toggleSettings = (): void => this.patch({ isSettingsOpen: !this.state.isSettingsOpen });
