@@ -30,7 +30,10 @@ export interface KeyboardSessionState {
   readonly isTriangleRulerActive: boolean;
 }
 
-/** The session operations the keys and the Shell's shortcut actions run. */
+/**
+ * The session operations the keys and the Shell's shortcut actions run. The flows may
+ * be asynchronous; a rejection is logged here, it never escapes the key handler.
+ */
 export interface KeyboardOperations {
   selectTool(tool: ToolId): void;
   undo(): void;
@@ -41,20 +44,21 @@ export interface KeyboardOperations {
   toggleMouseMode(): void;
   toggleGrid(): void;
   cycleBoardTheme(): void;
-  returnToDesktop(): void;
-  minimizeBoard(): void;
+  returnToDesktop(): void | Promise<void>;
+  minimizeBoard(): void | Promise<void>;
   showToast(text: string): void;
 
-  freezeAndDraw(): void;
-  startCapture(): void;
+  freezeAndDraw(): void | Promise<void>;
+  startCapture(): void | Promise<void>;
   cancelCapture(): void;
-  toggleRecord(): void;
+  toggleRecord(): void | Promise<void>;
   /** Also shows its own cancel toast. */
   cancelRecordingCountdown(): void;
-  exportPdf(): void;
-  closePdf(): void;
-  toggleSplitView(): void;
-  toggleThumbnailDrawer(): void;
+  exportPdf(): void | Promise<void>;
+  closePdf(): void | Promise<void>;
+  // ESC closes; a toggle could refuse (no textbook) and leave the press stuck on this step.
+  closeSplitView(): void;
+  closeThumbnailDrawer(): void;
 
   openSettings(): void;
   closeSettings(): void;
@@ -110,6 +114,15 @@ export const TOOL_OVERLAY_TOASTS = {
   triangleRulerOff: '삼각자 해제',
   splitViewOff: '단일 전체화면으로 복귀',
 } as const;
+
+/** Logs the failure of an asynchronous operation instead of leaving it unhandled. */
+function settle(result: void | Promise<void>): void {
+  if (result && typeof (result as Promise<void>).then === 'function') {
+    (result as Promise<void>).catch((error: unknown) => {
+      console.error('[keyboard] 단축키 동작 중 오류가 발생했습니다.', error);
+    });
+  }
+}
 
 const EDITABLE_TAGS = new Set(['INPUT', 'TEXTAREA', 'SELECT']);
 
@@ -173,7 +186,7 @@ export function runEscapeCascade(ctx: KeyboardContext): string {
     return 'radial-menu';
   }
   if (ctx.isThumbnailOpen) {
-    ctx.toggleThumbnailDrawer();
+    ctx.closeThumbnailDrawer();
     return 'thumbnail-drawer';
   }
   if (ctx.isSpotlightActive) {
@@ -202,20 +215,20 @@ export function runEscapeCascade(ctx: KeyboardContext): string {
     return 'triangle-ruler';
   }
   if (ctx.isSplitView) {
-    ctx.toggleSplitView();
+    ctx.closeSplitView();
     ctx.showToast(TOOL_OVERLAY_TOASTS.splitViewOff);
     return 'split-view';
   }
   if (ctx.textbookDocument !== null && ctx.textbookDocument !== undefined) {
-    ctx.closePdf();
+    settle(ctx.closePdf());
     return 'textbook';
   }
   if (ctx.currentTheme !== 'transparent') {
-    ctx.returnToDesktop();
+    settle(ctx.returnToDesktop());
     return 'return-to-desktop';
   }
   // Also the way out of a frozen page: minimising resumes the paused video first.
-  ctx.minimizeBoard();
+  settle(ctx.minimizeBoard());
   return 'minimize';
 }
 
@@ -273,10 +286,11 @@ export function handleKeyDown(event: KeyDownEventLike, ctx: KeyboardContext): bo
   }
 
   // 4.-7.
-  if (ctrl && alt && key === 'c') return take(() => ctx.startCapture());
-  if (ctrl && alt && key === 'f') return take(() => ctx.freezeAndDraw());
-  if ((ctrl && !shift && key === 's') || (ctrl && shift && key === 'e')) return take(() => ctx.exportPdf());
-  if (ctrl && alt && key === 'r') return take(() => ctx.toggleRecord());
+  if (ctrl && alt && key === 'c') return take(() => settle(ctx.startCapture()));
+  if (ctrl && alt && key === 'f') return take(() => settle(ctx.freezeAndDraw()));
+  if ((ctrl && !shift && key === 's') || (ctrl && shift && key === 'e'))
+    return take(() => settle(ctx.exportPdf()));
+  if (ctrl && alt && key === 'r') return take(() => settle(ctx.toggleRecord()));
 
   // 8.-10.
   if (ctrl && key === 'z') return take(() => (shift ? ctx.redo() : ctx.undo()));
@@ -360,16 +374,16 @@ export function handleShellShortcut(action: unknown, ctx: KeyboardOperations): b
       ctx.toggleMouseMode();
       return true;
     case 'freeze-and-draw':
-      ctx.freezeAndDraw();
+      settle(ctx.freezeAndDraw());
       return true;
     case 'toggle-board':
       ctx.cycleBoardTheme();
       return true;
     case 'capture':
-      ctx.startCapture();
+      settle(ctx.startCapture());
       return true;
     case 'toggle-record':
-      ctx.toggleRecord();
+      settle(ctx.toggleRecord());
       return true;
     case 'undo':
       ctx.undo();
