@@ -7,8 +7,11 @@ import { isPreviewId, type Stroke, type StrokePoint } from './types';
 
 const identity = (t: number): number => t;
 
-/** Reported pressure closer than this to 0.5 counts as "no reading". */
-const PRESSURE_FLAT_BAND = 0.04;
+/**
+ * Reported pressure within this of 0.5 counts as "no reading". The epsilon keeps the band's
+ * own edges (0.46, 0.54) inside it despite binary rounding.
+ */
+const PRESSURE_FLAT_BAND = 0.04 + 1e-9;
 
 /**
  * A stroke has real pressure when it has more than two points and at least one of them

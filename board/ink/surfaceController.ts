@@ -411,7 +411,11 @@ export class SurfaceController {
     if (e.button !== 0 && e.button !== 1) return;
     e.preventDefault();
     this.hooks.ensureTopmost();
-    this.env.capturePointer(e.pointerId);
+    try {
+      this.env.capturePointer(e.pointerId);
+    } catch {
+      // Without capture the gesture still works while the pointer stays over the surface.
+    }
     const tool = this.props.currentTool;
 
     if (tool === 'hand' || this.isSpaceHeld || e.button === 1) {
@@ -453,6 +457,10 @@ export class SurfaceController {
       this.startLaserLoop();
       return;
     }
+
+    // A second finger or the mouse must not wipe out a line another pointer is drawing;
+    // a pen may take over (whatever was drawing first was most likely the resting hand).
+    if (this.isDrawing && this.drawingPointerId !== e.pointerId && e.pointerType !== 'pen') return;
 
     const b = this.board(e.clientX, e.clientY);
     const point: StrokePoint = {
@@ -719,7 +727,11 @@ export class SurfaceController {
    * ended a pan (the event is then fully handled).
    */
   private releasePointer(e: SurfacePointerEvent): boolean {
-    this.env.releasePointer(e.pointerId);
+    try {
+      this.env.releasePointer(e.pointerId);
+    } catch {
+      // Already released by the platform.
+    }
     if (e.pointerType === 'pen' || e.pointerId === this.activePenId) {
       if (e.pointerId === this.activePenId) this.activePenId = null;
       this.penLastSeen = this.env.now();

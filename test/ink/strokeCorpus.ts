@@ -1,0 +1,59 @@
+import { seededRandom } from '../../bench/harness';
+import type { Stroke, StrokePoint, ToolId } from '../../board/ink/types';
+
+// Seeded strokes shared by the ink tests and the ink benchmarks, so both look at the same
+// shapes of input: wandering lines with uneven spacing, pressure and timing.
+
+export interface CorpusOptions {
+  tools?: readonly ToolId[];
+  width?: number;
+  height?: number;
+  /** Adds the awkward cases real devices produce: repeats, zero pressure, jumps. */
+  awkward?: boolean;
+}
+
+export function randomPoints(rand: () => number, count: number, options: CorpusOptions = {}): StrokePoint[] {
+  const width = options.width ?? 1600;
+  const height = options.height ?? 900;
+  let x = rand() * width;
+  let y = rand() * height;
+  let angle = rand() * Math.PI * 2;
+  let time = rand() * 1000;
+  const points: StrokePoint[] = [];
+  for (let i = 0; i < count; i++) {
+    angle += (rand() - 0.5) * 0.8;
+    const step = options.awkward && rand() < 0.1 ? 0 : 0.5 + rand() * 6;
+    x += Math.cos(angle) * step;
+    y += Math.sin(angle) * step;
+    time += options.awkward && rand() < 0.1 ? 0 : 1 + rand() * 16;
+    let pressure = 0.02 + rand() * 0.98;
+    if (options.awkward && rand() < 0.1) pressure = rand() < 0.5 ? 0.5 : 0.02;
+    points.push({ x, y, pressure, time });
+  }
+  return points;
+}
+
+export function strokeCorpus(
+  seed: number,
+  count: number,
+  pointsPerStroke: number,
+  options: CorpusOptions = {},
+): Stroke[] {
+  const rand = seededRandom(seed);
+  const tools = options.tools ?? ['pen', 'fountain', 'highlighter'];
+  const strokes: Stroke[] = [];
+  for (let i = 0; i < count; i++) {
+    const tool = tools[Math.floor(rand() * tools.length)] ?? 'pen';
+    const n = pointsPerStroke > 0 ? pointsPerStroke : 1 + Math.floor(rand() * 200);
+    strokes.push({
+      id: `stroke_${1766000000000 + i}_c${String(i).padStart(4, '0')}`,
+      tool,
+      color: ['#ffffff', '#facc15', '#60a5fa', '#f87171'][i % 4] ?? '#ffffff',
+      size: 1 + Math.floor(rand() * 24),
+      opacity: tool === 'highlighter' ? 0.4 : 1,
+      points: randomPoints(rand, n, options),
+      createdAt: 1766000000000 + i,
+    });
+  }
+  return strokes;
+}
