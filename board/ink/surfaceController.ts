@@ -1,6 +1,10 @@
 import { surfaceToBoard } from './boardTransform';
 import { drawStroke } from './drawStroke';
 import { drawEraserRing } from './eraserRing';
+import { eraseAtPoints, eraseBase, erasePathPoints } from './eraser';
+import { eraserRadius } from './hitTestStroke';
+import { PinchTracker, palmEraserRadius, palmRadiusAfterMove, startsPalmErase } from './palmRejection';
+import { drawPalmRing } from './palmRing';
 import {
   boardView,
   clientToBoard,
@@ -187,6 +191,7 @@ export class SurfaceController {
   palmEraserRadius = 0;
   isPinching = false;
   gestureLock = false;
+  private readonly pinch = new PinchTracker();
 
   lastErasePosition: Point | null = null;
   lastRingPosition: Point | null = null;
@@ -503,20 +508,67 @@ export class SurfaceController {
   }
 
   /**
-   * Palm-eraser start at a touch pointer-down. Filled by the palm eraser: when it starts,
-   * it abandons the gesture, sets the working list and runs the first erase pass, and
-   * returns true. Until then no touch starts a palm-erase.
+   * Palm-eraser start at a touch pointer-down (a large contact or a third finger): abandons
+   * the gesture, sets the working list, draws the ring and runs the first erase pass.
    */
-  private tryStartPalmErase(_e: SurfacePointerEvent, _touch: TouchEntry): boolean {
-    return false;
+  private tryStartPalmErase(e: SurfacePointerEvent, touch: TouchEntry): boolean {
+    const on = this.hooks.touchSetting('palmEraser') !== false;
+    if (!startsPalmErase(on, this.activePenId !== null, touch, this.touches.size)) return false;
+    if (this.isPalmErasing) {
+      // Another large contact while wiping: the sponge goes on (a restart would bring back
+      // what it already wiped but has not committed) and only grows or shrinks.
+      this.palmEraserRadius = palmRadiusAfterMove(
+        this.palmEraserRadius,
+        touch.width,
+        touch.height,
+        this.view.zoom,
+      );
+      return true;
+    }
+    // A finger eraser that had already wiped something keeps that as its own undo step; the
+    // working list then already is the committed one (the owner's copy arrives later).
+    if (this.eraseDirty) this.commitErasure();
+    else this.liveStrokes = this.props.strokes.slice();
+    this.abandonGesture();
+    this.eraseDirty = false;
+    this.isPalmErasing = true;
+    this.palmEraserRadius = palmEraserRadius(touch.width, touch.height, this.view.zoom);
+    this.drawPalmRingAt(e.clientX, e.clientY);
+    const b = this.board(e.clientX, e.clientY);
+    this.lastErasePosition = null;
+    this.erasePassAlongPath(b.x, b.y, this.palmEraserRadius);
+    return true;
   }
 
   /**
-   * Two-finger zoom start at a touch pointer-down. Filled by the pinch gesture: it
-   * abandons the gesture, sets `isPinching` and the gesture lock, and returns true.
+   * Two-finger zoom start at a touch pointer-down (two fingers at least 30 px apart):
+   * abandons the gesture, sets `isPinching` and the gesture lock.
    */
   private tryStartPinch(): boolean {
-    return false;
+    if (this.hooks.touchSetting('twoFingerZoom') === false) return false;
+    if (this.touches.size !== 2 || this.activePenId !== null || this.isPalmErasing) return false;
+    const [a, b] = [...this.touches.values()] as [TouchEntry, TouchEntry];
+    const start = this.pinch.begin(
+      this.local(a.clientX, a.clientY),
+      this.local(b.clientX, b.clientY),
+      this.view,
+      this.env.now(),
+    );
+    if (!start) return false;
+    this.abandonGesture();
+    this.isPinching = true;
+    this.gestureLock = true;
+    return true;
+  }
+
+  private drawPalmRingAt(clientX: number, clientY: number): void {
+    const p = this.local(clientX, clientY);
+    this.lastRingPosition = p;
+    const ctx = this.env.liveContext();
+    if (!ctx) return;
+    this.clearContext(ctx);
+    this.applyScreenTransform(ctx);
+    drawPalmRing(ctx, p.x, p.y, this.palmEraserRadius * this.view.zoom);
   }
 
   /** Drops the gesture in progress without committing anything. */
@@ -529,28 +581,50 @@ export class SurfaceController {
     this.clearLive();
   }
 
-  /** Stops a running palm-erase without committing (a pen touched down). */
+  /** Stops a running palm-erase because a pen touched down. */
   private stopPalmErase(): void {
     this.isPalmErasing = false;
     this.lastErasePosition = null;
+    this.lastRingPosition = null;
+    // What the palm already wiped is committed now: the pen's stroke is appended to the
+    // owner's list, which would otherwise bring the wiped strokes back.
+    this.commitErasure();
     if (!this.isDrawing) this.clearLive();
   }
 
   // ---------------------------------------------------------------- erase passes
 
   /**
-   * Erase pass at one board point. Filled by the stroke eraser: removes the strokes hit
-   * at (x, y) from the working list, sets `eraseDirty` and repaints the main canvas.
+   * Erase pass at one board point: removes the strokes hit at (x, y) from the working list,
+   * sets `eraseDirty` and repaints the main canvas. Nothing is committed yet.
    */
-  erasePassAt(_x: number, _y: number, _radius?: number): void {}
+  erasePassAt(x: number, y: number, radius?: number): void {
+    this.erasePoints([{ x, y }], radius);
+  }
+
+  /** The eraser tool's radius in board px, or the given one (the palm eraser's). */
+  private eraseRadius(radius?: number): number {
+    return radius ?? eraserRadius(this.props.currentSize, this.view.zoom);
+  }
+
+  private erasePoints(points: readonly Point[], radius?: number): void {
+    if (this.props.eraserMode !== 'stroke' && !this.isPalmErasing) return;
+    const base = eraseBase(this.liveStrokes, this.props.strokes, this.eraseDirty);
+    const kept = eraseAtPoints(base, points, this.eraseRadius(radius));
+    if (!kept) return;
+    this.liveStrokes = kept;
+    this.eraseDirty = true;
+    this.redrawMainCanvas(kept);
+  }
 
   /**
-   * Erase pass along the path from the last erase position to (x, y). Filled by the
-   * stroke eraser (interpolated sub-steps); until then it erases at the point itself.
+   * Erase pass along the path from the last erase position to (x, y), in up to 30
+   * sub-steps, so a fast sweep erases everything between two samples.
    */
   erasePassAlongPath(x: number, y: number, radius?: number): void {
-    this.erasePassAt(x, y, radius);
+    const points = erasePathPoints(this.lastErasePosition, x, y, this.eraseRadius(radius));
     this.lastErasePosition = { x, y };
+    this.erasePoints(points, radius);
   }
 
   // ---------------------------------------------------------------- pointer-move
@@ -626,11 +700,28 @@ export class SurfaceController {
     this.paintLivePreview();
   }
 
-  /** Palm-erase move. Filled by the palm eraser (ring, radius update, erase along the path). */
-  private palmEraseMove(_e: SurfacePointerEvent): void {}
+  /** Palm-erase move: a large contact resizes the sponge; ring, then erase along the path. */
+  private palmEraseMove(e: SurfacePointerEvent): void {
+    this.palmEraserRadius = palmRadiusAfterMove(this.palmEraserRadius, e.width, e.height, this.view.zoom);
+    this.drawPalmRingAt(e.clientX, e.clientY);
+    const b = this.board(e.clientX, e.clientY);
+    this.erasePassAlongPath(b.x, b.y, this.palmEraserRadius);
+  }
 
-  /** Pinch move. Filled by the two-finger zoom (focal pinch transform, then `writeView`). */
-  private pinchMove(): void {}
+  /** Pinch move: the focal pinch transform keeps the content under the fingers. */
+  private pinchMove(): void {
+    const [a, b] = [...this.touches.values()] as [TouchEntry, TouchEntry];
+    const { width, height } = this.containerRect;
+    const next = this.pinch.view(this.local(a.clientX, a.clientY), this.local(b.clientX, b.clientY), {
+      cx: width / 2,
+      cy: height / 2,
+      width,
+      height,
+    });
+    if (!next) return;
+    if (next.zoom === this.view.zoom && next.panX === this.view.panX && next.panY === this.view.panY) return;
+    this.writeView(next);
+  }
 
   // ---------------------------------------------------------------- hold-to-recognise
 
@@ -718,8 +809,10 @@ export class SurfaceController {
     this.commitRecord(record);
   }
 
-  /** Two-finger tap check at a touch pointer-up. Filled by the two-finger gestures (view reset). */
-  private twoFingerTapCheck(_e: SurfacePointerEvent): void {}
+  /** Two-finger tap check at a touch pointer-up: a quick tap puts the view back to 100 %. */
+  private twoFingerTapCheck(_e: SurfacePointerEvent): void {
+    if (this.pinch.tapLift(this.env.now())) this.writeView({ zoom: 1, panX: 0, panY: 0 });
+  }
 
   /**
    * Releases a pointer: the pen stops being the active pen, a touch leaves the table, and
@@ -739,6 +832,7 @@ export class SurfaceController {
     if (this.touches.delete(e.pointerId) && this.touches.size === 0) {
       this.isPinching = false;
       this.gestureLock = false;
+      this.pinch.allLifted();
     }
     if (this.isPanning) {
       this.endPan();
@@ -902,6 +996,10 @@ export class SurfaceController {
     if (fingersLeft > 0) return;
     this.isPinching = false;
     this.gestureLock = false;
+    this.pinch.allLifted();
+    // No finger is on the glass: entries whose pointer-up never came (a lost pointer-cancel)
+    // would otherwise count as touches down and block every later touch.
+    this.touches.clear();
   }
 
   /** Teardown: nothing of the surface keeps running. */

@@ -1,5 +1,7 @@
 import { getShellBridge } from '../host/hostDetection';
 import { recognizeShape } from './recognizeShape';
+import { LaserTrail } from './LaserTrail';
+import { readTouchSetting } from './touchSettings';
 import type { ShapeData, StrokePoint } from './types';
 
 // The points where other parts of the program plug into the drawing surface. Each has a
@@ -46,25 +48,12 @@ function ensureTopmostThroughShell(): void {
   }
 }
 
-/** Keeps no points and paints nothing: stands in until the laser trail is wired in. */
-class SilentLaserTrail implements LaserTrailLike {
-  addPoint(): void {}
-  setHoverPoint(): void {}
-  clearHoverPoint(): void {}
-  hasActivePoints(): boolean {
-    return false;
-  }
-  clear(): void {}
-  render(): void {}
-}
-
 export const defaultSurfaceHooks: SurfaceHooks = {
   ensureTopmost: ensureTopmostThroughShell,
   recognizeShape,
   // Usage telemetry: replaced by the usage counter's `trackStrokeAction`.
   trackStrokeAction: () => {},
-  // Touch settings: replaced by a live read of the settings store.
-  touchSetting: () => undefined,
-  // Laser: replaced by the laser trail.
-  createLaserTrail: () => new SilentLaserTrail(),
+  // Touch settings: read live from the settings store at every touch.
+  touchSetting: readTouchSetting,
+  createLaserTrail: () => new LaserTrail(),
 };

@@ -1,6 +1,5 @@
 import { settingsStore } from '../settings/settingsStore';
-
-export type TouchSettingName = 'palmRejection' | 'palmEraser' | 'twoFingerZoom';
+import type { TouchSettingName } from './surfaceSeams';
 
 /**
  * One of the three touch switches, read afresh at every event so that a change in the
