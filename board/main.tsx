@@ -1,12 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { InkPlayground } from './InkPlayground';
+import { BoardApp } from './BoardApp';
 
 const container = document.getElementById('root');
 if (container) {
   createRoot(container).render(
     <StrictMode>
-      <InkPlayground />
+      <BoardApp />
     </StrictMode>,
   );
 }

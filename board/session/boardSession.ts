@@ -281,6 +281,8 @@ export class BoardSession {
   private stopOverlayReports: (() => void) | null = null;
   private started = false;
   private disposed = false;
+  private shortcutRegistered = false;
+  private shortcutHandler: ShortcutCallback | null = null;
   private flows: Partial<SessionFlowHooks> = {};
 
   constructor(options: BoardSessionOptions) {
@@ -406,17 +408,28 @@ export class BoardSession {
 
   /**
    * Sends the first click-through wish, subscribes to the Shell's shortcut pushes and,
-   * on Android, to the host's mouse-mode reports. Call once when the board mounts.
+   * on Android, to the host's mouse-mode reports. Call when the board mounts; `stop`
+   * undoes it, and a later `start` (a remount) picks up again.
    */
   start(onShortcut?: ShortcutCallback): void {
-    if (this.started || this.disposed) return;
+    if (this.started) return;
     this.started = true;
+    this.disposed = false;
     this.host.setIgnoreMouseEvents(this.state.isMouseMode);
-    if (onShortcut) this.host.onShortcut(onShortcut);
+    if (onShortcut) {
+      this.shortcutHandler = onShortcut;
+      // The Shell cannot take a subscription back, so one is made per session and
+      // forwards only while the session runs.
+      if (!this.shortcutRegistered) {
+        this.shortcutRegistered = this.host.onShortcut((action) => {
+          if (this.started) this.shortcutHandler?.(action);
+        });
+      }
+    }
     this.decideClickThrough(this.state);
     if (this.host.isAndroidHost()) {
       this.stopOverlayReports = this.host.onOverlayMouseModeChanged((reported) => {
-        if (this.disposed) return;
+        if (!this.started) return;
         this.batch(() => {
           this.patch({ isMouseMode: reported });
           if (!reported) this.showToast(PEN_MODE_TOAST);
@@ -425,8 +438,9 @@ export class BoardSession {
     }
   }
 
-  /** Removes subscriptions and timers; the session does nothing afterwards. */
-  dispose(): void {
+  /** Removes subscriptions and timers (teardown of the board). */
+  stop(): void {
+    this.started = false;
     this.disposed = true;
     this.stopOverlayReports?.();
     this.stopOverlayReports = null;
@@ -434,7 +448,10 @@ export class BoardSession {
     if (this.noticeTimer !== null) this.clock.clearTimeout(this.noticeTimer);
     this.toastTimer = null;
     this.noticeTimer = null;
-    this.listeners.clear();
+  }
+
+  dispose(): void {
+    this.stop();
   }
 
   // ---------------------------------------------------------------- messages
@@ -929,6 +946,12 @@ export class BoardSession {
   };
 
   closeThumbnailDrawer = (): void => this.patch({ isThumbnailOpen: false });
+  closeSplitView = (): void => this.patch({ isSplitView: false });
+  closeUpdateDialog = (): void => this.patch({ isUpdateDialogOpen: false });
+  closeRecordFormatChooser = (): void => this.patch({ isRecordFormatChooserOpen: false });
+
+  /** Closes the Shell's window at once; false, having done nothing, without the Shell. */
+  closeWindow = (): boolean => this.host.closeWindow();
 
   cancelCapture = (): void => this.patch({ isCaptureActive: false, captureBackdrop: null });
 

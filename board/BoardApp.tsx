@@ -1,0 +1,141 @@
+// The root of the Board UI. It owns the lesson session, renders its state and hands every
+// child the state it shows plus "on…" handlers that reach the session's operations.
+// Children never change lesson state themselves.
+
+import { useEffect, useState, useSyncExternalStore, type DragEvent, type MouseEvent } from 'react';
+import { DrawingSurface } from './ink/DrawingSurface';
+import { BoardSession } from './session/boardSession';
+import { handleShellShortcut, installKeyboardShortcuts } from './session/keyboard';
+import { NoticePill } from './session/NoticePill';
+import { createKeyboardContext } from './session/sessionBindings';
+import { ToastPill } from './session/ToastPill';
+import { settingsStore } from './settings/settingsStore';
+
+/** Where the recording flow keeps the path of the last saved recording. */
+const LAST_SAVED_RECORDING_KEY = 'chalkwell_last_saved_recording';
+
+function readLastSavedRecording(): string | null {
+  try {
+    return window.localStorage.getItem(LAST_SAVED_RECORDING_KEY);
+  } catch {
+    return null;
+  }
+}
+
+function isPdfFile(file: File): boolean {
+  return file.type === 'application/pdf' || /\.pdf$/i.test(file.name);
+}
+
+export function createBoardSession(): BoardSession {
+  return new BoardSession({
+    settings: settingsStore.get(),
+    lastSavedRecordingPath: readLastSavedRecording(),
+  });
+}
+
+export interface BoardAppProps {
+  /** A session made elsewhere (tests); by default one is made from the stored settings. */
+  session?: BoardSession;
+}
+
+export function BoardApp(props: BoardAppProps) {
+  const [session] = useState(() => props.session ?? createBoardSession());
+  const state = useSyncExternalStore(session.subscribe, session.getState, session.getState);
+  const derived = session.getDerived();
+
+  useEffect(() => {
+    session.start((action) => handleShellShortcut(action, createKeyboardContext(session)));
+    const removeKeys = installKeyboardShortcuts(window, () => createKeyboardContext(session));
+    const onFocus = () => session.handleWindowFocus();
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') session.handleWindowFocus();
+    };
+    window.addEventListener('focus', onFocus);
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      removeKeys();
+      window.removeEventListener('focus', onFocus);
+      document.removeEventListener('visibilitychange', onVisibility);
+      session.stop();
+    };
+  }, [session]);
+
+  const { isMouseMode } = state;
+  const page = derived.currentPage;
+
+  const onContextMenu = (event: MouseEvent<HTMLDivElement>) => {
+    event.preventDefault();
+    session.openRadialMenu(event.clientX, event.clientY);
+  };
+  const onDragOver = (event: DragEvent<HTMLDivElement>) => {
+    if (!isMouseMode) event.preventDefault();
+  };
+  const onDrop = (event: DragEvent<HTMLDivElement>) => {
+    event.preventDefault();
+    const file = Array.from(event.dataTransfer?.files ?? []).find(isPdfFile);
+    if (file) session.loadPdf(file);
+  };
+
+  return (
+    <div
+      data-testid="board-root"
+      className="cw-board-root"
+      data-mouse-mode={isMouseMode ? 'true' : 'false'}
+      data-theme={state.currentTheme}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        overflow: 'hidden',
+        pointerEvents: isMouseMode ? 'none' : 'auto',
+      }}
+      onPointerDown={session.handleRootPointerDown}
+      onContextMenu={onContextMenu}
+      onDragOver={onDragOver}
+      onDrop={onDrop}
+    >
+      {/* The layers below follow the stacking order of the board: later ones lie above. */}
+      {/* Textbook file picker. */}
+
+      <DrawingSurface
+        currentTool={state.currentTool}
+        currentShape={state.currentShape}
+        currentColor={state.currentColor}
+        currentSize={state.currentSize}
+        currentTheme={state.currentTheme}
+        showGrid={state.showGrid}
+        isMouseMode={isMouseMode}
+        eraserMode="stroke"
+        strokes={derived.currentStrokes}
+        stickers={page.stickers}
+        pdfPageData={page.pdfPageData ?? null}
+        zoomLevel={state.zoomLevel}
+        panX={state.panX}
+        panY={state.panY}
+        onStrokesChange={session.commitStrokes}
+        onStickersChange={session.updateStickers}
+        onViewChange={session.setView}
+      />
+
+      {/* Thumbnail drawer. */}
+      {/* Floating toolbar: its state props are toolbarStateOf(session) and its handlers
+          createToolbarHandlers(session), made once per session with useMemo. */}
+      {/* Window-control capsule. */}
+      {/* Saved-file notice. */}
+
+      <ToastPill text={state.toastText} />
+      <NoticePill text={state.noticeText} />
+
+      {/* Export progress overlay. */}
+      {/* Resume capsule. */}
+      {/* Classroom tools: spotlight, screen shade, lesson timer, protractor, set squares. */}
+      {/* Radial menu. */}
+      {/* Settings dialog (its onApply reaches session.applySettings). */}
+      {/* Update dialog. */}
+      {/* Record-format chooser. */}
+      {/* Region capture overlay. */}
+      {/* Recording countdown. */}
+      {/* Page-turn zones. */}
+      {/* Zoom capsule. */}
+    </div>
+  );
+}
