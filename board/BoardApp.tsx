@@ -9,6 +9,12 @@ import { handleShellShortcut, installKeyboardShortcuts } from './session/keyboar
 import { NoticePill } from './session/NoticePill';
 import { createKeyboardContext } from './session/sessionBindings';
 import { ToastPill } from './session/ToastPill';
+import { PageTurnZones } from './session/chrome/PageTurnZones';
+import { ResumeCapsule } from './session/chrome/ResumeCapsule';
+import { SavedFileNotice } from './session/chrome/SavedFileNotice';
+import { WindowControlCapsule } from './session/chrome/WindowControlCapsule';
+import { ZoomCapsule } from './session/chrome/ZoomCapsule';
+import { RadialMenu } from './toolbar/RadialMenu';
 import { settingsStore } from './settings/settingsStore';
 
 /** Where the recording flow keeps the path of the last saved recording. */
@@ -119,23 +125,86 @@ export function BoardApp(props: BoardAppProps) {
       {/* Thumbnail drawer. */}
       {/* Floating toolbar: its state props are toolbarStateOf(session) and its handlers
           createToolbarHandlers(session), made once per session with useMemo. */}
-      {/* Window-control capsule. */}
-      {/* Saved-file notice. */}
+      <WindowControlCapsule
+        isMouseMode={isMouseMode}
+        currentTheme={state.currentTheme}
+        isTextbookLoaded={state.textbookDocument !== null}
+        isPageFrozen={derived.isScreenFreeze}
+        onClosePdf={session.closePdf}
+        onReturnToDesktop={session.returnToDesktop}
+        onMinimize={session.minimizeBoard}
+        onQuit={session.quitBoard}
+      />
+      <SavedFileNotice
+        isMouseMode={isMouseMode}
+        notice={state.savedFileNotice}
+        onOpenFolder={session.openRecordingFolder}
+        onClose={session.closeSavedFileNotice}
+      />
 
       <ToastPill text={state.toastText} />
       <NoticePill text={state.noticeText} />
 
       {/* Export progress overlay. */}
-      {/* Resume capsule. */}
+      <ResumeCapsule
+        isMouseMode={isMouseMode}
+        isPageFrozen={derived.isScreenFreeze}
+        onReturnToDesktop={session.returnToDesktop}
+      />
       {/* Classroom tools: spotlight, screen shade, lesson timer, protractor, set squares. */}
-      {/* Radial menu. */}
+      {/* Radial menu: drawn last, see below. */}
       {/* Settings dialog (its onApply reaches session.applySettings). */}
       {/* Update dialog. */}
       {/* Record-format chooser. */}
       {/* Region capture overlay. */}
       {/* Recording countdown. */}
-      {/* Page-turn zones. */}
-      {/* Zoom capsule. */}
+      <PageTurnZones
+        isMouseMode={isMouseMode}
+        currentPageIndex={state.currentPageIndex}
+        totalPages={derived.totalPages}
+        onPrevPage={session.prevPage}
+        onNextPage={session.nextPage}
+      />
+      <ZoomCapsule
+        isMouseMode={isMouseMode}
+        isTextbookLoaded={state.textbookDocument !== null}
+        zoomLevel={state.zoomLevel}
+        panX={state.panX}
+        panY={state.panY}
+        currentTool={state.currentTool}
+        currentPageIndex={state.currentPageIndex}
+        totalPages={derived.totalPages}
+        onZoomIn={session.zoomIn}
+        onZoomOut={session.zoomOut}
+        onResetZoom={session.resetZoom}
+        onSelectTool={session.selectTool}
+        onShowToast={session.showToast}
+        onPrevPage={session.prevPage}
+        onNextPage={session.nextPage}
+      />
+
+      {/* The radial menu is drawn last, above the page-turn zones and the zoom capsule too:
+          its backdrop has to catch the click or right click anywhere that closes or moves
+          it, and items near a screen edge would otherwise lie under a page-turn zone. */}
+      {state.isRadialMenuOpen && state.radialMenuPosition && (
+        <RadialMenu
+          x={state.radialMenuPosition.x}
+          y={state.radialMenuPosition.y}
+          currentTool={state.currentTool}
+          onSelectTool={session.selectTool}
+          onShowToast={session.showToast}
+          onToggleSpotlight={session.toggleSpotlight}
+          onToggleBlind={session.toggleBlind}
+          onToggleTimer={session.toggleTimer}
+          onToggleProtractor={session.toggleProtractor}
+          onToggleTriangleRuler={session.toggleTriangleRuler}
+          onOpenRecordingFolder={() => session.openRecordingFolder()}
+          onCapture={session.startCapture}
+          onClearAll={session.clearAll}
+          onUndo={session.undo}
+          onClose={session.closeRadialMenu}
+        />
+      )}
     </div>
   );
 }
