@@ -1,0 +1,132 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The lesson session in the built page: stored settings at start, ink with undo and redo,
+// board themes and pages by key, and the toasts that report each step.
+
+const SETTINGS_KEY = 'chalkwell_settings_v1';
+
+async function seedSettings(page: Page, settings: Record<string, unknown>): Promise<void> {
+  await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
+    SETTINGS_KEY,
+    JSON.stringify(settings),
+  ] as const);
+}
+
+/** One pen stroke through the browser's own input pipeline. */
+async function penStroke(page: Page, from: [number, number], to: [number, number]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: string, x: number, y: number, buttons: number) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x,
+      y,
+      button: 'left',
+      buttons,
+      clickCount: type === 'mouseMoved' ? 0 : 1,
+      pointerType: 'pen',
+      force: type === 'mouseReleased' ? 0 : 0.6,
+    });
+  await send('mousePressed', from[0], from[1], 1);
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await send(
+      'mouseMoved',
+      from[0] + ((to[0] - from[0]) * i) / steps,
+      from[1] + ((to[1] - from[1]) * i) / steps,
+      1,
+    );
+  }
+  await send('mouseReleased', to[0], to[1], 0);
+  await cdp.detach();
+}
+
+/** Painted pixels on the committed-ink canvas. */
+async function inkPixels(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="main-canvas"]');
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx || canvas.width === 0) return -1;
+    const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    let painted = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) painted++;
+    return painted;
+  });
+}
+
+const toast = (page: Page) => page.getByTestId('toast-pill');
+const root = (page: Page) => page.getByTestId('board-root');
+
+test.describe('the lesson session', () => {
+  test('starts from the stored settings and writes, undoes and redoes with the keys', async ({ page }) => {
+    await seedSettings(page, {
+      startMode: 'draw',
+      boardTheme: 'white',
+      defaultPen: 'ballpoint',
+      defaultPenColor: '#ffffff',
+    });
+    await page.goto('/index.html');
+    await expect(root(page)).toHaveAttribute('data-theme', 'whiteboard');
+    await expect(root(page)).toHaveAttribute('data-mouse-mode', 'false');
+
+    await penStroke(page, [300, 300], [700, 380]);
+    await expect.poll(() => inkPixels(page)).toBeGreaterThan(100);
+    // White ink on the stored whiteboard was changed to the dark ink before the first stroke.
+    const colour = await page.evaluate(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="main-canvas"]')!;
+      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      for (let i = 0; i < data.length; i += 4)
+        if (data[i + 3] === 255) return [data[i], data[i + 1], data[i + 2]];
+      return null;
+    });
+    expect(colour).toEqual([0x2f, 0x35, 0x42]);
+
+    const written = await inkPixels(page);
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => inkPixels(page)).toBe(0);
+    await page.keyboard.press('Control+y');
+    await expect.poll(() => inkPixels(page)).toBe(written);
+    await page.keyboard.press('Control+Shift+z');
+    await expect.poll(() => inkPixels(page)).toBe(written);
+
+    await page.keyboard.press('Control+Delete');
+    await expect(toast(page)).toHaveText('칠판의 모든 판서가 깨끗이 지워졌습니다. (Ctrl+Z로 복구 가능)');
+    await expect.poll(() => inkPixels(page)).toBe(0);
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => inkPixels(page)).toBe(written);
+  });
+
+  test('switches board themes by key with their toasts, and hides the toast after its time', async ({
+    page,
+  }) => {
+    await seedSettings(page, { startMode: 'draw', boardTheme: 'chalk' });
+    await page.goto('/index.html');
+    await expect(root(page)).toHaveAttribute('data-theme', 'chalkboard');
+    const expected: [string, string][] = [
+      ['darkboard', '다크보드 스튜디오 모드'],
+      ['whiteboard', '화이트보드 모드'],
+      ['transparent', '투명 오버레이 모드 (바탕화면 판서)'],
+      ['chalkboard', '녹색 초크 분필 칠판 모드'],
+    ];
+    for (const [theme, text] of expected) {
+      await page.keyboard.press('b');
+      await expect(root(page)).toHaveAttribute('data-theme', theme);
+      await expect(toast(page)).toHaveText(text);
+    }
+    await page.keyboard.press('g');
+    await expect(toast(page)).toHaveText('모눈종이 격자 활성화 (모든 칠판 즉시 적용)');
+    await expect(page.locator('[data-layer="grid"]')).toHaveCount(1);
+    await expect(toast(page)).toHaveCount(0, { timeout: 4000 });
+  });
+
+  test('starts in mouse mode by default and lets the pen through only after M', async ({ page }) => {
+    await page.goto('/index.html');
+    await expect(root(page)).toHaveAttribute('data-mouse-mode', 'true');
+    await penStroke(page, [300, 300], [600, 300]);
+    expect(await inkPixels(page)).toBe(0);
+    await page.keyboard.press('m');
+    await expect(root(page)).toHaveAttribute('data-mouse-mode', 'false');
+    await expect(toast(page)).toHaveText('펜으로 쓰기 모드 (화면 위에 바로 필기 가능)');
+    await penStroke(page, [300, 300], [600, 300]);
+    await expect.poll(() => inkPixels(page)).toBeGreaterThan(100);
+  });
+});
