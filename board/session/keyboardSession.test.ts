@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { handleKeyDown, type KeyDownEventLike } from './keyboard';
-import { installSessionKeyboard, keyboardContextFor, sessionShortcutHandler } from './sessionKeyboard';
+import {
+  handleKeyDown,
+  handleShellShortcut,
+  installKeyboardShortcuts,
+  type KeyDownEventLike,
+} from './keyboard';
+import type { BoardSession } from './boardSession';
+import { createKeyboardContext } from './sessionBindings';
 import { createTestSession, drawOne, type HostKind } from './sessionTestKit';
 
 function key(
@@ -25,6 +31,16 @@ function key(
 }
 
 /** A window stand-in that hands key events to whatever listener is installed. */
+function installSessionKeyboard(win: ReturnType<typeof fakeWindow>, session: BoardSession): () => void {
+  return installKeyboardShortcuts(win, () => createKeyboardContext(session));
+}
+
+function sessionShortcutHandler(session: BoardSession): (action: string) => void {
+  return (action) => {
+    handleShellShortcut(action, createKeyboardContext(session));
+  };
+}
+
 function fakeWindow() {
   let listener: ((event: KeyboardEvent) => void) | null = null;
   return {
@@ -121,7 +137,7 @@ describe('the key map on a real lesson session', () => {
   it('closes the update dialog and the format chooser through the session flags', () => {
     const { session } = createTestSession();
     session.updateFlags({ isUpdateDialogOpen: true, isRecordFormatChooserOpen: true, isSplitView: true });
-    const ctx = () => keyboardContextFor(session);
+    const ctx = () => createKeyboardContext(session);
     ctx().closeRecordFormatChooser();
     expect(session.getState().isRecordFormatChooserOpen).toBe(false);
     ctx().closeUpdateDialog();
@@ -146,7 +162,10 @@ describe('the key map on a real lesson session', () => {
 
   it('logs a failing asynchronous flow instead of leaving its rejection unhandled', async () => {
     const { session } = createTestSession({ settings: { startMode: 'draw' } });
-    const ctx = { ...keyboardContextFor(session), exportPdf: () => Promise.reject(new Error('disk full')) };
+    const ctx = {
+      ...createKeyboardContext(session),
+      exportPdf: () => Promise.reject(new Error('disk full')),
+    };
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       expect(handleKeyDown(key('Ctrl+S'), ctx)).toBe(true);
