@@ -268,6 +268,13 @@ describe('the key map', () => {
     expect(normalizedKey({ key, code })).toBe(expected);
   });
 
+  it('ignores a key-down that carries no key, as form autofill sends', () => {
+    const { ctx, calls } = fakeContext();
+    const event = { ...press('m'), key: undefined as unknown as string };
+    expect(handleKeyDown(event, ctx)).toBe(false);
+    expect(calls).toEqual([]);
+  });
+
   it('toggles mouse mode from a Korean keyboard layout', () => {
     const { ctx, calls } = fakeContext();
     expect(handleKeyDown(press('ㅡ', { code: 'KeyM' }), ctx)).toBe(true);

@@ -142,6 +142,8 @@ export function isTextEntryTarget(target: unknown): boolean {
  */
 export function normalizedKey(event: Pick<KeyDownEventLike, 'key' | 'code'>): string {
   const { key } = event;
+  // Some synthetic key-downs (form autofill, for one) carry no key at all.
+  if (typeof key !== 'string') return '';
   if (key.length === 1 && key.charCodeAt(0) < 0x80) return key.toLowerCase();
   if (key.length > 1 && key !== 'Process' && key !== 'Unidentified' && /^[\x20-\x7e]+$/.test(key)) return key;
   const code = event.code ?? '';
