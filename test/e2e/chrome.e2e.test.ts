@@ -1,0 +1,228 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fakeShell';
+
+// The ring menu and the floating controls around the board, in the built page with the Shell
+// injected: real right clicks, pen strokes, wheel and key presses.
+
+const SETTINGS_KEY = 'chalkwell_settings_v1';
+
+async function seedSettings(page: Page, settings: Record<string, unknown>): Promise<void> {
+  await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
+    SETTINGS_KEY,
+    JSON.stringify(settings),
+  ] as const);
+}
+
+/**
+ * Records, on the page, every call the board makes of its bridge before passing it on to the
+ * injected Shell (whose window host only shows calls that change the window).
+ */
+async function recordBridgeCalls(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { ShellBridge?: Record<string, unknown>; bridgeCalls: string[] };
+    const inner = w.ShellBridge;
+    w.bridgeCalls = [];
+    if (!inner) return;
+    const wrapped: Record<string, unknown> = {};
+    for (const [name, value] of Object.entries(inner)) {
+      wrapped[name] =
+        typeof value === 'function'
+          ? (...args: unknown[]) => {
+              w.bridgeCalls.push(`${name}(${args.map((a) => JSON.stringify(a)).join(', ')})`);
+              return (value as (...a: unknown[]) => unknown)(...args);
+            }
+          : value;
+    }
+    w.ShellBridge = wrapped;
+  });
+}
+
+const bridgeCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { bridgeCalls: string[] }).bridgeCalls.splice(0));
+
+/** One pen stroke through the browser's own input pipeline. */
+async function penStroke(page: Page, from: [number, number], to: [number, number]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: string, x: number, y: number, buttons: number) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x,
+      y,
+      button: 'left',
+      buttons,
+      clickCount: type === 'mouseMoved' ? 0 : 1,
+      pointerType: 'pen',
+      force: type === 'mouseReleased' ? 0 : 0.6,
+    });
+  await send('mousePressed', from[0], from[1], 1);
+  for (let i = 1; i <= 10; i++) {
+    await send(
+      'mouseMoved',
+      from[0] + ((to[0] - from[0]) * i) / 10,
+      from[1] + ((to[1] - from[1]) * i) / 10,
+      1,
+    );
+  }
+  await send('mouseReleased', to[0], to[1], 0);
+  await cdp.detach();
+}
+
+const root = (page: Page) => page.getByTestId('board-root');
+const toast = (page: Page) => page.getByTestId('toast-pill');
+const menu = (page: Page) => page.getByRole('menu', { name: '우클릭 메뉴' });
+
+async function discCentre(page: Page) {
+  // The disc grows in over a short animation; measure its resting box.
+  await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
+  const box = await menu(page).boundingBox();
+  if (!box) throw new Error('the menu is not on screen');
+  return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+}
+
+test.describe('the ring menu', () => {
+  test('opens on a right click in draw mode, selects a tool with its toast and closes', async ({
+    page,
+    injectedShell,
+  }) => {
+    await seedSettings(page, { startMode: 'draw', boardTheme: 'chalk', defaultPen: 'fountain' });
+    await page.goto('/index.html');
+    await expect(root(page)).toHaveAttribute('data-mouse-mode', 'false');
+
+    const mark = injectedShell.windowCalls('moveTop').length;
+    await page.mouse.click(10, 10, { button: 'right' });
+    await expect(menu(page)).toBeVisible();
+    expect(await discCentre(page)).toEqual({ x: 120, y: 120 });
+    await expect(menu(page).getByRole('menuitem', { name: '만년필' })).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+    // The open menu is a modal: the window is brought to the front.
+    await expect.poll(() => injectedShell.windowCalls('moveTop').length).toBeGreaterThan(mark);
+
+    await menu(page).getByRole('menuitem', { name: '일반 펜' }).click();
+    await expect(menu(page)).toHaveCount(0);
+    await expect(toast(page)).toHaveText('pen 도구 선택');
+
+    await page.mouse.click(640, 360, { button: 'right' });
+    await expect(menu(page).getByRole('menuitem', { name: '일반 펜' })).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+  });
+
+  test('moves to a second right click and closes on ESC without leaving the board', async ({ page }) => {
+    await seedSettings(page, { startMode: 'draw', boardTheme: 'dark' });
+    await page.goto('/index.html');
+    await page.mouse.click(640, 360, { button: 'right' });
+    await expect(menu(page)).toBeVisible();
+    await page.mouse.click(1270, 715, { button: 'right' });
+    expect(await discCentre(page)).toEqual({ x: 1160, y: 600 });
+
+    await page.keyboard.press('Escape');
+    await expect(menu(page)).toHaveCount(0);
+    // One ESC closes the menu and nothing else: the board stays, in draw mode.
+    await expect(root(page)).toHaveAttribute('data-theme', 'darkboard');
+    await expect(root(page)).toHaveAttribute('data-mouse-mode', 'false');
+  });
+
+  test('does not open in mouse mode', async ({ page }) => {
+    await seedSettings(page, { startMode: 'mouse', boardTheme: 'chalk' });
+    await page.goto('/index.html');
+    await expect(root(page)).toHaveAttribute('data-mouse-mode', 'true');
+    await page.mouse.click(640, 360, { button: 'right' });
+    await page.waitForTimeout(150);
+    await expect(page.locator('#radial-backdrop')).toHaveCount(0);
+  });
+
+  test('shows the items stored in the settings', async ({ page }) => {
+    await seedSettings(page, { startMode: 'draw', radialMenuItems: ['timer', 'undo', 'clearAll'] });
+    await page.goto('/index.html');
+    await page.mouse.click(640, 360, { button: 'right' });
+    await expect(menu(page).getByRole('menuitem')).toHaveCount(3);
+    await menu(page).getByRole('menuitem', { name: '시험 타이머' }).click();
+    await expect(menu(page)).toHaveCount(0);
+  });
+});
+
+test.describe('the floating controls', () => {
+  test('the window controls appear with the chalkboard and hand input over to the Shell', async ({
+    page,
+    injectedShell,
+  }) => {
+    await recordBridgeCalls(page);
+    await seedSettings(page, { startMode: 'draw', boardTheme: 'transparent' });
+    await page.goto('/index.html');
+    const controls = page.getByRole('toolbar', { name: '윈도우 컨트롤' });
+    await expect(root(page)).toHaveAttribute('data-theme', 'transparent');
+    await expect(controls).toHaveCount(0);
+
+    await page.keyboard.press('b'); // next board theme: the chalkboard
+    await expect(root(page)).toHaveAttribute('data-theme', 'chalkboard');
+    await expect(controls.getByRole('button', { name: '투명 바탕 (ESC)' })).toBeVisible();
+
+    await page.mouse.move(640, 600);
+    await bridgeCalls(page);
+    await controls.getByRole('button', { name: '창 최소화 (바탕화면/홈 화면으로 내리기)' }).hover();
+    expect(await bridgeCalls(page)).toContain('setIgnoreMouseEvents(false)');
+
+    const before = injectedShell.windowCalls('minimize').length;
+    await controls.getByRole('button', { name: '창 최소화 (바탕화면/홈 화면으로 내리기)' }).click();
+    const calls = await bridgeCalls(page);
+    expect(calls.slice(0, 2)).toEqual(['setIgnoreMouseEvents(false)', 'ensureTopmost()']);
+    await expect.poll(() => injectedShell.windowCalls('minimize').length).toBe(before + 1);
+
+    await controls.getByRole('button', { name: '투명 바탕 (ESC)' }).click();
+    await expect(root(page)).toHaveAttribute('data-theme', 'transparent');
+    await expect(controls).toHaveCount(0);
+  });
+
+  test('the page-turn zones turn the pages of a two-page lesson', async ({ page }) => {
+    await seedSettings(page, { startMode: 'draw', boardTheme: 'chalk' });
+    await page.goto('/index.html');
+    const prevZone = page.getByRole('region', { name: '이전 페이지 넘김 영역' });
+    const nextZone = page.getByRole('region', { name: '다음 페이지 넘김 영역' });
+    await expect(prevZone).toHaveCount(0);
+
+    // Ink on the chalkboard, then back from mouse mode: writing resumes on a new live page.
+    await penStroke(page, [400, 300], [700, 360]);
+    await page.keyboard.press('m');
+    await expect(root(page)).toHaveAttribute('data-mouse-mode', 'true');
+    await page.keyboard.press('m');
+    await expect(root(page)).toHaveAttribute('data-mouse-mode', 'false');
+
+    await expect(prevZone).toBeVisible();
+    await expect(nextZone).toHaveCount(0);
+    const box = await prevZone.boundingBox();
+    expect(box && [box.x, box.y, box.width, box.height].map(Math.round)).toEqual([0, 180, 80, 360]);
+
+    await page.mouse.move(40, 360);
+    await page.mouse.down();
+    await page.mouse.up();
+    await expect(nextZone).toBeVisible();
+    await expect(prevZone).toHaveCount(0);
+
+    await nextZone.getByRole('button', { name: '다음 페이지 (PageDown)' }).click();
+    await expect(prevZone).toBeVisible();
+  });
+
+  test('the zoom capsule comes with a wheel zoom and goes with the reset', async ({ page }) => {
+    await seedSettings(page, { startMode: 'draw', boardTheme: 'chalk' });
+    await page.goto('/index.html');
+    const zoom = page.getByRole('toolbar', { name: '화면 줌 컨트롤러' });
+    await expect(zoom).toHaveCount(0);
+
+    await page.mouse.move(640, 360);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -120);
+    await page.keyboard.up('Control');
+    await expect(zoom).toBeVisible();
+    const value = zoom.getByTitle('화면 크기 100% 원위치 초기화');
+    await expect(value).not.toHaveText('100%');
+
+    await zoom.getByRole('button', { name: '화면 확대 (Ctrl+휠 위)' }).click();
+    await expect(toast(page)).toHaveText(/^화면 배율: \d+%$/);
+    await value.click();
+    await expect(zoom).toHaveCount(0);
+    await expect(toast(page)).toHaveText('화면 배율 및 위치가 100% 중앙으로 초기화되었습니다.');
+  });
+});
