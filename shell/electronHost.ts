@@ -215,6 +215,8 @@ export function createElectronHost({ shellDir }: ElectronHostOptions): WindowHos
         webviewTag: false,
         navigateOnDragDrop: false,
         safeDialogs: true,
+        // Middle clicks must not open links in new windows.
+        disableBlinkFeatures: 'Auxclick',
         backgroundThrottling: options.backgroundThrottling,
         spellcheck: options.spellcheck,
       },
