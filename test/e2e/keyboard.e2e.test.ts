@@ -84,3 +84,13 @@ test('typing m into a text field leaves mouse mode alone', async ({ page }) => {
   await expect(root(page)).toHaveAttribute('data-mouse-mode', 'false');
   await expect(toast(page)).toHaveCount(0);
 });
+
+test('the keys work while the keyboard is in Korean input mode', async ({ page }) => {
+  await openWithSettings(page, JSON.stringify({ startMode: 'draw', boardTheme: 'chalk' }));
+  const cdp = await page.context().newCDPSession(page);
+  // What the Korean layout reports for the physical G key: the jamo, with the key's code.
+  for (const type of ['keyDown', 'keyUp'] as const) {
+    await cdp.send('Input.dispatchKeyEvent', { type, key: 'ㅎ', code: 'KeyG', windowsVirtualKeyCode: 71 });
+  }
+  await expect(toast(page)).toHaveText('모눈종이 격자 활성화 (모든 칠판 즉시 적용)');
+});
