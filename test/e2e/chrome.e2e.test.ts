@@ -43,7 +43,12 @@ const bridgeCalls = (page: Page) =>
 /** One pen stroke through the browser's own input pipeline. */
 async function penStroke(page: Page, from: [number, number], to: [number, number]): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const send = (type: string, x: number, y: number, buttons: number) =>
+  const send = (
+    type: 'mousePressed' | 'mouseMoved' | 'mouseReleased',
+    x: number,
+    y: number,
+    buttons: number,
+  ) =>
     cdp.send('Input.dispatchMouseEvent', {
       type,
       x,
