@@ -39,16 +39,38 @@ function electronBinary() {
     : { path: null, why: 'the Electron runtime could not be downloaded on this machine' };
 }
 
+async function startDevServer() {
+  const server = spawn('npx', ['--no-install', 'vite', '--logLevel', 'warn'], { stdio: 'inherit' });
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    try {
+      const response = await fetch('http://127.0.0.1:5173/');
+      if (response.ok) return server;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  server.kill();
+  console.error('Vite 개발 서버(포트 5173)를 시작하지 못했습니다.');
+  process.exit(1);
+}
+
 async function main() {
   const dev = process.argv.includes('--dev');
   const electron = electronBinary();
   if (electron.path && (process.env.DISPLAY || process.platform !== 'linux')) {
-    if ((await npx(['vite', 'build', '--logLevel', 'warn'])) !== 0) process.exit(1);
+    if (!dev && (await npx(['vite', 'build', '--logLevel', 'warn'])) !== 0) process.exit(1);
     if ((await run('npm', ['run', '--silent', 'build:shell'])) !== 0) process.exit(1);
     const args = ['.'];
+    // A development run shows the Vite server on port 5173; it is started here and stopped
+    // with the overlay.
+    const devServer = dev ? await startDevServer() : null;
     if (dev) args.push('--dev');
     const child = spawn(electron.path, args, { stdio: 'inherit' });
-    child.on('close', (code) => process.exit(code ?? 0));
+    child.on('close', (code) => {
+      devServer?.kill();
+      process.exit(code ?? 0);
+    });
     return;
   }
   const why = electron.path ? 'no graphical display is available' : electron.why;
