@@ -757,3 +757,30 @@ describe('listeners', () => {
     expect(session.getState().currentPageIndex).toBe(1);
   });
 });
+
+describe('derived values', () => {
+  it.each([
+    [0, '00:00'],
+    [75, '01:15'],
+    [3599.9, '59:59'],
+    [3600, '60:00'],
+  ])('%s elapsed seconds read %s', (seconds, text) => {
+    const { session } = createTestSession();
+    session.updateFlags({ recordingElapsedSeconds: seconds });
+    expect(session.getDerived().recordingTime).toBe(text);
+  });
+
+  it.each([
+    [{ isScreenFreeze: true }, true],
+    [{ pdfPageData: { ...freezeImage, isScreenFreeze: undefined } }, true],
+    [{ pdfPageData: { ...freezeImage, pdfName: '교과서', isScreenFreeze: true } }, true],
+    [{ pdfPageData: { ...freezeImage, pdfName: '교과서', isScreenFreeze: false } }, false],
+    [{}, false],
+  ])('a page with %o is frozen: %s', (fields, frozen) => {
+    const { session } = createTestSession();
+    session.updateState({
+      pages: [{ id: 'p', strokes: [], theme: 'transparent', showGrid: false, title: 't', ...fields }],
+    });
+    expect(session.getDerived().isScreenFreeze).toBe(frozen);
+  });
+});
