@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { test as shellTest } from './fakeShell';
 
 // The lesson session in the built page: stored settings at start, ink with undo and redo,
 // board themes and pages by key, and the toasts that report each step.
@@ -129,4 +130,49 @@ test.describe('the lesson session', () => {
     await penStroke(page, [300, 300], [600, 300]);
     await expect.poll(() => inkPixels(page)).toBeGreaterThan(100);
   });
+});
+
+shellTest.describe('the lesson session with the Shell injected', () => {
+  shellTest(
+    'mouse mode reaches the window as click-through with forwarding, and back',
+    async ({ page, injectedShell }) => {
+      await seedSettings(page, { startMode: 'draw', boardTheme: 'chalk' });
+      await page.goto('/index.html');
+      await expect(root(page)).toHaveAttribute('data-mouse-mode', 'false');
+      const lastIgnore = () => injectedShell.windowCalls('setIgnoreMouseEvents').at(-1)?.args;
+      await expect.poll(lastIgnore).toEqual([false]);
+
+      await page.keyboard.press('m');
+      await expect(root(page)).toHaveAttribute('data-mouse-mode', 'true');
+      await expect.poll(lastIgnore).toEqual([true, { forward: true }]);
+
+      await page.keyboard.press('m');
+      await expect(root(page)).toHaveAttribute('data-mouse-mode', 'false');
+      await expect.poll(lastIgnore).toEqual([false]);
+
+      // The system-wide shortcut does the same while another application has the keyboard.
+      await injectedShell.pushShortcut('toggle-mouse-mode');
+      await expect(root(page)).toHaveAttribute('data-mouse-mode', 'true');
+      await expect.poll(lastIgnore).toEqual([true, { forward: true }]);
+    },
+  );
+
+  shellTest(
+    'a stored mouse start sends click-through at once; the board toggle comes from the Shell',
+    async ({ page, injectedShell }) => {
+      await seedSettings(page, { startMode: 'mouse', boardTheme: 'dark' });
+      await page.goto('/index.html');
+      await expect
+        .poll(() => injectedShell.windowCalls('setIgnoreMouseEvents').at(-1)?.args)
+        .toEqual([true, { forward: true }]);
+      await injectedShell.pushShortcut('toggle-board');
+      await expect(root(page)).toHaveAttribute('data-theme', 'whiteboard');
+      await expect(toast(page)).toHaveText('화이트보드 모드');
+      // A theme change ends mouse mode and the window takes input again.
+      await expect(root(page)).toHaveAttribute('data-mouse-mode', 'false');
+      await expect
+        .poll(() => injectedShell.windowCalls('setIgnoreMouseEvents').at(-1)?.args)
+        .toEqual([false]);
+    },
+  );
 });
