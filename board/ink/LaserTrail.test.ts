@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LaserTrail, neonLaserPalette, parseHexColor } from './LaserTrail';
+import { LaserTrail, parseHexColor } from './LaserTrail';
 
 function clock(start = 1000) {
   const c = { t: start, now: () => c.t };
@@ -72,16 +72,5 @@ describe('LaserTrail', () => {
     trail.clear();
     expect(trail.points).toEqual([]);
     expect(trail.hoverPoint).toBeNull();
-  });
-
-  it('offers the five neon colours, red first', () => {
-    expect(neonLaserPalette.map((c) => c.color)).toEqual([
-      '#ff1e50',
-      '#00ff66',
-      '#00e5ff',
-      '#ffe600',
-      '#ff007f',
-    ]);
-    expect(neonLaserPalette[0]?.name).toBe('네온 레드');
   });
 });

@@ -11,20 +11,6 @@ export const LASER_LIFESPAN_MS = 1000;
 /** The thinnest the old end of the trail gets, as a share of full width. */
 const MIN_LIFE = 0.05;
 
-export interface LaserColor {
-  color: string;
-  name: string;
-}
-
-/** The neon colours offered for the laser. */
-export const neonLaserPalette: readonly LaserColor[] = [
-  { color: '#ff1e50', name: '네온 레드' },
-  { color: '#00ff66', name: '에메랄드 그린' },
-  { color: '#00e5ff', name: '네온 시안' },
-  { color: '#ffe600', name: '네온 골드' },
-  { color: '#ff007f', name: '네온 마젠타' },
-];
-
 export interface Rgb {
   r: number;
   g: number;
