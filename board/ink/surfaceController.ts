@@ -555,6 +555,8 @@ export class SurfaceController {
       this.env.now(),
     );
     if (!start) return false;
+    // A finger eraser keeps what it already wiped, as its own undo step.
+    if (this.eraseDirty) this.commitErasure();
     this.abandonGesture();
     this.isPinching = true;
     this.gestureLock = true;

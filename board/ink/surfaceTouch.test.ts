@@ -203,6 +203,16 @@ describe('two-finger zoom on the surface', () => {
     expect(h.commits).toEqual([]);
   });
 
+  it('keeps what a finger eraser wiped when a second finger starts a pinch', () => {
+    const h = new SurfaceHarness({ currentTool: 'eraser', strokes: three });
+    h.down(200, 300, { type: 'touch', id: 20 });
+    h.down(600, 700, { type: 'touch', id: 21 });
+    expect(h.controller.isPinching).toBe(true);
+    h.up(200, 300, { type: 'touch', id: 20 }).up(600, 700, { type: 'touch', id: 21 });
+    expect(h.commits).toHaveLength(1);
+    expect(ids(h.strokes)).toEqual(['b', 'c']);
+  });
+
   it('resets the view to 100 % and centred with a quick two-finger tap', () => {
     const h = new SurfaceHarness({ zoomLevel: 2, panX: 50, panY: 30 });
     h.down(400, 400, { type: 'touch', id: 20 }).down(600, 400, { type: 'touch', id: 21 });
