@@ -544,6 +544,19 @@ describe('returnToDesktop', () => {
     if (kind === 'android-overlay') expect(host.argsOf('setOverlayMouseMode')).toEqual([[false]]);
   });
 
+  it('turns a blank board page into the overlay in place, without its grid', () => {
+    const { session } = createTestSession({ settings: { boardTheme: 'chalk', startMode: 'draw' } });
+    session.toggleGrid();
+    session.returnToDesktop();
+    expect(session.getState()).toMatchObject({
+      currentPageIndex: 0,
+      currentTheme: 'transparent',
+      showGrid: false,
+    });
+    expect(session.getState().pages).toHaveLength(1);
+    expect(session.getDerived().currentPage).toMatchObject({ theme: 'transparent', showGrid: false });
+  });
+
   it.each([
     [{ success: false, needPermission: true }, '다른 앱 위에 표시(오버레이) 권한을 허용해주세요.'],
     [{ success: true }, '전자칠판 바탕화면 모드 (풀스펙 툴바로 상시 필기 가능)'],

@@ -801,7 +801,8 @@ export class BoardSession {
       if (page.isScreenFreeze === true || page.pdfPageData !== undefined || hasStrokes(page)) {
         this.switchToLivePage({});
       } else {
-        this.patchCurrentPage({ theme: 'transparent' });
+        // A grid means a board: it does not stay over the live desktop.
+        this.patchCurrentPage({ theme: 'transparent', showGrid: false }, { showGrid: false });
       }
       this.patch({ currentTheme: 'transparent', undoStack: [], redoStack: [] });
 
