@@ -1,0 +1,207 @@
+// The floating, dockable control strip. It owns only its own placement and interaction state
+// (dock, position, drag, collapse, popover, skin, timers); every lesson command goes up
+// through the "on…" handlers. It reports its rectangle, and the open popover's, to the Shell,
+// which keeps the toolbar clickable while the rest of the window lets clicks through.
+
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { CSSProperties } from 'react';
+import { Magnet } from 'lucide-react';
+import {
+  dockPreviewBox,
+  popoverSide,
+  type Corner,
+  type DockEdge,
+  type DockPosition,
+  type Size,
+  type ToolbarOrientation,
+} from './dockLayout';
+import type { FloatingToolbarProps } from './floatingToolbarProps';
+import { lessonStateOf } from './floatingToolbarProps';
+import { HorizontalToolbar } from './HorizontalToolbar';
+import { onAndroidHost } from './toolbarHost';
+import { createToolbarEngine, viewportSize, type PlaceRequest } from './toolbarEngine';
+import { ToolbarPill } from './ToolbarPill';
+import { ToolbarPopover } from './ToolbarPopover';
+import { readToolbarSkin, type ToolbarSkin } from './toolbarSkin';
+import type { ShapeTab, ToolbarView } from './toolbarView';
+import type { PopoverName } from './toolPress';
+import { VerticalToolbar } from './VerticalToolbar';
+import './toolbar.css';
+
+export type { FloatingToolbarProps } from './floatingToolbarProps';
+
+export function FloatingToolbar(props: FloatingToolbarProps) {
+  const [dockPosition, setDockPosition] = useState<DockPosition>('bottom');
+  const [orientation, setOrientation] = useState<ToolbarOrientation>('horizontal');
+  const [corner, setCorner] = useState<Corner>({ x: 0, y: 0 });
+  const [isPlaced, setIsPlaced] = useState(false);
+  const [isDragging, setIsDragging] = useState(false);
+  const [dockTarget, setDockTarget] = useState<DockEdge | null>(null);
+  const [isCollapsed, setIsCollapsed] = useState(false);
+  const [openPopover, setOpenPopover] = useState<PopoverName>('none');
+  const [shapeTab, setShapeTab] = useState<ShapeTab>('basic');
+  const [skin, setSkin] = useState<ToolbarSkin>(() => readToolbarSkin());
+  const [viewport, setViewport] = useState<Size>(viewportSize);
+  // The start counts as the first request: docked at the bottom.
+  const [placeRequest, setPlaceRequest] = useState<PlaceRequest>({ dock: 'bottom', seq: 0 });
+
+  const [engine] = useState(() =>
+    createToolbarEngine(
+      {
+        setDockPosition,
+        setOrientation,
+        setCorner,
+        setIsPlaced,
+        setIsDragging,
+        setDockTarget,
+        setIsCollapsed,
+        setOpenPopover,
+        setShapeTab,
+        setSkin,
+        setPlaceRequest,
+      },
+      { props, dockPosition, orientation, corner, skin, isPlaced, drag: null },
+    ),
+  );
+  const outerRef = useRef<HTMLDivElement>(null);
+  const popupRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    engine.sync({ props, dockPosition, orientation, corner, skin, isPlaced });
+    engine.attach(outerRef.current, popupRef.current);
+  });
+  useEffect(() => () => engine.dispose(), [engine]);
+
+  const s = useMemo(() => lessonStateOf(props), [props]);
+
+  // Placement: once the layout of the requested dock is committed, measure it on the next
+  // frame and move the corner there.
+  useLayoutEffect(() => {
+    const frame = requestAnimationFrame(() => engine.place(placeRequest));
+    return () => cancelAnimationFrame(frame);
+  }, [engine, placeRequest]);
+
+  // Resizing re-docks a docked toolbar; a floating one keeps its coordinates.
+  useEffect(() => {
+    const onResize = (): void => {
+      setViewport(viewportSize());
+      engine.redockAfterResize();
+    };
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, [engine]);
+
+  // F2, Ctrl+H and Meta+H fold and unfold the toolbar wherever the focus is.
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent): void => {
+      const h = typeof e.key === 'string' && e.key.toLowerCase() === 'h' && (e.ctrlKey || e.metaKey);
+      if (e.key !== 'F2' && !h) return;
+      e.preventDefault();
+      setIsCollapsed((c) => !c);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
+
+  // The textbook controls change the toolbar's size: re-dock on the next frame.
+  const textbookKey = `${s.pdfName ?? ''}\u0000${s.isSplitView ? 1 : 0}`;
+  useEffect(() => {
+    if (!engine.textbookChanged(textbookKey)) return;
+    const frame = requestAnimationFrame(() => engine.redockInPlace());
+    return () => cancelAnimationFrame(frame);
+  }, [engine, textbookKey]);
+
+  // A report after every change of place, shape or popover, measured on the next frame.
+  useLayoutEffect(() => {
+    if (isPlaced) engine.scheduleReport();
+  }, [engine, isPlaced, corner, dockPosition, orientation, isCollapsed, openPopover]);
+
+  // While a modal surface is open the toolbar counts as hovered; only the leave timer ends that.
+  useEffect(() => {
+    if (s.isModalOpen) engine.hover.holdForModal();
+  }, [engine, s.isModalOpen]);
+
+  const isAndroid = onAndroidHost();
+  const view = useMemo<ToolbarView>(
+    () => ({ s, p: props, openPopover, shapeTab, skin, isAndroid, actions: engine.actions }),
+    [s, props, openPopover, shapeTab, skin, isAndroid, engine],
+  );
+
+  const centred = dockPosition === 'top' || dockPosition === 'bottom';
+  const outerStyle: CSSProperties = {
+    // Docked at the top or bottom the box is centred on the viewport whatever its width.
+    transform: centred
+      ? `translate3d(calc(50vw - 50%), ${corner.y}px, 0)`
+      : `translate3d(${corner.x}px, ${corner.y}px, 0)`,
+    opacity: isPlaced ? 1 : 0,
+  };
+  const side = popoverSide(orientation, corner.x, corner.y, viewport.width);
+  const showCatcher = openPopover !== 'none' && !isCollapsed && !s.isMouseMode;
+  const preview = isDragging && dockTarget ? dockPreviewBox(dockTarget, viewport) : null;
+
+  return (
+    <>
+      {showCatcher ? (
+        <div
+          className="cw-tb-catcher"
+          data-testid="toolbar-outside-catcher"
+          onPointerDown={(e) => {
+            e.stopPropagation();
+            e.preventDefault();
+            engine.actions.closePopover();
+          }}
+          onTouchStart={(e) => {
+            e.stopPropagation();
+            engine.actions.closePopover();
+          }}
+        />
+      ) : null}
+      {preview ? (
+        <div
+          className="cw-tb-dock-preview"
+          data-testid="toolbar-dock-preview"
+          data-skin={skin}
+          data-target={dockTarget ?? undefined}
+          style={{ left: preview.left, top: preview.top, width: preview.width, height: preview.height }}
+        >
+          <Magnet size={18} />
+          <span>자석 도킹</span>
+        </div>
+      ) : null}
+      <div
+        ref={outerRef}
+        className={isPlaced ? 'cw-toolbar is-placed' : 'cw-toolbar'}
+        data-testid="floating-toolbar"
+        data-skin={skin}
+        data-dock={dockPosition}
+        data-orientation={orientation}
+        data-collapsed={isCollapsed ? 'true' : 'false'}
+        data-dragging={isDragging ? 'true' : 'false'}
+        style={outerStyle}
+        onPointerEnter={engine.markToolbarHovered}
+        onPointerMove={engine.markToolbarHovered}
+        onPointerDownCapture={engine.markToolbarHovered}
+        onPointerDown={(e) => e.stopPropagation()}
+        onTouchStart={(e) => e.stopPropagation()}
+        onContextMenu={(e) => {
+          e.preventDefault();
+          e.stopPropagation();
+        }}
+        onMouseLeave={(e) => {
+          const to = e.relatedTarget;
+          engine.hover.scheduleToolbarLeave(to instanceof Node && engine.contains(to));
+        }}
+      >
+        {isCollapsed ? (
+          <ToolbarPill view={view} form={orientation === 'vertical' ? 'column' : 'row'} />
+        ) : orientation === 'vertical' ? (
+          <VerticalToolbar view={view} />
+        ) : (
+          <HorizontalToolbar view={view} />
+        )}
+        {!isCollapsed && openPopover !== 'none' ? (
+          <ToolbarPopover ref={popupRef} view={view} side={side} />
+        ) : null}
+      </div>
+    </>
+  );
+}

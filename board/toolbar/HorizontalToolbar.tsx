@@ -1,0 +1,70 @@
+import { memo } from 'react';
+import type { WheelEvent } from 'react';
+import {
+  BoardDesktopButton,
+  BoardSettingButtons,
+  HandToolButton,
+  HistoryButtons,
+  InkButtons,
+  PageNavigator,
+  PdfExportButton,
+  TextbookButtons,
+  ToolButtons,
+} from './toolbarButtons';
+import {
+  CloseButton,
+  CollapseButton,
+  DockToggle,
+  DragGrip,
+  MinimizeButton,
+  SettingsButton,
+  SkinToggle,
+} from './frameControls';
+import { ToolbarGroup } from './ToolbarButton';
+import type { ToolbarView } from './toolbarView';
+
+/** A row wider than the screen scrolls sideways; a plain mouse wheel moves it too. */
+function scrollRowWithWheel(event: WheelEvent<HTMLDivElement>) {
+  const row = event.currentTarget;
+  if (row.scrollWidth <= row.clientWidth || event.deltaX !== 0) return;
+  row.scrollLeft += event.deltaY;
+}
+
+/** The expanded toolbar docked at the top or bottom (and while floating horizontally). */
+export const HorizontalToolbar = memo(function HorizontalToolbar({ view }: { view: ToolbarView }) {
+  return (
+    <div className="cw-tb-row" data-testid="toolbar-horizontal" onWheel={scrollRowWithWheel}>
+      <ToolbarGroup className="cw-tb-frame-group">
+        <DragGrip view={view} title="위치 이동 (터치/펜/마우스 드래그)" glyph="vertical" />
+        <CollapseButton view={view} title="툴바 접어 숨기기 (단축키: Ctrl+H 또는 F2)" />
+        <DockToggle view={view} />
+        <SkinToggle view={view} />
+      </ToolbarGroup>
+      <ToolbarGroup>
+        <BoardDesktopButton view={view} layout="horizontal" />
+        <HandToolButton view={view} layout="horizontal" />
+        <TextbookButtons view={view} layout="horizontal" />
+      </ToolbarGroup>
+      <ToolbarGroup>
+        <ToolButtons view={view} layout="horizontal" />
+      </ToolbarGroup>
+      <ToolbarGroup>
+        <InkButtons view={view} layout="horizontal" />
+      </ToolbarGroup>
+      <ToolbarGroup>
+        <BoardSettingButtons view={view} layout="horizontal" />
+      </ToolbarGroup>
+      <ToolbarGroup>
+        <HistoryButtons view={view} layout="horizontal" />
+        <PdfExportButton view={view} layout="horizontal" />
+        <PageNavigator view={view} layout="horizontal" />
+      </ToolbarGroup>
+      <ToolbarGroup>
+        <SettingsButton view={view} layout="horizontal" />
+        <CollapseButton view={view} title="툴바 알약으로 접기" />
+        <MinimizeButton view={view} title="창 최소화" />
+        <CloseButton view={view} />
+      </ToolbarGroup>
+    </div>
+  );
+});

@@ -1,0 +1,493 @@
+// The quick-setting popovers. Each is drawn inside the toolbar's outer box at the side that
+// `popoverSide` picks, and stops pointer-down and touch-start so that a tap never reaches
+// the board.
+
+import { forwardRef, memo } from 'react';
+import type { ReactNode, Ref } from 'react';
+import {
+  Brush,
+  Eraser,
+  Grid3x3,
+  Lightbulb,
+  Moon,
+  Monitor,
+  DraftingCompass,
+  Snowflake,
+  Sparkles,
+  Sun,
+  Timer,
+  Triangle,
+  Blinds,
+  X,
+  Minus,
+  ArrowRight,
+  Square,
+  Circle,
+  Box,
+  Cylinder,
+  Cone,
+} from 'lucide-react';
+import type { PageTheme, ShapeId } from '../ink/types';
+import { clampRange } from './dockLayout';
+import {
+  colorPopoverHeading,
+  ERASER_SIZE_RANGE,
+  eraserSizePresets,
+  PEN_SIZE_RANGE,
+  penSizePresets,
+  quickSizeDots,
+  swatchesForTool,
+} from './palettes';
+import { SizeSlider } from './SizeSlider';
+import type { ShapeTab, ToolbarView } from './toolbarView';
+import type { PopoverSide } from './dockLayout';
+
+function CloseCross({ view }: { view: ToolbarView }) {
+  return (
+    <button
+      type="button"
+      className="cw-pop-close"
+      title="닫기"
+      aria-label="닫기"
+      data-testid="popover-close"
+      onClick={view.actions.closePopover}
+    >
+      <X size={14} />
+    </button>
+  );
+}
+
+function ColorPopover({ view }: { view: ToolbarView }) {
+  const { s, p } = view;
+  return (
+    <div className="cw-pop-body cw-pop-color">
+      <div className="cw-pop-head">
+        <span className="cw-pop-title">{colorPopoverHeading(s.currentTool)}</span>
+        <CloseCross view={view} />
+      </div>
+      <div className="cw-swatches">
+        {swatchesForTool(s.currentTool).map((sw) => (
+          <button
+            key={sw.color}
+            type="button"
+            className={sw.color === s.currentColor ? 'cw-swatch is-selected' : 'cw-swatch'}
+            style={{ background: sw.color }}
+            title={sw.title}
+            aria-label={sw.ariaLabel}
+            aria-pressed={sw.color === s.currentColor}
+            onClick={() => p.onColorChange?.(sw.color)}
+          />
+        ))}
+        <label className="cw-color-well" title="직접 색상 지정">
+          <input
+            type="color"
+            aria-label="직접 색상 지정"
+            value={/^#[0-9a-fA-F]{6}$/.test(s.currentColor) ? s.currentColor : '#ffffff'}
+            onInput={(e) => p.onColorChange?.((e.target as HTMLInputElement).value)}
+            onChange={() => {
+              /* every input event is already sent */
+            }}
+          />
+        </label>
+      </div>
+      <div className="cw-size-row">
+        <span className="cw-size-row-label">굵기</span>
+        {quickSizeDots.map((size) => (
+          <button
+            key={size}
+            type="button"
+            className={s.currentSize === size ? 'cw-quick-dot is-selected' : 'cw-quick-dot'}
+            title={`${size}px`}
+            aria-label={`${size}px`}
+            aria-pressed={s.currentSize === size}
+            style={{ fontSize: clampRange(size + 6, 10, 18) }}
+            onClick={() => p.onSizeChange?.(size)}
+          >
+            •
+          </button>
+        ))}
+        <SizeSlider
+          min={PEN_SIZE_RANGE.min}
+          max={PEN_SIZE_RANGE.max}
+          value={s.currentSize}
+          label="펜 굵기"
+          onChange={p.onSizeChange}
+          testId="color-size-slider"
+        />
+        <span className="cw-readout">{s.currentSize}px</span>
+      </div>
+    </div>
+  );
+}
+
+function SizePopover({ view, eraser }: { view: ToolbarView; eraser: boolean }) {
+  const { s, p, actions } = view;
+  const presets = eraser ? eraserSizePresets : penSizePresets;
+  const range = eraser ? ERASER_SIZE_RANGE : PEN_SIZE_RANGE;
+  return (
+    <div className={eraser ? 'cw-pop-body cw-pop-eraser' : 'cw-pop-body cw-pop-size'}>
+      <div className="cw-pop-head">
+        <span className="cw-pop-title">
+          {eraser ? <Eraser size={16} /> : <Brush size={16} />}
+          {eraser ? '지우개 설정' : '선 굵기 설정'}
+        </span>
+        <span className="cw-readout">{s.currentSize}px</span>
+        <CloseCross view={view} />
+      </div>
+      <div className="cw-presets">
+        {presets.map(({ size, label }) => {
+          const dot = eraser ? clampRange(Math.round(size / 3), 4, 18) : clampRange(size, 3, 16);
+          const selected = s.currentSize === size;
+          return (
+            <button
+              key={size}
+              type="button"
+              className={`cw-preset ${eraser ? 'cw-preset-red' : 'cw-preset-indigo'}${selected ? ' is-selected' : ''}`}
+              title={`${label} (${size}px)`}
+              aria-pressed={selected}
+              onClick={() => p.onSizeChange?.(size)}
+            >
+              <span className="cw-preset-dot-box">
+                <span className="cw-preset-dot" style={{ width: dot, height: dot }} />
+              </span>
+              <span className="cw-preset-label">{label}</span>
+            </button>
+          );
+        })}
+      </div>
+      <SizeSlider
+        min={range.min}
+        max={range.max}
+        value={s.currentSize}
+        label={eraser ? '지우개 굵기' : '선 굵기'}
+        onChange={p.onSizeChange}
+        showEnds
+        tone={eraser ? 'red' : 'indigo'}
+        testId={eraser ? 'eraser-size-slider' : 'pen-size-slider'}
+      />
+      {eraser ? (
+        <button
+          type="button"
+          className="cw-clear-all"
+          title="현재 칠판의 모든 판서 내용을 깨끗이 지웁니다 (단축키: Ctrl+Delete)"
+          onClick={() => {
+            p.onClearAll?.();
+            actions.closePopover();
+          }}
+        >
+          <span>화면 전체 싹 지우기</span>
+          <span className="cw-clear-note">(Ctrl+Z 복구 가능)</span>
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+interface ShapeEntry {
+  id: ShapeId;
+  face: ReactNode;
+  name: string;
+  title?: string;
+  sub?: string;
+  amber?: boolean;
+}
+
+const BASIC_SHAPES: ShapeEntry[] = [
+  { id: 'auto', face: <Sparkles size={16} />, name: '제스처 자동인식' },
+  { id: 'line', face: <Minus size={16} />, name: '직선', title: '직선 (Line)' },
+  { id: 'segment', face: '•—•', name: '선분', title: '양끝점 선분 (Segment)' },
+  { id: 'dashed-line', face: '- - -', name: '점선', title: '점선 보조선 (Dashed Line)' },
+  { id: 'arrow', face: <ArrowRight size={16} />, name: '화살표', title: '화살표 (Arrow)' },
+  { id: 'double-arrow', face: '↔', name: '양방향', title: '양방향 화살표' },
+  { id: 'rect', face: <Square size={16} />, name: '사각형', title: '사각형 (Rectangle)' },
+  { id: 'circle', face: <Circle size={16} />, name: '원', title: '원 (Circle)' },
+  { id: 'circle-center', face: '⊙', name: '중심점 원', title: '중심점 원 (Circle with Center O)' },
+  { id: 'triangle', face: '▲', name: '삼각형', title: '삼각형 (Triangle)' },
+  { id: 'right-triangle', face: '⊿', name: '직각삼각형', title: '직각삼각형 (Right Triangle ∟)' },
+];
+
+const MATH_SHAPES: ShapeEntry[] = [
+  {
+    id: 'coord-plane',
+    face: '✛',
+    name: '직교 좌표평면',
+    title: 'x-y 직교 좌표평면 (눈금 및 원점 O 포함)',
+    sub: 'x, y 축 및 눈금/원점',
+  },
+  { id: 'number-line', face: '⟷', name: '수직선', title: '수직선 (Number Line)', sub: '0 기준 눈금선' },
+  {
+    id: 'cuboid',
+    face: <Box size={16} />,
+    name: '직육면체 투시도',
+    title: '3D 직육면체 투시도 (내부 점선 가상선 포함)',
+    sub: '3D 입체 투시/점선',
+  },
+  {
+    id: 'cylinder',
+    face: <Cylinder size={16} />,
+    name: '원기둥 투시도',
+    title: '3D 원기둥 투시도',
+    sub: '타원 밑면/기둥선',
+  },
+  {
+    id: 'cone',
+    face: <Cone size={16} />,
+    name: '원뿔 투시도',
+    title: '3D 원뿔 투시도',
+    sub: '정점 및 수선 높이',
+  },
+  { id: 'ellipse', face: '⬭', name: '타원', title: '타원 (Ellipse)', sub: '가로/세로 자유 타원' },
+];
+
+const SCIENCE_SHAPES: ShapeEntry[] = [
+  {
+    id: 'force-vector',
+    face: '➔',
+    amber: true,
+    name: '물리 힘 벡터 (F)',
+    title: '물리 힘 벡터 F (작용점 도트 및 힘 라벨)',
+    sub: '작용점 도트 + 벡터화살표',
+  },
+  {
+    id: 'incline-plane',
+    face: '◢',
+    name: '빗면 / 비탈면',
+    title: '빗면 / 비탈면 (경사각 θ 호 포함)',
+    sub: '바닥 경사각 θ 호 포함',
+  },
+  { id: 'spring', face: '〰️', name: '탄성 용수철', title: '탄성 용수철 (Spring)', sub: '신축 코일 파동선' },
+  {
+    id: 'benzene',
+    face: '⬡',
+    name: '화학 벤젠 고리',
+    title: '화학 벤젠 고리 (Benzene Ring)',
+    sub: '육각형 + 내부 공명 원',
+  },
+];
+
+const SHAPE_TABS: { tab: ShapeTab; label: string; entries: ShapeEntry[] }[] = [
+  { tab: 'basic', label: '기본 도형', entries: BASIC_SHAPES },
+  { tab: 'math', label: '수학·기하·좌표', entries: MATH_SHAPES },
+  { tab: 'science', label: '과학·물리·화학', entries: SCIENCE_SHAPES },
+];
+
+function ShapePopover({ view }: { view: ToolbarView }) {
+  const { s, p, actions, shapeTab } = view;
+  const current = SHAPE_TABS.find((t) => t.tab === shapeTab) ?? SHAPE_TABS[0]!;
+  const pick = (id: ShapeId) => {
+    p.onShapeChange?.(id);
+    p.onToolChange?.('shape');
+    actions.closePopover();
+  };
+  return (
+    <div className="cw-pop-body cw-pop-shape">
+      <div className="cw-pop-head">
+        <div className="cw-tabs" role="tablist">
+          {SHAPE_TABS.map((t) => (
+            <button
+              key={t.tab}
+              type="button"
+              role="tab"
+              aria-selected={t.tab === shapeTab}
+              className={t.tab === shapeTab ? 'cw-tab is-selected' : 'cw-tab'}
+              onClick={() => actions.setShapeTab(t.tab)}
+            >
+              {t.label}
+            </button>
+          ))}
+        </div>
+        <CloseCross view={view} />
+      </div>
+      <div className={shapeTab === 'basic' ? 'cw-shape-grid' : 'cw-shape-list'}>
+        {current.entries.map((e) => {
+          const selected = s.currentShape === e.id;
+          const cls = ['cw-shape', selected ? 'is-selected' : '', e.id === 'auto' ? 'cw-span2' : '']
+            .join(' ')
+            .trim();
+          return (
+            <button
+              key={e.id}
+              type="button"
+              className={cls}
+              title={e.title}
+              aria-pressed={selected}
+              data-shape={e.id}
+              onClick={() => pick(e.id)}
+            >
+              <span className={e.amber ? 'cw-shape-face cw-amber' : 'cw-shape-face'}>{e.face}</span>
+              {e.sub ? (
+                <span className="cw-shape-text">
+                  <strong>{e.name}</strong>
+                  <small>{e.sub}</small>
+                </span>
+              ) : (
+                <span className="cw-shape-name">{e.name}</span>
+              )}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+const BOARD_THEMES: { theme: PageTheme; label: string; face: ReactNode }[] = [
+  { theme: 'chalkboard', label: '녹색 초크 칠판', face: <span className="cw-theme-dot" /> },
+  { theme: 'darkboard', label: '다크보드', face: <Moon size={15} /> },
+  { theme: 'whiteboard', label: '화이트보드', face: <Sun size={15} /> },
+];
+
+function ThemePopover({ view }: { view: ToolbarView }) {
+  const { s, p, actions } = view;
+  return (
+    <div className="cw-pop-body cw-pop-row">
+      <button
+        type="button"
+        className={s.currentTheme === 'transparent' ? 'cw-chip is-selected' : 'cw-chip'}
+        aria-pressed={s.currentTheme === 'transparent'}
+        onClick={() => {
+          actions.returnToDesktop();
+          actions.closePopover();
+        }}
+      >
+        <Monitor size={15} />
+        투명 오버레이
+      </button>
+      {BOARD_THEMES.map((t) => (
+        <button
+          key={t.theme}
+          type="button"
+          className={s.currentTheme === t.theme ? 'cw-chip is-selected' : 'cw-chip'}
+          aria-pressed={s.currentTheme === t.theme}
+          onClick={() => {
+            p.onThemeChange?.(t.theme);
+            actions.closePopover();
+          }}
+        >
+          {t.face}
+          {t.label}
+        </button>
+      ))}
+      <span className="cw-sep" />
+      <button
+        type="button"
+        className={s.showGrid ? 'cw-chip is-selected' : 'cw-chip'}
+        aria-pressed={s.showGrid}
+        title="화이트/다크/녹색 칠판 어디든 모눈종이 격자선을 켜거나 끕니다"
+        onClick={() => p.onToggleGrid?.()}
+      >
+        <Grid3x3 size={15} />
+        {`모눈종이 격자 ${s.showGrid ? 'ON' : 'OFF'}`}
+      </button>
+      <CloseCross view={view} />
+    </div>
+  );
+}
+
+function ToolsPopover({ view }: { view: ToolbarView }) {
+  const { s, p, actions } = view;
+  const tools: { name: string; title: string; active: boolean; icon: ReactNode; run?: () => void }[] = [
+    {
+      name: '스포트라이트',
+      title: '스포트라이트 집중 조명 (단축키: Ctrl+Shift+S)',
+      active: s.isSpotlightActive,
+      icon: <Lightbulb size={15} />,
+      run: p.onToggleSpotlight,
+    },
+    {
+      name: '가림막 커튼',
+      title: '수업용 문제/해설 가림막 블라인드 (단축키: Ctrl+Shift+B)',
+      active: s.isBlindActive,
+      icon: <Blinds size={15} />,
+      run: p.onToggleBlind,
+    },
+    {
+      name: '시험 타이머',
+      title: '수업/시험용 플로팅 타이머 (단축키: Ctrl+Shift+T)',
+      active: s.isTimerActive,
+      icon: <Timer size={15} />,
+      run: p.onToggleTimer,
+    },
+    {
+      name: '각도기',
+      title: '수학/과학 투명 정밀 각도기 플로팅 도구',
+      active: s.isProtractorActive,
+      icon: <DraftingCompass size={15} />,
+      run: p.onToggleProtractor,
+    },
+    {
+      name: '삼각자',
+      title: '수학/과학 투명 정밀 삼각자 플로팅 도구',
+      active: s.isTriangleRulerActive,
+      icon: <Triangle size={15} />,
+      run: p.onToggleTriangleRuler,
+    },
+  ];
+  return (
+    <div className="cw-pop-body cw-pop-row">
+      {tools.map((t) => (
+        <button
+          key={t.name}
+          type="button"
+          className={t.active ? 'cw-chip is-selected cw-chip-amber' : 'cw-chip'}
+          aria-pressed={t.active}
+          title={t.title}
+          onClick={() => {
+            t.run?.();
+            actions.closePopover();
+          }}
+        >
+          {t.icon}
+          {t.active ? `${t.name} ON` : t.name}
+        </button>
+      ))}
+      <button
+        type="button"
+        className="cw-chip cw-chip-red"
+        title="동영상 화면 멈추고 쓰기 (Ctrl+Alt+F)"
+        onClick={() => {
+          p.onFreezeAndDraw?.();
+          actions.closePopover();
+        }}
+      >
+        <Snowflake size={15} />
+        화면 멈추고 쓰기
+      </button>
+      <span className="cw-sep" />
+      <CloseCross view={view} />
+    </div>
+  );
+}
+
+function stopToBoard(e: { stopPropagation(): void }) {
+  e.stopPropagation();
+}
+
+export const ToolbarPopover = memo(
+  forwardRef(function ToolbarPopover(
+    { view, side }: { view: ToolbarView; side: PopoverSide },
+    ref: Ref<HTMLDivElement>,
+  ) {
+    const name = view.openPopover;
+    if (name === 'none') return null;
+    let body: ReactNode;
+    if (name === 'color') body = <ColorPopover view={view} />;
+    else if (name === 'size') body = <SizePopover view={view} eraser={false} />;
+    else if (name === 'eraser') body = <SizePopover view={view} eraser />;
+    else if (name === 'shape') body = <ShapePopover view={view} />;
+    else if (name === 'theme') body = <ThemePopover view={view} />;
+    else body = <ToolsPopover view={view} />;
+    return (
+      <div
+        ref={ref}
+        className={`cw-popover cw-pop-${side}`}
+        data-popover={name}
+        data-testid="toolbar-popover"
+        onPointerDown={stopToBoard}
+        onTouchStart={stopToBoard}
+      >
+        {body}
+      </div>
+    );
+  }),
+);

@@ -1,0 +1,39 @@
+// What every layout, button and popover of the toolbar reads: the lesson state, the handler
+// props, the frame's own state and the frame's actions. The frame builds one of these per
+// change of its inputs, so the memoised layouts skip re-rendering while the toolbar is dragged.
+
+import type { PointerEvent as ReactPointerEvent, MouseEvent as ReactMouseEvent } from 'react';
+import type { FloatingToolbarProps, ToolbarLessonState } from './floatingToolbarProps';
+import type { PopoverName, PressTarget } from './toolPress';
+import type { ToolbarSkin } from './toolbarSkin';
+
+export type ShapeTab = 'basic' | 'math' | 'science';
+export type OpenablePopover = Exclude<PopoverName, 'none'>;
+
+export interface ToolbarActions {
+  togglePopover(name: OpenablePopover): void;
+  closePopover(): void;
+  cycleDock(): void;
+  toggleSkin(): void;
+  collapse(): void;
+  expand(): void;
+  /** `onReturnToDesktop` when supplied, else the transparent theme. */
+  returnToDesktop(): void;
+  beginToolbarDrag(event: ReactPointerEvent<HTMLElement>): void;
+  setShapeTab(tab: ShapeTab): void;
+  pressStart(target: PressTarget, event: ReactPointerEvent<HTMLElement>): void;
+  pressMove(event: ReactPointerEvent<HTMLElement>): void;
+  pressEnd(target: PressTarget, event: ReactPointerEvent<HTMLElement>): void;
+  pressAbort(event: ReactPointerEvent<HTMLElement>): void;
+  pressClick(event: ReactMouseEvent<HTMLElement>): void;
+}
+
+export interface ToolbarView {
+  s: ToolbarLessonState;
+  p: FloatingToolbarProps;
+  openPopover: PopoverName;
+  shapeTab: ShapeTab;
+  skin: ToolbarSkin;
+  isAndroid: boolean;
+  actions: ToolbarActions;
+}
