@@ -143,10 +143,11 @@ test.describe('stroke eraser', () => {
 });
 
 test.describe('palm rejection and palm eraser', () => {
-  test('a finger 300 ms after the pen does nothing; at 500 ms it draws', async ({ page }) => {
+  test('a finger about 300 ms after the pen lifted does nothing; at 500 ms it draws', async ({ page }) => {
     const cdp = await open(page);
     await penLine(cdp, 300, 120, 500, 120);
-    await page.waitForTimeout(300 - 40);
+    // About 300 ms after the lift once the input round trips are counted; well inside 400 ms.
+    await page.waitForTimeout(250);
     await fingerLine(cdp, 300, 220, 500, 220);
     expect(await inked(page, 400, 220)).toBe(0);
 
