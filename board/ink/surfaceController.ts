@@ -776,6 +776,14 @@ export class SurfaceController {
 
     if (this.releasePointer(e)) return;
 
+    // A press that began off the surface (on the toolbar, say) and was dragged in erases
+    // without a gesture of its own; its release still commits what it wiped.
+    if (!this.isDrawing && this.eraseDirty && this.props.currentTool === 'eraser') {
+      this.lastErasePosition = null;
+      this.commitErasure();
+      return;
+    }
+
     if (e.pointerId !== this.drawingPointerId || !this.isDrawing || this.props.isMouseMode) return;
 
     this.isDrawing = false;

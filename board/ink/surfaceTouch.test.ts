@@ -48,6 +48,15 @@ describe('the stroke eraser on the surface', () => {
     expect(ids(h.strokes)).toEqual(['a', 'b', 'c']);
   });
 
+  it('commits what a press dragged in from off the surface wiped, at its release', () => {
+    const h = new SurfaceHarness({ currentTool: 'eraser', currentSize: 4, strokes: three });
+    h.move(150, 300, { buttons: 1 }).move(450, 300, { buttons: 1 });
+    expect(ids(h.controller.liveStrokes)).toEqual(['c']);
+    h.up(450, 300);
+    expect(h.commits).toHaveLength(1);
+    expect(ids(h.strokes)).toEqual(['c']);
+  });
+
   it('erases nothing unless the eraser mode is "stroke"', () => {
     const h = new SurfaceHarness({ currentTool: 'eraser', eraserMode: 'pixel', strokes: three });
     h.down(200, 300).up(200, 300);
