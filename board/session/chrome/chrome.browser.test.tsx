@@ -9,6 +9,7 @@ import { ResumeCapsule } from './ResumeCapsule';
 import { PageTurnZones } from './PageTurnZones';
 import { ZoomCapsule } from './ZoomCapsule';
 import { SavedFileNotice } from './SavedFileNotice';
+import '../../toolbar/toolbar.css';
 
 // A small lesson stand-in: enough state for the controls to show and hide as the session
 // would make them, and a log of every intent they report.
@@ -253,6 +254,29 @@ describe('page-turn zones', () => {
     await expect.element(next).toBeVisible();
   });
 
+  it('leave a toolbar docked at the side edge clickable where it runs through them', async () => {
+    await mount({ totalPages: 3, currentPageIndex: 1 });
+    // The toolbar's own outer box class, docked left and standing over the middle of the edge.
+    const toolbar = document.createElement('div');
+    toolbar.className = 'cw-toolbar';
+    Object.assign(toolbar.style, { left: '16px', top: '200px', width: '56px', height: '320px' });
+    // Inside the board's root, as the board lays it out, so that both share one stacking order.
+    document.querySelector('[data-testid="root"]')!.appendChild(toolbar);
+    try {
+      expect(document.elementFromPoint(40, 360)).toBe(toolbar);
+      // Beside the toolbar the strip still takes the press.
+      expect(
+        document.elementFromPoint(8, 360)?.closest('[aria-label="이전 페이지 넘김 영역"]'),
+      ).not.toBeNull();
+      // And the strip is above the board itself.
+      expect(
+        document.elementFromPoint(1240, 360)?.closest('[aria-label="다음 페이지 넘김 영역"]'),
+      ).not.toBeNull();
+    } finally {
+      toolbar.remove();
+    }
+  });
+
   it('are absent on a single page and in mouse mode', async () => {
     await mount({ totalPages: 1 });
     expect(document.querySelector('.cw-page-turn-zone')).toBeNull();
@@ -287,11 +311,11 @@ describe('zoom capsule', () => {
     await expect.element(zoom()).toHaveTextContent('1 / 1p');
   });
 
-  it('sits bottom left and pages through a lesson with its own arrows', async () => {
+  it('sits bottom left above the docked toolbar and pages through a lesson with its own arrows', async () => {
     await mount({ zoomLevel: 2, totalPages: 3, currentPageIndex: 0 });
     const box = zoom().element().getBoundingClientRect();
     expect(Math.round(box.left)).toBe(16);
-    expect(Math.round(720 - box.bottom)).toBe(18);
+    expect(Math.round(720 - box.bottom)).toBe(84);
     await expect.element(zoom()).toHaveTextContent('1 / 3p');
     const prev = zoom().getByRole('button', { name: '이전 페이지 (PageUp)' });
     const next = zoom().getByRole('button', { name: '다음 페이지 (PageDown)' });
