@@ -9,7 +9,6 @@ import { ResumeCapsule } from './ResumeCapsule';
 import { PageTurnZones } from './PageTurnZones';
 import { ZoomCapsule } from './ZoomCapsule';
 import { SavedFileNotice } from './SavedFileNotice';
-import '../../toolbar/toolbar.css';
 
 // A small lesson stand-in: enough state for the controls to show and hide as the session
 // would make them, and a log of every intent they report.
@@ -256,10 +255,17 @@ describe('page-turn zones', () => {
 
   it('leave a toolbar docked at the side edge clickable where it runs through them', async () => {
     await mount({ totalPages: 3, currentPageIndex: 1 });
-    // The toolbar's own outer box class, docked left and standing over the middle of the edge.
+    // A stand-in for the toolbar's outer box (fixed, at its stacking level 1000), docked left
+    // and standing over the middle of the edge.
     const toolbar = document.createElement('div');
-    toolbar.className = 'cw-toolbar';
-    Object.assign(toolbar.style, { left: '16px', top: '200px', width: '56px', height: '320px' });
+    Object.assign(toolbar.style, {
+      position: 'fixed',
+      zIndex: '1000',
+      left: '16px',
+      top: '200px',
+      width: '56px',
+      height: '320px',
+    });
     // Inside the board's root, as the board lays it out, so that both share one stacking order.
     document.querySelector('[data-testid="root"]')!.appendChild(toolbar);
     try {
