@@ -1,0 +1,382 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import type { FloatingToolbarProps } from './floatingToolbarProps';
+import { createHarnessLog, ToolbarHarness, type HarnessLog } from './toolbarHarness';
+
+let root: Root | null = null;
+let container: HTMLDivElement | null = null;
+
+beforeEach(async () => {
+  await page.viewport(1280, 720);
+  localStorage.clear();
+});
+
+afterEach(() => {
+  act(() => root?.unmount());
+  container?.remove();
+  root = null;
+  container = null;
+  delete (window as { MeokdoriOverlayBridge?: unknown }).MeokdoriOverlayBridge;
+});
+
+async function frames(n = 3): Promise<void> {
+  for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(() => r(null)));
+}
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function mount(
+  initial: Partial<FloatingToolbarProps> = {},
+  opts: { vertical?: boolean; withoutReturnToDesktop?: boolean } = {},
+): Promise<HarnessLog> {
+  const log = createHarnessLog();
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+  act(() =>
+    root!.render(
+      <ToolbarHarness log={log} initial={initial} withoutReturnToDesktop={opts.withoutReturnToDesktop} />,
+    ),
+  );
+  await frames(3);
+  if (opts.vertical) {
+    await userEvent.click($('[data-testid=toolbar-dock-toggle]')!);
+    await frames(3);
+  }
+  log.clear();
+  return log;
+}
+
+const $ = (sel: string) => document.querySelector(sel) as HTMLElement | null;
+const byTitle = (title: string) => $(`[title="${CSS.escape(title)}"]`)!;
+const tool = (id: string) => $(`[data-testid=toolbar-tool-${id}]`)!;
+const popover = () => $('[data-testid=toolbar-popover]');
+/** Handler calls other than the hover reports. */
+const commands = (log: HarnessLog) => log.names().filter((n) => !n.startsWith('onToolbarHoverChange'));
+
+function pointer(target: Element, type: string, x: number, y: number): PointerEvent {
+  const event = new PointerEvent(type, {
+    bubbles: true,
+    cancelable: true,
+    pointerId: 3,
+    pointerType: 'pen',
+    isPrimary: true,
+    button: type === 'pointermove' ? -1 : 0,
+    buttons: type === 'pointerup' ? 0 : 1,
+    clientX: x,
+    clientY: y,
+  });
+  act(() => {
+    target.dispatchEvent(event);
+  });
+  return event;
+}
+
+function centre(el: Element) {
+  const r = el.getBoundingClientRect();
+  return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+}
+
+/** Presses a button for `ms`, lifts, and delivers the click the system sends after it. */
+async function hold(el: Element, ms: number): Promise<MouseEvent> {
+  const c = centre(el);
+  pointer(el, 'pointerdown', c.x, c.y);
+  await sleep(ms);
+  pointer(el, 'pointerup', c.x, c.y);
+  const click = new MouseEvent('click', { bubbles: true, cancelable: true, clientX: c.x, clientY: c.y });
+  act(() => {
+    el.dispatchEvent(click);
+  });
+  return click;
+}
+
+describe('pressable tool buttons', () => {
+  it('select on the first tap, open their popover on the second and close it on the third', async () => {
+    const log = await mount({ currentTool: 'fountain' });
+    await userEvent.click($('[data-testid=toolbar-color]')!);
+    expect(popover()?.dataset.popover).toBe('color');
+    await userEvent.click(tool('pen'));
+    expect(commands(log)).toEqual(['onToolChange:pen']);
+    expect(popover()).toBeNull();
+    await userEvent.click(tool('pen'));
+    expect(popover()?.dataset.popover).toBe('size');
+    await userEvent.click(tool('pen'));
+    expect(popover()).toBeNull();
+    expect(commands(log)).toEqual(['onToolChange:pen']);
+  });
+
+  it('a long press on the highlighter opens its colours, stays open on lifting and swallows the click', async () => {
+    const log = await mount({ currentTool: 'pen' });
+    const click = await hold(tool('highlighter'), 420);
+    expect(commands(log)).toEqual(['onToolChange:highlighter']);
+    expect(popover()?.dataset.popover).toBe('color');
+    expect(popover()?.textContent).toContain('형광펜');
+    expect(popover()!.querySelectorAll('.cw-swatch')).toHaveLength(5);
+    expect(click.defaultPrevented).toBe(true);
+  });
+
+  it('a slide of more than 15 px cancels the long press and the lift acts as a tap', async () => {
+    const log = await mount({ currentTool: 'fountain' });
+    const pen = tool('pen');
+    const c = centre(pen);
+    pointer(pen, 'pointerdown', c.x, c.y);
+    pointer(pen, 'pointermove', c.x + 12, c.y + 10);
+    await sleep(450);
+    expect(popover()).toBeNull();
+    expect(commands(log)).toEqual([]);
+    pointer(pen, 'pointerup', c.x + 12, c.y + 10);
+    expect(commands(log)).toEqual(['onToolChange:pen']);
+    expect(popover()).toBeNull();
+  });
+
+  it('in mouse mode a tap selects the eraser without a popover and a long press opens it', async () => {
+    const log = await mount({ isMouseMode: true, currentTool: 'pen' });
+    await userEvent.click(tool('eraser'));
+    expect(commands(log)).toEqual(['onToolChange:eraser']);
+    expect(popover()).toBeNull();
+    await userEvent.click($('[data-testid=toolbar-mouse-mode]')!);
+    log.clear();
+    await hold(tool('eraser'), 420);
+    expect(commands(log)).toEqual(['onToggleMouseMode', 'onToolChange:eraser']);
+    expect(popover()?.dataset.popover).toBe('eraser');
+  });
+
+  it('ignores a second tap within 450 ms of a long press', async () => {
+    await mount({ currentTool: 'laser' });
+    await hold(tool('laser'), 400);
+    expect(popover()?.dataset.popover).toBe('color');
+    await hold(tool('laser'), 30);
+    expect(popover()?.dataset.popover).toBe('color');
+    await sleep(460);
+    await hold(tool('laser'), 30);
+    expect(popover()).toBeNull();
+  });
+
+  it('uses the long press time from the settings', async () => {
+    localStorage.setItem('chalkwell_settings_v1', JSON.stringify({ longPressDuration: 700 }));
+    // The shared store loaded before this test; the value it holds is what counts.
+    const { settingsStore } = await import('../settings/settingsStore');
+    settingsStore.updateProperty('longPressDuration', 700);
+    try {
+      const log = await mount({ currentTool: 'pen' });
+      const pen = tool('pen');
+      const c = centre(pen);
+      pointer(pen, 'pointerdown', c.x, c.y);
+      await sleep(450);
+      expect(commands(log)).toEqual([]);
+      await sleep(350);
+      expect(commands(log)).toEqual(['onToolChange:pen']);
+      pointer(pen, 'pointerup', c.x, c.y);
+      expect(popover()?.dataset.popover).toBe('size');
+    } finally {
+      settingsStore.updateProperty('longPressDuration', 350);
+    }
+  });
+});
+
+describe('size sliders', () => {
+  async function slide(testId: string, fraction: number) {
+    const slider = $(`[data-testid=${testId}]`)!;
+    const r = slider.getBoundingClientRect();
+    const x = r.left + r.width * fraction;
+    pointer(slider, 'pointerdown', x, r.top + r.height / 2);
+    pointer(slider, 'pointerup', x, r.top + r.height / 2);
+  }
+
+  it('sends 80 at the far right and 4 at the far left of the eraser slider', async () => {
+    const log = await mount({ currentTool: 'eraser', currentSize: 24 });
+    await userEvent.click(tool('eraser'));
+    await slide('eraser-size-slider', 1.2);
+    await slide('eraser-size-slider', -0.2);
+    expect(commands(log)).toEqual(['onSizeChange:80', 'onSizeChange:4']);
+    expect(popover()!.textContent).toContain('4px');
+    expect(popover()!.textContent).toContain('80px');
+  });
+
+  it('sends 2 and 48 at the ends of the pen slider and follows a drag', async () => {
+    const log = await mount({ currentTool: 'pen' });
+    await userEvent.click($('[data-testid=toolbar-size]')!);
+    await slide('pen-size-slider', 0);
+    await slide('pen-size-slider', 1);
+    const slider = $('[data-testid=pen-size-slider]')!;
+    const r = slider.getBoundingClientRect();
+    pointer(slider, 'pointerdown', r.left + r.width / 2, r.top + 5);
+    pointer(document.body, 'pointermove', r.left + r.width * 0.75, r.top + 40);
+    pointer(document.body, 'pointerup', r.left + r.width * 0.75, r.top + 40);
+    pointer(document.body, 'pointermove', r.right, r.top + 40);
+    expect(commands(log)).toEqual([
+      'onSizeChange:2',
+      'onSizeChange:48',
+      'onSizeChange:25',
+      'onSizeChange:37',
+    ]);
+  });
+});
+
+describe('shape, theme and tools popovers', () => {
+  it('picking the number line calls the shape, then the tool, closes, and keeps the math tab', async () => {
+    const log = await mount();
+    await userEvent.click(tool('shape'));
+    await userEvent.click(page.getByRole('tab', { name: '수학·기하·좌표' }));
+    await userEvent.click(page.getByRole('button', { name: /수직선/ }));
+    expect(commands(log)).toEqual(['onShapeChange:number-line', 'onToolChange:shape']);
+    expect(popover()).toBeNull();
+    await userEvent.click(tool('shape'));
+    expect($('[role=tab][aria-selected=true]')?.textContent).toBe('수학·기하·좌표');
+    expect($('[data-shape=number-line]')?.getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('the grid switch leaves the theme popover open and a board theme closes it', async () => {
+    const log = await mount({ currentTheme: 'chalkboard' });
+    await userEvent.click($('[data-testid=toolbar-theme]')!);
+    await userEvent.click(page.getByRole('button', { name: '모눈종이 격자 OFF' }));
+    expect(popover()?.dataset.popover).toBe('theme');
+    expect(popover()!.textContent).toContain('모눈종이 격자 ON');
+    await userEvent.click(page.getByRole('button', { name: '화이트보드' }));
+    expect(popover()).toBeNull();
+    expect(commands(log)).toEqual(['onToggleGrid', 'onThemeChange:whiteboard']);
+  });
+
+  it.each([
+    [false, ['onReturnToDesktop']],
+    [true, ['onThemeChange:transparent']],
+  ])('the overlay choice returns to the desktop (handler missing: %s)', async (missing, calls) => {
+    const log = await mount({ currentTheme: 'darkboard' }, { withoutReturnToDesktop: missing });
+    await userEvent.click($('[data-testid=toolbar-theme]')!);
+    await userEvent.click(page.getByRole('button', { name: '투명 오버레이' }));
+    expect(commands(log)).toEqual(calls);
+    expect(popover()).toBeNull();
+  });
+
+  it('shows active classroom tools with ON, calls the handler and closes', async () => {
+    const log = await mount({ isTimerActive: true });
+    const lessonTools = $('[data-testid=toolbar-tools]')!;
+    expect(lessonTools.className).toContain('is-selected');
+    expect(lessonTools.querySelector('.cw-tb-ping')).not.toBeNull();
+    await userEvent.click(lessonTools);
+    expect(popover()!.textContent).toContain('시험 타이머 ON');
+    expect(popover()!.textContent).not.toContain('각도기 ON');
+    await userEvent.click(byTitle('수학/과학 투명 정밀 각도기 플로팅 도구'));
+    expect(commands(log)).toEqual(['onToggleProtractor']);
+    expect(popover()).toBeNull();
+  });
+
+  it('offers the named laser colours and keeps the colour popover open after a pick', async () => {
+    const log = await mount({ currentTool: 'laser', currentColor: '#00e5ff' });
+    await userEvent.click($('[data-testid=toolbar-color]')!);
+    expect(popover()!.textContent).toContain('레이저');
+    const swatches = [...popover()!.querySelectorAll<HTMLElement>('.cw-swatch')];
+    expect(swatches.map((s) => s.title)).toEqual([
+      '네온 레드',
+      '에메랄드 그린',
+      '네온 시안',
+      '네온 골드',
+      '네온 마젠타',
+    ]);
+    expect(swatches.filter((s) => s.classList.contains('is-selected')).map((s) => s.title)).toEqual([
+      '네온 시안',
+    ]);
+    await userEvent.click(page.getByRole('button', { name: 'Color #ff1e50' }));
+    await userEvent.click(page.getByRole('button', { name: '12px' }));
+    expect(commands(log)).toEqual(['onColorChange:#ff1e50', 'onSizeChange:12']);
+    expect(popover()?.dataset.popover).toBe('color');
+  });
+
+  it('the eraser popover clears the board and closes', async () => {
+    const log = await mount({ currentTool: 'eraser', currentSize: 24 });
+    await userEvent.click(tool('eraser'));
+    await userEvent.click(byTitle('현재 칠판의 모든 판서 내용을 깨끗이 지웁니다 (단축키: Ctrl+Delete)'));
+    expect(commands(log)).toEqual(['onClearAll']);
+    expect(popover()).toBeNull();
+  });
+});
+
+describe('labels, states and the host', () => {
+  it('shows the textbook controls of the vertical layout', async () => {
+    await mount({}, { vertical: true });
+    expect(document.body.textContent).toContain('교재열기');
+    act(() => root!.unmount());
+    container!.remove();
+    await mount({ pdfName: '과학 교과서.pdf' }, { vertical: true });
+    expect(byTitle('열린 교재 닫기 (과학 교과서.pdf)').textContent).toBe('교재닫기');
+    expect(byTitle('교재 2단 분할(Split Screen) 모드').textContent).toBe('2단분할');
+    expect(byTitle('교재 목차 썸네일 서랍 열기').textContent).toBe('목차');
+  });
+
+  it('shows the textbook chip on the horizontal layout and closes the book from its cross', async () => {
+    const log = await mount({ pdfName: '아주아주 긴 이름의 수학 교과서.pdf' });
+    const chip = byTitle('아주아주 긴 이름의 수학 교과서.pdf');
+    expect(chip.querySelector('.cw-tb-chip-name')!.getBoundingClientRect().width).toBeLessThanOrEqual(80);
+    await userEvent.click(byTitle('교재 닫기'));
+    expect(commands(log)).toEqual(['onClearPdf']);
+  });
+
+  it('reads 1/3 on the first of three pages with the previous page disabled', async () => {
+    const log = await mount({ currentPageIndex: 0, totalPages: 3 });
+    expect($('[data-testid=toolbar-page-counter]')!.textContent).toBe('1/3');
+    expect((byTitle('이전 페이지 (PageUp)') as HTMLButtonElement).disabled).toBe(true);
+    await userEvent.click(byTitle('다음 페이지 (PageDown)'));
+    expect(commands(log)).toEqual(['onNextPage']);
+  });
+
+  it('opens the recording folder on a right-click of the record button', async () => {
+    const log = await mount();
+    await userEvent.click($('[data-testid=toolbar-record]')!, { button: 'right' });
+    expect(commands(log)).toEqual(['onOpenRecordingFolder']);
+  });
+
+  it('shows the elapsed time on the horizontal stop button while recording', async () => {
+    const log = await mount({ isRecording: true, recordingTime: '03:07' });
+    const stop = $('[data-testid=toolbar-record]')!;
+    expect(stop.title).toBe('녹화 중지');
+    expect(stop.textContent).toBe('03:07');
+    await userEvent.click(stop);
+    expect(commands(log)).toEqual(['onToggleRecord']);
+  });
+
+  it('names every glyph-only button by its tooltip and shows the version chip', async () => {
+    for (const vertical of [false, true]) {
+      await mount({ currentTheme: 'chalkboard' }, { vertical });
+      const buttons = [
+        ...document.querySelectorAll<HTMLButtonElement>('[data-testid=floating-toolbar] button'),
+      ];
+      expect(buttons.length).toBeGreaterThan(25);
+      for (const b of buttons) {
+        expect(b.title).not.toBe('');
+        if (!b.textContent?.trim()) expect(b.getAttribute('aria-label')).toBe(b.title);
+      }
+      act(() => root!.unmount());
+      container!.remove();
+    }
+    await mount();
+    expect(byTitle('환경설정 및 단축키 안내 (v1.4.9, 단축키: Ctrl+, 또는 F1)').textContent).toBe('v1.4.9');
+  });
+
+  it('returns to the desktop from the board, or resumes the video during a freeze', async () => {
+    const log = await mount({ currentTheme: 'chalkboard' });
+    const desktop = byTitle('바탕화면으로 나가기 (단축키: ESC)');
+    expect(desktop.textContent).toBe('바탕 (ESC)');
+    await userEvent.click(desktop);
+    expect(commands(log)).toEqual(['onReturnToDesktop']);
+    expect(byTitle('녹색 칠판 모드 열기').textContent).toBe('칠판');
+    act(() => root!.unmount());
+    container!.remove();
+    await mount({ isScreenFreeze: true });
+    expect(byTitle('화면 멈춤 판서를 마치고 동영상 이어보기 (단축키: ESC)').textContent).toBe(
+      '동영상 이어보기 (ESC)',
+    );
+  });
+
+  it('has no minimise buttons and no ESC hint on the Android host', async () => {
+    (window as { MeokdoriOverlayBridge?: unknown }).MeokdoriOverlayBridge = {};
+    await mount({ currentTheme: 'chalkboard' });
+    expect($('[title="창 최소화"]')).toBeNull();
+    expect(byTitle('바탕화면으로 나가기 (단축키: ESC)').textContent).toBe('바탕');
+    await userEvent.click(byTitle('툴바 알약으로 접기'));
+    expect(
+      $('[data-testid=toolbar-pill]')!.querySelector('[title="창 최소화 (작업표시줄로 내리기)"]'),
+    ).toBeNull();
+    expect($('[data-testid=toolbar-pill] [title="바탕화면으로 나가기 (ESC)"]')).not.toBeNull();
+  });
+});
