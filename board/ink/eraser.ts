@@ -1,4 +1,4 @@
-import { hitTestStroke, mayHitBox } from './hitTestStroke';
+import { hitTestStrokeAtAny } from './hitTestStroke';
 import type { Point, Stroke } from './types';
 
 /** A fast sweep is split into at most this many erase points per pointer sample. */
@@ -33,21 +33,11 @@ export function eraseAtPoints(base: readonly Stroke[], points: readonly Point[],
     if (p.y < minY) minY = p.y;
     if (p.y > maxY) maxY = p.y;
   }
+  const sweep = points.length > 1 ? { minX, minY, maxX, maxY } : undefined;
   let kept: Stroke[] | null = null;
   for (let i = 0; i < base.length; i++) {
     const stroke = base[i] as Stroke;
-    let hit = false;
-    if (points.length > 1 && !mayHitBox(stroke, minX, minY, maxX, maxY, r)) {
-      if (kept) kept.push(stroke);
-      continue;
-    }
-    for (const p of points) {
-      if (hitTestStroke(stroke, p.x, p.y, r)) {
-        hit = true;
-        break;
-      }
-    }
-    if (hit) {
+    if (hitTestStrokeAtAny(stroke, points, r, sweep)) {
       // Copy lazily: most passes hit nothing and must not allocate a new list.
       kept ??= base.slice(0, i);
     } else if (kept) {

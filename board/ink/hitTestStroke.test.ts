@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { distanceToSegmentSquared, effectiveRadius, eraserRadius, hitTestStroke } from './hitTestStroke';
+import { seededRandom } from '../../bench/harness';
+import {
+  distanceToSegmentSquared,
+  effectiveRadius,
+  eraserRadius,
+  hitTestStroke,
+  hitTestStrokeAtAny,
+} from './hitTestStroke';
 import type { ShapeData, Stroke, StoredShapeId } from './types';
 
 function stroke(points: [number, number][], size = 2, extra: Partial<Stroke> = {}): Stroke {
@@ -163,5 +170,50 @@ describe('hitTestStroke on shapes', () => {
     const bare = stroke([], 2, { shapeData: { start: { x: 0, y: 0 }, end: { x: 100, y: 0 } } });
     expect(hitTestStroke(bare, 50, 15, 14)).toBe(true);
     expect(hitTestStroke(bare, 50, 40, 14)).toBe(false);
+  });
+});
+
+describe('hitTestStrokeAtAny', () => {
+  it('agrees with hitTestStroke at every point on a seeded corpus of strokes and shapes', () => {
+    const random = seededRandom(11);
+    const types = ['line', 'rect', 'circle', 'ellipse', 'triangle', 'number-line'] as const;
+    const records: Stroke[] = [];
+    for (let i = 0; i < 60; i++) {
+      const x = random() * 800;
+      const y = random() * 600;
+      const points: [number, number][] = Array.from({ length: 1 + Math.floor(random() * 20) }, (_, k) => [
+        x + k * (random() * 10 - 5),
+        y + k * (random() * 10 - 5),
+      ]);
+      const type = types[i % types.length] ?? 'line';
+      const end = { x: x + random() * 300 - 150, y: y + random() * 300 - 150 };
+      records.push(
+        i % 2 === 0
+          ? stroke(points, 1 + random() * 20)
+          : shape(type, { start: { x, y }, end }, points, 1 + random() * 10),
+      );
+    }
+    let hits = 0;
+    for (let trial = 0; trial < 200; trial++) {
+      const from = { x: random() * 800, y: random() * 600 };
+      const probes = Array.from({ length: 1 + Math.floor(random() * 6) }, (_, k) => ({
+        x: from.x + k * 25,
+        y: from.y + k * 10,
+      }));
+      const sweep = {
+        minX: Math.min(...probes.map((p) => p.x)),
+        minY: Math.min(...probes.map((p) => p.y)),
+        maxX: Math.max(...probes.map((p) => p.x)),
+        maxY: Math.max(...probes.map((p) => p.y)),
+      };
+      const r = 14 + random() * 60;
+      for (const record of records) {
+        const expected = probes.some((p) => hitTestStroke(record, p.x, p.y, r));
+        if (expected) hits++;
+        expect(hitTestStrokeAtAny(record, probes, r, sweep)).toBe(expected);
+      }
+    }
+    // The corpus must exercise both answers.
+    expect(hits).toBeGreaterThan(100);
   });
 });

@@ -132,21 +132,6 @@ function circleOf(data: NonNullable<Stroke['shapeData']>, S: Point, E: Point) {
   return { cx, cy, radius };
 }
 
-/** Whether any point of the query box could hit the record with eraser radius r. */
-export function mayHitBox(
-  stroke: Stroke,
-  minX: number,
-  minY: number,
-  maxX: number,
-  maxY: number,
-  r: number,
-): boolean {
-  const box = extentsOf(stroke).reach;
-  if (!box) return false;
-  const R = effectiveRadius(stroke, r);
-  return maxX >= box.minX - R && minX <= box.maxX + R && maxY >= box.minY - R && minY <= box.maxY + R;
-}
-
 function insideGrown(box: Box, x: number, y: number, grow: number): boolean {
   return x >= box.minX - grow && x <= box.maxX + grow && y >= box.minY - grow && y <= box.maxY + grow;
 }
@@ -235,4 +220,36 @@ export function hitTestStroke(stroke: Stroke, x: number, y: number, r: number = 
   const extents = extentsOf(stroke);
   if (!extents.reach || !insideGrown(extents.reach, x, y, R)) return false;
   return hitsPoints(stroke, extents.points, x, y, R) || hitsShape(stroke, x, y, R);
+}
+
+/**
+ * Whether the eraser at any of the points touches the record: the same test as
+ * `hitTestStroke` at each point, with the record's boxes and radius looked up once and a
+ * whole sweep ruled out by its box, since erase passes ask this for every stroke of a page.
+ */
+export function hitTestStrokeAtAny(
+  stroke: Stroke,
+  points: readonly Point[],
+  r: number = DEFAULT_HIT_RADIUS,
+  sweep?: { minX: number; minY: number; maxX: number; maxY: number },
+): boolean {
+  const extents = extentsOf(stroke);
+  const reach = extents.reach;
+  if (!reach) return false;
+  const R = effectiveRadius(stroke, Number.isFinite(r) ? r : DEFAULT_HIT_RADIUS);
+  if (
+    sweep &&
+    (sweep.maxX < reach.minX - R ||
+      sweep.minX > reach.maxX + R ||
+      sweep.maxY < reach.minY - R ||
+      sweep.minY > reach.maxY + R)
+  ) {
+    return false;
+  }
+  for (const p of points) {
+    const { x, y } = p;
+    if (!Number.isFinite(x) || !Number.isFinite(y) || !insideGrown(reach, x, y, R)) continue;
+    if (hitsPoints(stroke, extents.points, x, y, R) || hitsShape(stroke, x, y, R)) return true;
+  }
+  return false;
 }
