@@ -18,35 +18,19 @@ function electronVersion() {
   }
 }
 
-/** Splits CSV text into rows of fields (quoted fields may hold commas, quotes and newlines). */
-export function parseCsv(text) {
-  const rows = [];
-  let row = [];
-  let field = '';
-  let quoted = false;
-  for (let i = 0; i < text.length; i += 1) {
-    const c = text[i];
-    if (quoted) {
-      if (c === '"' && text[i + 1] === '"') {
-        field += '"';
-        i += 1;
-      } else if (c === '"') quoted = false;
-      else field += c;
-    } else if (c === '"') quoted = true;
-    else if (c === ',') {
-      row.push(field.trim());
-      field = '';
-    } else if (c === '\n' || c === '\r') {
-      if (c === '\r' && text[i + 1] === '\n') i += 1;
-      row.push(field.trim());
-      if (row.some((f) => f !== '')) rows.push(row);
-      row = [];
-      field = '';
-    } else field += c;
+// The tool's CSV does not escape the code samples it quotes, so a row is recognised by its
+// leading columns alone: the check's name, then severity, confidence, file and location, each
+// with or without quotes.
+const ROW =
+  /^([A-Z][A-Z0-9_]+),"?(INFORMATIONAL|LOW|MEDIUM|HIGH|CRITICAL)"?,"?([A-Z]*)"?,"?([^",]*)"?,"?([^",]*)"?/;
+
+export function findingsOf(csv) {
+  const findings = [];
+  for (const line of csv.split(/\r?\n/)) {
+    const m = ROW.exec(line);
+    if (m) findings.push({ issue: m[1], severity: m[2], confidence: m[3], file: m[4], location: m[5] });
   }
-  row.push(field.trim());
-  if (row.some((f) => f !== '')) rows.push(row);
-  return rows;
+  return findings;
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'chalkwell-scan-'));
@@ -61,28 +45,23 @@ try {
     console.error(`Electronegativity wrote no report (exit ${code}).`);
     process.exit(1);
   }
-  const [header = [], ...rows] = parseCsv(readFileSync(report, 'utf8'));
-  const col = (name) => header.findIndex((h) => h.toLowerCase() === name);
-  const [issue, severity, confidence, file, location] = [
-    'issue',
-    'severity',
-    'confidence',
-    'filename',
-    'location',
-  ].map(col);
-  if (issue < 0 || severity < 0) {
-    console.error('Electronegativity report has an unexpected layout:', header.join(', '));
+  const csv = readFileSync(report, 'utf8');
+  const findings = findingsOf(csv);
+  const listed = csv.split(/\r?\n/).filter((l) => /^[A-Z][A-Z0-9_]+,/.test(l)).length;
+  if (listed !== findings.length) {
+    console.error('Electronegativity report has rows this scan cannot read:', csv);
     process.exit(1);
   }
   const counts = {};
-  for (const r of rows) counts[r[severity]] = (counts[r[severity]] ?? 0) + 1;
-  for (const r of rows)
-    console.log(`  ${r[severity].padEnd(13)} ${r[issue]} (${r[confidence]}) ${r[file]}:${r[location]}`);
-  const high = rows.filter((r) => r[severity].toUpperCase() === 'HIGH');
+  for (const f of findings) {
+    counts[f.severity] = (counts[f.severity] ?? 0) + 1;
+    console.log(`  ${f.severity.padEnd(13)} ${f.issue} (${f.confidence}) ${f.file}:${f.location}`);
+  }
   const summary = Object.entries(counts)
-    .map(([s, n]) => `${n} ${s}`)
+    .map(([sev, n]) => `${n} ${sev}`)
     .join(', ');
-  console.log(`Electronegativity: ${rows.length} finding(s)${summary ? ` (${summary})` : ''}.`);
+  console.log(`Electronegativity: ${findings.length} finding(s)${summary ? ` (${summary})` : ''}.`);
+  const high = findings.filter((f) => f.severity === 'HIGH' || f.severity === 'CRITICAL');
   if (high.length) {
     console.error(`Electronegativity: ${high.length} HIGH-severity finding(s).`);
     process.exit(1);
