@@ -132,6 +132,45 @@ test.describe('the lesson session', () => {
   });
 });
 
+test.describe('pages', () => {
+  test('adds pages from the toolbar and turns them by key; a turn forgets the history', async ({ page }) => {
+    await seedSettings(page, { startMode: 'draw', boardTheme: 'chalk' });
+    await page.goto('/index.html');
+    await expect(root(page)).toHaveAttribute('data-theme', 'chalkboard');
+
+    await penStroke(page, [300, 300], [800, 300]);
+    await expect.poll(() => inkPixels(page)).toBeGreaterThan(100);
+    const firstPageInk = await inkPixels(page);
+
+    const addPage = page.getByTitle('새 페이지 추가');
+    await addPage.click();
+    await expect(toast(page)).toHaveText('새 페이지 2 생성');
+    await expect.poll(() => inkPixels(page)).toBe(0);
+    await addPage.click();
+    await expect(toast(page)).toHaveText('새 페이지 3 생성');
+
+    await penStroke(page, [300, 500], [400, 500]);
+    await expect.poll(() => inkPixels(page)).toBeGreaterThan(10);
+    const thirdPageInk = await inkPixels(page);
+    expect(thirdPageInk).toBeLessThan(firstPageInk);
+
+    await page.keyboard.press('PageUp');
+    await expect.poll(() => inkPixels(page)).toBe(0);
+    await page.keyboard.press('PageUp');
+    await expect.poll(() => inkPixels(page)).toBe(firstPageInk);
+    // Nothing to undo after a page turn: the strokes stay.
+    await page.keyboard.press('Control+z');
+    await page.keyboard.press('PageUp');
+    expect(await inkPixels(page)).toBe(firstPageInk);
+
+    await page.keyboard.press('PageDown');
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => inkPixels(page)).toBe(thirdPageInk);
+    await page.keyboard.press('PageDown');
+    expect(await inkPixels(page)).toBe(thirdPageInk);
+  });
+});
+
 shellTest.describe('the lesson session with the Shell injected', () => {
   shellTest(
     'mouse mode reaches the window as click-through with forwarding, and back',
