@@ -182,6 +182,31 @@ test.describe('palm rejection and palm eraser', () => {
     await expect.poll(() => inked(page, 300, 250)).toBeGreaterThan(0);
     expect(await inked(page, 700, 250)).toBeGreaterThan(0);
   });
+  test('a contact 300 wide wipes with the largest sponge, 110 px', async ({ page }) => {
+    const cdp = await open(page);
+    await touch(cdp, 'touchStart', [{ x: 400, y: 300, id: 5, radius: 150 }]);
+    expect(await alphaAt(page, 'live', 400 + 104, 300, 1)).toBeGreaterThan(0);
+    expect(await alphaAt(page, 'live', 400 + 116, 300, 1)).toBe(0);
+    await touch(cdp, 'touchEnd', []);
+  });
+
+  test('a third finger starts the palm eraser with the smallest sponge, 35 px', async ({ page }) => {
+    const cdp = await open(page, { twoFingerZoom: false });
+    await penLine(cdp, 900, 150, 900, 350);
+    await page.waitForTimeout(500);
+    const fingers = [
+      { x: 300, y: 500, id: 1, radius: 1 },
+      { x: 500, y: 500, id: 2, radius: 1 },
+      { x: 880, y: 250, id: 3, radius: 1 },
+    ];
+    await touch(cdp, 'touchStart', fingers.slice(0, 1));
+    await touch(cdp, 'touchStart', fingers.slice(0, 2));
+    await touch(cdp, 'touchStart', fingers);
+    expect(await alphaAt(page, 'live', 880 + 30, 250, 1)).toBeGreaterThan(0);
+    expect(await alphaAt(page, 'live', 880 + 41, 250, 1)).toBe(0);
+    expect(await inked(page, 900, 250)).toBe(0);
+    await touch(cdp, 'touchEnd', []);
+  });
 });
 
 test.describe('two-finger zoom', () => {
