@@ -72,6 +72,19 @@ async function penStroke(page: Page, from: [number, number], to: [number, number
   await cdp.detach();
 }
 
+/** Painted pixels on the committed-ink canvas. */
+async function inkPixels(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="main-canvas"]');
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx || canvas.width === 0) return -1;
+    const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    let painted = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) painted++;
+    return painted;
+  });
+}
+
 const root = (page: Page) => page.getByTestId('board-root');
 const toast = (page: Page) => page.getByTestId('toast-pill');
 const menu = (page: Page) => page.getByRole('menu', { name: '우클릭 메뉴' });
@@ -139,13 +152,27 @@ test.describe('the ring menu', () => {
     await expect(page.locator('#radial-backdrop')).toHaveCount(0);
   });
 
-  test('shows the items stored in the settings', async ({ page }) => {
-    await seedSettings(page, { startMode: 'draw', radialMenuItems: ['timer', 'undo', 'clearAll'] });
+  test('clears the board and brings the ink back from the items stored in the settings', async ({ page }) => {
+    await seedSettings(page, {
+      startMode: 'draw',
+      boardTheme: 'chalk',
+      radialMenuItems: ['clearAll', 'undo', 'pen'],
+    });
     await page.goto('/index.html');
+    await penStroke(page, [400, 300], [800, 420]);
+    await expect.poll(() => inkPixels(page)).toBeGreaterThan(100);
+    const written = await inkPixels(page);
+
     await page.mouse.click(640, 360, { button: 'right' });
     await expect(menu(page).getByRole('menuitem')).toHaveCount(3);
-    await menu(page).getByRole('menuitem', { name: '시험 타이머' }).click();
+    await menu(page).getByRole('menuitem', { name: '칠판 싹 지우기' }).click();
+    await expect(toast(page)).toHaveText('칠판의 모든 판서가 깨끗이 지워졌습니다. (Ctrl+Z로 복구 가능)');
+    await expect.poll(() => inkPixels(page)).toBe(0);
+
+    await page.mouse.click(640, 360, { button: 'right' });
+    await menu(page).getByRole('menuitem', { name: '되돌리기' }).click();
     await expect(menu(page)).toHaveCount(0);
+    await expect.poll(() => inkPixels(page)).toBe(written);
   });
 });
 
