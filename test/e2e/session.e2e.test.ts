@@ -214,4 +214,25 @@ shellTest.describe('the lesson session with the Shell injected', () => {
         .toEqual([false]);
     },
   );
+  shellTest(
+    'opening the settings in mouse mode makes the window take input and focus',
+    async ({ page, injectedShell }) => {
+      await seedSettings(page, { startMode: 'mouse', boardTheme: 'chalk' });
+      await page.goto('/index.html');
+      const ignoreArgs = () => injectedShell.windowCalls('setIgnoreMouseEvents').at(-1)?.args;
+      await expect.poll(ignoreArgs).toEqual([true, { forward: true }]);
+      const mark = injectedShell.windowCalls().length;
+      await page.keyboard.press('Control+,');
+      await expect.poll(ignoreArgs).toEqual([false]);
+      await expect
+        .poll(() =>
+          injectedShell
+            .windowCalls()
+            .slice(mark)
+            .map((c) => c.method),
+        )
+        .toEqual(expect.arrayContaining(['focus', 'moveTop']));
+      await expect(root(page)).toHaveAttribute('data-mouse-mode', 'true');
+    },
+  );
 });
