@@ -141,6 +141,22 @@ describe('DrawingSurface in the page', () => {
     expect(inkAt(200, 150)).toBeGreaterThan(200);
   });
 
+  it.each([
+    ['fountain', 24, 1],
+    ['highlighter', 20, 0.5],
+    ['pen', 30, 0.9],
+  ] as const)('leaves nothing on the live canvas after a committed %s stroke', (tool, size, pressure) => {
+    const owner = mount({ currentTool: tool, currentSize: size });
+    drawLine([40, 60], [360, 240], { pointerType: 'pen', pressure }, 25);
+    expect(owner.commits).toHaveLength(1);
+    const live = document.querySelector<HTMLCanvasElement>('[data-testid="live-canvas"]');
+    const data = live?.getContext('2d')?.getImageData(0, 0, live.width, live.height).data ?? [];
+    let painted = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) painted++;
+    expect(painted).toBe(0);
+    expect(inkAt(200, 150)).toBeGreaterThan(0);
+  });
+
   it('pans with a middle-button drag and never draws', () => {
     const owner = mount();
     drawLine([100, 100], [200, 100]);

@@ -68,16 +68,32 @@ function finitePair(p: readonly number[]): boolean {
 /**
  * Runs the outline generator for a freehand record. Points with broken coordinates are
  * skipped and a missing pressure reads as 0.5, so that one bad sample cannot poison the
- * whole polygon with NaN.
+ * whole polygon with NaN. Sound points go to the generator as they are: the live preview
+ * regenerates on every move, and copying thousands of points each time shows.
  */
 export function generateOutline(stroke: Stroke): Outline {
-  const input: [number, number, number][] = [];
-  for (const p of stroke.points) {
-    if (!Number.isFinite(p.x) || !Number.isFinite(p.y)) continue;
-    input.push([p.x, p.y, Number.isFinite(p.pressure) ? p.pressure : 0.5]);
+  const points = stroke.points;
+  let sound = true;
+  for (const p of points) {
+    if (!Number.isFinite(p.x) || !Number.isFinite(p.y) || !Number.isFinite(p.pressure)) {
+      sound = false;
+      break;
+    }
+  }
+  let input: readonly { x: number; y: number; pressure: number }[] = points;
+  if (!sound) {
+    const cleaned: { x: number; y: number; pressure: number }[] = [];
+    for (const p of points) {
+      if (!Number.isFinite(p.x) || !Number.isFinite(p.y)) continue;
+      cleaned.push({ x: p.x, y: p.y, pressure: Number.isFinite(p.pressure) ? p.pressure : 0.5 });
+    }
+    input = cleaned;
   }
   if (input.length === 0) return [];
-  const outline = getStroke(input, strokeOptionsFor(stroke)) as Outline;
+  const outline = getStroke(
+    input as { x: number; y: number; pressure: number }[],
+    strokeOptionsFor(stroke),
+  ) as Outline;
   return outline.every(finitePair) ? outline : outline.filter(finitePair);
 }
 

@@ -122,8 +122,15 @@ describe('drawing a stroke', () => {
     const mainCalls = h.main.calls.length;
     h.down(10, 10).drag(10, 10, 200, 40, 20);
     expect(h.main.calls.length).toBe(mainCalls);
-    expect(h.live.named('clearRect').length).toBeGreaterThanOrEqual(21);
+    expect(h.live.named('clearRect').length).toBeGreaterThanOrEqual(20);
     h.up(200, 40);
+    // The commit wipes only the box the preview could cover, never the whole canvas.
+    const [x, y, w, hgt] = h.live.named('clearRect').at(-1)!.args as number[];
+    expect(x).toBeLessThanOrEqual(10 - 4);
+    expect(y).toBeLessThanOrEqual(10 - 4);
+    expect(x! + w!).toBeGreaterThanOrEqual(200 + 4);
+    expect(y! + hgt!).toBeGreaterThanOrEqual(40 + 4);
+    expect(w).toBeLessThan(400);
     // The new stroke is added to the main canvas without a full repaint.
     expect(h.mainRepaints()).toBe(repaints);
     expect(h.main.named('fill').length).toBeGreaterThan(0);

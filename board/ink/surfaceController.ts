@@ -22,6 +22,7 @@ import {
 } from './surfaceMath';
 import { defaultSurfaceHooks, type LaserTrailLike, type SurfaceHooks } from './surfaceSeams';
 import {
+  isShapeStroke,
   newStrokeId,
   PREVIEW_SHAPE_ID,
   PREVIEW_STROKE_ID,
@@ -45,6 +46,13 @@ const HIGHLIGHTER_OPACITY = 0.4;
 const PEN_GRACE_MS = 400;
 /** A contact wider or taller than this is a palm resting on the glass. */
 const PALM_CONTACT_MAX = 130;
+
+interface DeviceBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
 
 export interface SurfaceViewChange {
   zoomLevel: number;
@@ -169,6 +177,7 @@ export class SurfaceController {
   view: ViewState = { zoom: 1, panX: 0, panY: 0 };
   private backing = { width: 0, height: 0 };
   private painted: PaintedState | undefined;
+  private liveDirty: DeviceBox | 'all' | null = 'all';
 
   liveStrokes: Stroke[] = [];
   eraseDirty = false;
@@ -286,6 +295,8 @@ export class SurfaceController {
       height: Math.max(0, Math.round(height * this.boardScale)),
     };
     this.env.sizeCanvases(this.backing.width, this.backing.height, width, height);
+    // Giving a canvas a size wipes it.
+    this.liveDirty = null;
     this.redrawMainCanvas();
     // Resizing a canvas wipes it; put back whatever the live canvas was showing.
     if (this.isDrawing && this.currentPoints.length > 0) this.paintLivePreview();
@@ -305,11 +316,55 @@ export class SurfaceController {
   private clearContext(ctx: CanvasRenderingContext2D): void {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, this.backing.width, this.backing.height);
+    // Whoever wipes the live canvas whole draws on it next, anywhere.
+    if (ctx === this.env.liveContext()) this.liveDirty = 'all';
   }
 
   clearLive(): void {
     const ctx = this.env.liveContext();
-    if (ctx) this.clearContext(ctx);
+    if (ctx) this.wipeLive(ctx);
+  }
+
+  /**
+   * Clears what the live canvas may show. A freehand preview only ever covers its own
+   * box, and wiping a whole full-screen canvas at every move and commit costs more than
+   * the stroke itself on a large display.
+   */
+  private wipeLive(ctx: CanvasRenderingContext2D): void {
+    const dirty = this.liveDirty;
+    if (dirty === null) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    if (dirty === 'all') ctx.clearRect(0, 0, this.backing.width, this.backing.height);
+    else ctx.clearRect(dirty.x, dirty.y, dirty.width, dirty.height);
+    this.liveDirty = null;
+  }
+
+  /** The device-px box a freehand preview can paint into, or 'all' when it is not known. */
+  private previewBox(preview: Stroke): DeviceBox | 'all' {
+    if (isShapeStroke(preview)) return 'all';
+    let x0 = Number.POSITIVE_INFINITY;
+    let y0 = Number.POSITIVE_INFINITY;
+    let x1 = Number.NEGATIVE_INFINITY;
+    let y1 = Number.NEGATIVE_INFINITY;
+    for (const p of preview.points) {
+      if (!Number.isFinite(p.x) || !Number.isFinite(p.y)) continue;
+      if (p.x < x0) x0 = p.x;
+      if (p.x > x1) x1 = p.x;
+      if (p.y < y0) y0 = p.y;
+      if (p.y > y1) y1 = p.y;
+    }
+    if (x0 > x1 || y0 > y1) return 'all';
+    // The outline's half-width never exceeds the tool's full width (0.86 × size at full
+    // pressure with the fountain pen's thinning; the highlighter's band is 2.5 × size).
+    const width = Number.isFinite(preview.size) && preview.size > 0 ? preview.size : 1;
+    const margin = width * (preview.tool === 'highlighter' ? 2.5 : 1) + 2;
+    const [a, , , d, e, f] = inkTransform(this.boardScale, this.containerRect, this.view);
+    const left = Math.floor(a * (x0 - margin) + e) - 2;
+    const top = Math.floor(d * (y0 - margin) + f) - 2;
+    const right = Math.ceil(a * (x1 + margin) + e) + 2;
+    const bottom = Math.ceil(d * (y1 + margin) + f) + 2;
+    if (![left, top, right, bottom].every(Number.isFinite)) return 'all';
+    return { x: left, y: top, width: right - left, height: bottom - top };
   }
 
   /**
@@ -336,10 +391,12 @@ export class SurfaceController {
   paintLivePreview(): void {
     const ctx = this.env.liveContext();
     if (!ctx) return;
-    this.clearContext(ctx);
-    this.applyInkTransform(ctx);
+    this.wipeLive(ctx);
     const preview = this.previewRecord();
-    if (preview) drawStroke(ctx, preview);
+    if (!preview) return;
+    this.applyInkTransform(ctx);
+    drawStroke(ctx, preview);
+    this.liveDirty = this.previewBox(preview);
   }
 
   /** The record the live preview shows: a recognised shape, a dragged shape or the raw line. */
