@@ -2,18 +2,19 @@
 // child the state it shows plus "on…" handlers that reach the session's operations.
 // Children never change lesson state themselves.
 
-import { useEffect, useState, useSyncExternalStore, type DragEvent, type MouseEvent } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type DragEvent, type MouseEvent } from 'react';
 import { DrawingSurface } from './ink/DrawingSurface';
 import { BoardSession } from './session/boardSession';
 import { handleShellShortcut, installKeyboardShortcuts } from './session/keyboard';
 import { NoticePill } from './session/NoticePill';
-import { createKeyboardContext } from './session/sessionBindings';
+import { createKeyboardContext, createToolbarHandlers, toolbarStateOf } from './session/sessionBindings';
 import { ToastPill } from './session/ToastPill';
 import { PageTurnZones } from './session/chrome/PageTurnZones';
 import { ResumeCapsule } from './session/chrome/ResumeCapsule';
 import { SavedFileNotice } from './session/chrome/SavedFileNotice';
 import { WindowControlCapsule } from './session/chrome/WindowControlCapsule';
 import { ZoomCapsule } from './session/chrome/ZoomCapsule';
+import { FloatingToolbar } from './toolbar/FloatingToolbar';
 import { RadialMenu } from './toolbar/RadialMenu';
 import { settingsStore } from './settings/settingsStore';
 
@@ -48,6 +49,7 @@ export function BoardApp(props: BoardAppProps) {
   const [session] = useState(() => props.session ?? createBoardSession());
   const state = useSyncExternalStore(session.subscribe, session.getState, session.getState);
   const derived = session.getDerived();
+  const toolbarHandlers = useMemo(() => createToolbarHandlers(session), [session]);
 
   useEffect(() => {
     session.start((action) => handleShellShortcut(action, createKeyboardContext(session)));
@@ -123,8 +125,7 @@ export function BoardApp(props: BoardAppProps) {
       />
 
       {/* Thumbnail drawer. */}
-      {/* Floating toolbar: its state props are toolbarStateOf(session) and its handlers
-          createToolbarHandlers(session), made once per session with useMemo. */}
+      <FloatingToolbar {...toolbarStateOf(session)} {...toolbarHandlers} />
       <WindowControlCapsule
         isMouseMode={isMouseMode}
         currentTheme={state.currentTheme}
