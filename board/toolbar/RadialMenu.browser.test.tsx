@@ -86,7 +86,7 @@ function disc(): HTMLElement | null {
 
 // The disc grows in over a short animation; measure its resting layout.
 function settle() {
-  for (const animation of document.getAnimations()) animation.finish();
+  for (const animation of disc()?.getAnimations() ?? []) animation.finish();
 }
 
 function discCentre() {

@@ -91,7 +91,12 @@ const menu = (page: Page) => page.getByRole('menu', { name: '우클릭 메뉴' }
 
 async function discCentre(page: Page) {
   // The disc grows in over a short animation; measure its resting box.
-  await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
+  await page.evaluate(() =>
+    document
+      .querySelector('[role="menu"]')
+      ?.getAnimations()
+      .forEach((a) => a.finish()),
+  );
   const box = await menu(page).boundingBox();
   if (!box) throw new Error('the menu is not on screen');
   return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
@@ -235,6 +240,27 @@ test.describe('the floating controls', () => {
 
     await nextZone.getByRole('button', { name: '다음 페이지 (PageDown)' }).click();
     await expect(prevZone).toBeVisible();
+  });
+
+  test('a ring menu opened at the edge lies above the page-turn zone beneath its items', async ({ page }) => {
+    await seedSettings(page, { startMode: 'draw', boardTheme: 'chalk' });
+    await page.goto('/index.html');
+    await penStroke(page, [400, 300], [700, 360]);
+    await page.keyboard.press('m');
+    await page.keyboard.press('m');
+    const prevZone = page.getByRole('region', { name: '이전 페이지 넘김 영역' });
+    await expect(prevZone).toBeVisible();
+
+    await page.mouse.click(4, 360, { button: 'right' });
+    expect(await discCentre(page)).toEqual({ x: 120, y: 360 });
+    // The seventh of eight (the timer) sits straight left of the centre, inside the strip.
+    const timer = await menu(page).getByRole('menuitem', { name: '시험 타이머' }).boundingBox();
+    expect(timer && Math.round(timer.x + timer.width / 2)).toBe(32);
+    await page.mouse.click(32, 360);
+    await expect(menu(page)).toHaveCount(0);
+    // The press reached the item, not the strip: still on the second page.
+    await expect(prevZone).toBeVisible();
+    await expect(page.getByRole('region', { name: '다음 페이지 넘김 영역' })).toHaveCount(0);
   });
 
   test('the zoom capsule comes with a wheel zoom and goes with the reset', async ({ page }) => {
