@@ -16,7 +16,12 @@ async function seedSettings(page: Page, settings: Record<string, unknown>): Prom
 /** One pen stroke through the browser's own input pipeline. */
 async function penStroke(page: Page, from: [number, number], to: [number, number]): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const send = (type: string, x: number, y: number, buttons: number) =>
+  const send = (
+    type: 'mousePressed' | 'mouseMoved' | 'mouseReleased',
+    x: number,
+    y: number,
+    buttons: number,
+  ) =>
     cdp.send('Input.dispatchMouseEvent', {
       type,
       x,
