@@ -1,0 +1,373 @@
+import { getStroke } from 'perfect-freehand';
+import { drawStroke, fillOutline } from '../board/ink/drawStroke';
+import { strokeOptionsFor } from '../board/ink/strokeOptions';
+import {
+  SurfaceController,
+  type SurfaceEnv,
+  type SurfacePointerEvent,
+  type SurfaceProps,
+  defaultSurfaceProps,
+} from '../board/ink/surfaceController';
+import type { Stroke, StrokePoint } from '../board/ink/types';
+import { randomPoints, strokeCorpus } from '../test/ink/strokeCorpus';
+import { seededRandom, type BenchReport, type BenchRow } from './harness';
+
+// The pen must feel the same on an empty page and on a crowded one: a move repaints only
+// the live stroke, a commit paints one stroke, and a repaint refills cached outlines.
+// Every timed step ends with a one-pixel read-back so that the canvas really rasterises
+// what was asked (drawing is otherwise deferred and would look free).
+
+const WIDTH = 1920;
+const HEIGHT = 1080;
+
+function makeCanvas(): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } {
+  const canvas = document.createElement('canvas');
+  canvas.width = WIDTH;
+  canvas.height = HEIGHT;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no 2d context');
+  return { canvas, ctx };
+}
+
+function flush(ctx: CanvasRenderingContext2D): void {
+  ctx.getImageData(0, 0, 1, 1);
+}
+
+interface Rig {
+  controller: SurfaceController;
+  main: CanvasRenderingContext2D;
+  live: CanvasRenderingContext2D;
+  setStrokes(strokes: readonly Stroke[]): void;
+}
+
+function rig(): Rig {
+  const main = makeCanvas().ctx;
+  const live = makeCanvas().ctx;
+  const env: SurfaceEnv = {
+    now: () => performance.now(),
+    wallClock: () => Date.now(),
+    setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+    clearTimeout: (id) => window.clearTimeout(id),
+    requestFrame: (fn) => window.requestAnimationFrame(fn),
+    cancelFrame: (id) => window.cancelAnimationFrame(id),
+    mainContext: () => main,
+    liveContext: () => live,
+    sizeCanvases: () => {},
+    capturePointer: () => {},
+    releasePointer: () => {},
+    setCursor: () => {},
+  };
+  const controller = new SurfaceController(env, { recognizeShape: () => null, trackStrokeAction: () => {} });
+  let props: SurfaceProps = { ...defaultSurfaceProps, onStrokesChange: () => {} };
+  controller.setProps(props);
+  controller.resize({ left: 0, top: 0, width: WIDTH, height: HEIGHT }, WIDTH, HEIGHT, 1, false);
+  return {
+    controller,
+    main,
+    live,
+    setStrokes(strokes) {
+      props = { ...props, strokes };
+      controller.setProps(props);
+    },
+  };
+}
+
+function pointerEvent(x: number, y: number, buttons: number): SurfacePointerEvent {
+  return {
+    pointerId: 7,
+    pointerType: 'pen',
+    button: buttons ? 0 : -1,
+    buttons,
+    clientX: x,
+    clientY: y,
+    pressure: 0.6,
+    timeStamp: performance.now(),
+    width: 1,
+    height: 1,
+    preventDefault: () => {},
+  };
+}
+
+function median(samples: number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+/**
+ * Mean ms of `timed` over `runs`, each run prepared by an untimed `setup`. The page's
+ * clock is coarse (0.1 ms, jittered), so sub-millisecond steps are averaged over many
+ * runs; the slowest and fastest tenth are dropped to keep GC pauses out.
+ */
+function measure(runs: number, setup: () => void, timed: () => void): number {
+  const samples: number[] = [];
+  for (let i = 0; i < runs + 5; i++) {
+    setup();
+    const start = performance.now();
+    timed();
+    const elapsed = performance.now() - start;
+    if (i >= 5) samples.push(elapsed);
+  }
+  samples.sort((a, b) => a - b);
+  const cut = Math.floor(samples.length / 10);
+  const kept = samples.slice(cut, samples.length - cut);
+  return kept.reduce((a, b) => a + b, 0) / Math.max(1, kept.length);
+}
+
+/** Starts a pen gesture with exactly these points (without painting each of them). */
+function startGesture(r: Rig, points: readonly StrokePoint[]): void {
+  const first = points[0] as StrokePoint;
+  r.controller.pointerDown(pointerEvent(first.x, first.y, 1));
+  r.controller.currentPoints = points.map((p) => ({ ...p }));
+}
+
+const fixed = (v: number, digits = 4) => Number(v.toFixed(digits));
+
+function ms(name: string, value: number): BenchRow {
+  return { name, value: fixed(value), unit: 'ms' };
+}
+
+function ratioRow(name: string, value: number, baseline: number, goal: number, text: string): BenchRow {
+  const r = baseline > 0 ? value / baseline : Number.POSITIVE_INFINITY;
+  return { name, value: fixed(r, 3), unit: '×', goal: text, ok: r <= goal };
+}
+
+/** Runs two measurements in alternating rounds, so drift of the machine hits both alike. */
+function paired(rounds: number, a: () => number, b: () => number): [number, number] {
+  const as: number[] = [];
+  const bs: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    as.push(a());
+    bs.push(b());
+  }
+  return [median(as), median(bs)];
+}
+
+function livePreview(rows: BenchRow[]): void {
+  const r = rig();
+  const bare = makeCanvas().ctx;
+  const rand = seededRandom(2512);
+  const lengths = [250, 1000, 4000];
+  const cases = lengths.map((n) => {
+    const points = randomPoints(rand, n, { width: WIDTH, height: HEIGHT });
+    const options = strokeOptionsFor({
+      id: 'temp_stroke',
+      tool: 'pen',
+      color: '#fff',
+      size: 4,
+      opacity: 1,
+      points,
+      createdAt: 0,
+    });
+    return { n, points, options, triples: points.map((p) => [p.x, p.y, p.pressure]) };
+  });
+  const liveMove = (c: (typeof cases)[number], runs: number): number => {
+    const last = c.points[c.n - 1] as StrokePoint;
+    startGesture(r, c.points.slice(0, c.n - 1));
+    const t = measure(
+      runs,
+      () => {
+        r.controller.currentPoints.length = c.n - 1;
+      },
+      () => {
+        r.controller.pointerMove(pointerEvent(last.x, last.y, 1));
+        flush(r.live);
+      },
+    );
+    r.controller.pointerCancel(pointerEvent(last.x, last.y, 0));
+    return t;
+  };
+  // The bare work of one move: clear the canvas, run the generator on the same points, fill once.
+  const bareMove = (c: (typeof cases)[number], runs: number): number =>
+    measure(
+      runs,
+      () => {},
+      () => {
+        bare.setTransform(1, 0, 0, 1, 0, 0);
+        bare.clearRect(0, 0, WIDTH, HEIGHT);
+        bare.fillStyle = '#ffffff';
+        fillOutline(bare, getStroke(c.triples, c.options) as [number, number][]);
+        flush(bare);
+      },
+    );
+  // Warm both paths up first, so the first length measured does not pay for compilation.
+  for (const c of cases) {
+    liveMove(c, 10);
+    bareMove(c, 10);
+  }
+  for (const c of cases) {
+    const runs = c.n >= 4000 ? 20 : 60;
+    const [move, base] = paired(
+      5,
+      () => liveMove(c, runs),
+      () => bareMove(c, runs),
+    );
+    rows.push(ms(`live move, ${c.n} points`, move), ms(`bare clear + outline + fill, ${c.n} points`, base));
+    rows.push(ratioRow(`live move ÷ bare, ${c.n} points`, move, base, 1.2, '≤ 1.2×'));
+  }
+}
+
+function moveOnPage(r: Rig, points: readonly StrokePoint[]): number {
+  const last = points[points.length - 1] as StrokePoint;
+  startGesture(r, points.slice(0, -1));
+  const t = measure(
+    100,
+    () => {
+      r.controller.currentPoints.length = points.length - 1;
+    },
+    () => {
+      r.controller.pointerMove(pointerEvent(last.x, last.y, 1));
+      flush(r.live);
+      flush(r.main);
+    },
+  );
+  r.controller.pointerCancel(pointerEvent(last.x, last.y, 0));
+  return t;
+}
+
+function pageSize(rows: BenchRow[], crowded: readonly Stroke[]): void {
+  const points = randomPoints(seededRandom(77), 500, { width: WIDTH, height: HEIGHT });
+  const empty = rig();
+  const full = rig();
+  full.setStrokes(crowded);
+  // Alternate the two pages so that drift of the machine hits both alike.
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    a.push(moveOnPage(empty, points));
+    b.push(moveOnPage(full, points));
+  }
+  const onEmpty = median(a);
+  const onFull = median(b);
+  rows.push(
+    ms('move on an empty page, 500 points', onEmpty),
+    ms('move on a 5,000-stroke page, 500 points', onFull),
+  );
+  rows.push(ratioRow('move on 5,000 strokes ÷ empty page', onFull, onEmpty, 1.1, '≤ 1.1×'));
+}
+
+function commit(rows: BenchRow[], crowded: readonly Stroke[]): void {
+  const points = randomPoints(seededRandom(4242), 300, { width: WIDTH, height: HEIGHT });
+  const last = points[points.length - 1] as StrokePoint;
+  const alone = makeCanvas().ctx;
+  const record: Stroke = {
+    id: 'stroke_1766000000000_bench',
+    tool: 'pen',
+    color: '#ffffff',
+    size: 4,
+    opacity: 1,
+    points,
+    createdAt: 0,
+  };
+  for (const [label, strokes] of [
+    ['empty page', [] as readonly Stroke[]],
+    ['5,000-stroke page', crowded],
+  ] as const) {
+    const r = rig();
+    r.setStrokes(strokes);
+    const up = () =>
+      measure(
+        60,
+        () => startGesture(r, points),
+        () => {
+          r.controller.pointerUp(pointerEvent(last.x, last.y, 0));
+          flush(r.main);
+          flush(r.live);
+        },
+      );
+    // Painting that one record alone, outline generation included (a fresh copy each time).
+    let copy = record;
+    const paint = () =>
+      measure(
+        60,
+        () => {
+          copy = { ...record, points: points.map((p) => ({ ...p })) };
+        },
+        () => {
+          drawStroke(alone, copy);
+          flush(alone);
+        },
+      );
+    up();
+    paint();
+    const [commitMs, paintMs] = paired(5, up, paint);
+    rows.push(ms(`pointer-up commit, ${label}`, commitMs), ms(`paint the stroke alone, ${label}`, paintMs));
+    rows.push(ratioRow(`commit ÷ stroke alone, ${label}`, commitMs, paintMs, 1.5, '≤ 1.5×'));
+  }
+}
+
+function repaint(rows: BenchRow[], corpus: readonly Stroke[]): void {
+  for (const count of [1000, 5000]) {
+    const strokes = corpus.slice(0, count);
+    const r = rig();
+    r.setStrokes(strokes); // first paint fills every cache
+    const cached = measure(
+      7,
+      () => {},
+      () => {
+        r.controller.redrawMainCanvas(strokes);
+        flush(r.main);
+      },
+    );
+    let fresh: Stroke[] = [];
+    const regenerated = measure(
+      3,
+      () => {
+        fresh = strokes.map((s) => ({ ...s, _cachedOutline: undefined }));
+      },
+      () => {
+        r.controller.redrawMainCanvas(fresh);
+        flush(r.main);
+      },
+    );
+    // The same two repaints without the read-back: what the script itself spends before
+    // the canvas rasterises (the part the outline cache can save).
+    const cachedScript = measure(
+      7,
+      () => flush(r.main),
+      () => r.controller.redrawMainCanvas(strokes),
+    );
+    const regeneratedScript = measure(
+      3,
+      () => {
+        flush(r.main);
+        fresh = strokes.map((s) => ({ ...s, _cachedOutline: undefined }));
+      },
+      () => r.controller.redrawMainCanvas(fresh),
+    );
+    flush(r.main);
+    const speedup = cached > 0 ? regenerated / cached : Number.POSITIVE_INFINITY;
+    rows.push(
+      ms(`repaint ${count} strokes from cache`, cached),
+      ms(`repaint ${count} strokes regenerating`, regenerated),
+    );
+    rows.push(
+      ms(`  of which script, from cache, ${count} strokes`, cachedScript),
+      ms(`  of which script, regenerating, ${count} strokes`, regeneratedScript),
+    );
+    rows.push({
+      name: `repaint speed-up from the cache, ${count} strokes`,
+      value: fixed(speedup, 2),
+      unit: '×',
+      goal: '≥ 5×',
+      ok: speedup >= 5,
+    });
+  }
+}
+
+export default function bench(): BenchReport {
+  const rows: BenchRow[] = [];
+  const crowded = strokeCorpus(5000, 5000, 100, { width: WIDTH, height: HEIGHT });
+  livePreview(rows);
+  pageSize(rows, crowded);
+  commit(rows, crowded);
+  repaint(rows, crowded);
+  return {
+    title: 'Ink: live preview, crowded pages, commit and repaint (1920 × 1080, scale 1)',
+    rows,
+    notes: [
+      'each timed step ends with a 1-pixel read-back of the canvases it drew on',
+      'strokes: seeded corpus shared with the ink tests (100 points each for the page figures)',
+      'without a GPU the canvas rasterises each cached outline in about 0.1 ms, several times the cost of generating it, so a full repaint is bound by the fills',
+    ],
+  };
+}
