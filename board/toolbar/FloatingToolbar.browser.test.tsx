@@ -208,6 +208,21 @@ describe('placement and docking', () => {
     expect(box().bottom).toBeCloseTo(720 - 18, 0);
   });
 
+  it('re-docks once a textbook opens, so a taller side toolbar stays on screen', async () => {
+    await page.viewport(1280, 1000);
+    const log = await mount();
+    await userEvent.click($('[data-testid=toolbar-dock-toggle]')!);
+    await frames(3);
+    const before = box();
+    expect(before.bottom).toBeCloseTo(1000 - 16, 0);
+    act(() => root!.render(<ToolbarHarness log={log} initial={{ pdfName: '과학.pdf' }} />));
+    await frames(4);
+    const after = box();
+    expect(after.height).toBeGreaterThan(before.height);
+    expect(after.bottom).toBeCloseTo(1000 - 16, 0);
+    expect(after.left).toBe(16);
+  });
+
   it('a press on the grip without moving leaves the toolbar in place but floating', async () => {
     await mount();
     const before = box();

@@ -30,6 +30,20 @@ import './toolbar.css';
 
 export type { FloatingToolbarProps } from './floatingToolbarProps';
 
+function shallowEqual(a: object, b: object): boolean {
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  return ka.every((k) => Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+}
+
+/** The same object as last time while its fields are the same. */
+function useShallowStable<T extends object>(value: T): T {
+  const [kept, setKept] = useState(value);
+  if (kept === value || shallowEqual(kept, value)) return kept;
+  setKept(value);
+  return value;
+}
+
 export function FloatingToolbar(props: FloatingToolbarProps) {
   const [dockPosition, setDockPosition] = useState<DockPosition>('bottom');
   const [orientation, setOrientation] = useState<ToolbarOrientation>('horizontal');
@@ -71,7 +85,10 @@ export function FloatingToolbar(props: FloatingToolbarProps) {
   });
   useEffect(() => () => engine.dispose(), [engine]);
 
-  const s = useMemo(() => lessonStateOf(props), [props]);
+  // The parent re-renders for many reasons (a toast, a stroke); the layouts re-render only
+  // when a value the toolbar shows, or a handler, actually changed.
+  const shownProps = useShallowStable(props);
+  const s = useMemo(() => lessonStateOf(shownProps), [shownProps]);
 
   // Placement: once the layout of the requested dock is committed, measure it on the next
   // frame and move the corner there.
@@ -122,8 +139,8 @@ export function FloatingToolbar(props: FloatingToolbarProps) {
 
   const isAndroid = onAndroidHost();
   const view = useMemo<ToolbarView>(
-    () => ({ s, p: props, openPopover, shapeTab, skin, isAndroid, actions: engine.actions }),
-    [s, props, openPopover, shapeTab, skin, isAndroid, engine],
+    () => ({ s, p: shownProps, openPopover, shapeTab, skin, isAndroid, actions: engine.actions }),
+    [s, shownProps, openPopover, shapeTab, skin, isAndroid, engine],
   );
 
   const centred = dockPosition === 'top' || dockPosition === 'bottom';
