@@ -196,6 +196,51 @@ describe('DrawingSurface in the page', () => {
     expect(owner.commits).toHaveLength(0);
   });
 
+  const pixel =
+    'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+  const textbook = { pdfName: '수학', pageNum: 3, totalPages: 9, dataUrl: pixel, width: 10, height: 10 };
+  const frozen = { ...textbook, pdfName: '화면 멈춤 판서', pageNum: 1, totalPages: 1 };
+
+  it.each([
+    ['a textbook page on the chalkboard', 'chalkboard', textbook, '교재 3페이지'],
+    ['a textbook page on a transparent page', 'transparent', textbook, null],
+    ['a frozen frame on a transparent page', 'transparent', frozen, '화면 멈춤 판서 프레임'],
+    [
+      'a frozen frame flagged by its data',
+      'transparent',
+      { ...textbook, isScreenFreeze: true },
+      '화면 멈춤 판서 프레임',
+    ],
+  ] as const)('shows %s with the right alternative text', (_name, theme, data, alt) => {
+    mount({ currentTheme: theme, pdfPageData: data });
+    const img = surface().querySelector('[data-layer="page-image"] img');
+    expect(img?.getAttribute('alt') ?? null).toBe(alt);
+  });
+
+  it.each([
+    ['chalkboard', true, 'rgba(255, 255, 255'],
+    ['whiteboard', true, 'rgba(15, 23, 42'],
+    ['darkboard', false, null],
+  ] as const)(
+    'draws the grid on the %s only when asked, in a matching variant',
+    (theme, showGrid, colour) => {
+      mount({ currentTheme: theme, showGrid });
+      const grid = surface().querySelector<HTMLElement>('[data-layer="grid"]');
+      if (colour === null) expect(grid).toBeNull();
+      else expect(grid?.style.backgroundImage).toContain(colour);
+    },
+  );
+
+  it('stacks the sticker slot, the main canvas and the live canvas in that order', () => {
+    mount();
+    const z = (sel: string) => Number(getComputedStyle(surface().querySelector(sel) as Element).zIndex);
+    expect([
+      z('[data-layer="stickers"]'),
+      z('[data-testid="main-canvas"]'),
+      z('[data-testid="live-canvas"]'),
+    ]).toEqual([27, 30, 31]);
+  });
+
   it('survives a collapse to 0 × 0 and draws again once restored', async () => {
     const owner = mount();
     drawLine([50, 60], [150, 60]);
