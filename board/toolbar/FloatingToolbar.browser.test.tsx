@@ -270,6 +270,18 @@ describe('collapse, skin and popover placement', () => {
     expect(popover()?.dataset.popover).toBe('color');
   });
 
+  it('drags the pill like the toolbar: docked left it becomes a column and expands vertical', async () => {
+    await mount();
+    await userEvent.keyboard('{F2}');
+    expect($('[data-testid=toolbar-pill]')!.className).toContain('is-row');
+    await dragGripTo(30, 400);
+    expect(toolbar().dataset.dock).toBe('left');
+    expect($('[data-testid=toolbar-pill]')!.className).toContain('is-column');
+    expect(box().left).toBe(16);
+    await userEvent.click($('[data-testid=toolbar-expand]')!);
+    expect($('[data-testid=toolbar-vertical]')).not.toBeNull();
+  });
+
   it.each([
     ['F2', '{F2}'],
     ['Ctrl+H', '{Control>}h{/Control}'],
