@@ -444,6 +444,45 @@ describe('odd input from real devices', () => {
   });
 });
 
+describe('gestures interrupted from outside', () => {
+  it('keeps a stroke whose tool was switched by key mid-stroke, as the tool it began with', () => {
+    const h = new SurfaceHarness({ currentTool: 'pen' });
+    h.down(0, 0).drag(0, 0, 100, 0, 5);
+    h.set({ currentTool: 'eraser' });
+    h.drag(100, 0, 200, 0, 5).up(200, 0);
+    expect(lastCommitted(h)).toMatchObject({ tool: 'pen' });
+    expect(lastCommitted(h).points.at(-1)).toMatchObject({ x: 200, y: 0 });
+  });
+
+  it('commits the stroke in progress when mouse mode switches on', () => {
+    const h = new SurfaceHarness();
+    h.down(10, 10).drag(10, 10, 90, 50, 6);
+    h.set({ isMouseMode: true });
+    expect(h.commits).toHaveLength(1);
+    expect(lastCommitted(h).points.at(-1)).toMatchObject({ x: 90, y: 50 });
+    expect(h.controller.isDrawing).toBe(false);
+    expect(h.timers).toHaveLength(0);
+  });
+
+  it('finishes a finger stroke whose pointer-up was lost once no finger is left, and the next touch draws', () => {
+    const h = new SurfaceHarness();
+    h.down(10, 10, { type: 'touch', id: 21 }).drag(10, 10, 80, 10, 5, { type: 'touch', id: 21 });
+    h.controller.touchEnd(0);
+    expect(h.commits).toHaveLength(1);
+    h.line(10, 100, 80, 100, 5, { type: 'touch', id: 22 });
+    expect(h.commits).toHaveLength(2);
+  });
+
+  it('does not let a stale finger gesture block the mouse', () => {
+    const h = new SurfaceHarness();
+    h.down(10, 10, { type: 'touch', id: 31 }).drag(10, 10, 80, 10, 3, { type: 'touch', id: 31 });
+    // The finger's release reached only the pointer table (a lost pointer-up of the gesture).
+    h.controller.touches.delete(31);
+    h.line(0, 200, 100, 200, 4);
+    expect(lastCommitted(h).points[0]).toMatchObject({ x: 0, y: 200 });
+  });
+});
+
 describe('touch and pen together', () => {
   it('blocks a finger that touches less than 400 ms after the pen lifted, and lets it draw later', () => {
     const h = new SurfaceHarness();

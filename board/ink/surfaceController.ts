@@ -1,4 +1,4 @@
-import { surfaceToBoard } from './boardTransform';
+import { boardToSurface, surfaceToBoard } from './boardTransform';
 import { drawStroke } from './drawStroke';
 import { drawEraserRing } from './eraserRing';
 import { eraseAtPoints, eraseBase, erasePathPoints } from './eraser';
@@ -186,6 +186,12 @@ export class SurfaceController {
   pendingShape: Stroke | null = null;
   isDrawing = false;
   drawingPointerId: number | null = null;
+  private drawingPointerType = '';
+  /**
+   * The tool a gesture began with. A tool picked by key mid-stroke applies to the next
+   * gesture; switching this one to the eraser at its release would lose the stroke.
+   */
+  private gestureTool: ToolId = 'pen';
   activePenId: number | null = null;
   /** Last time a pen was seen (down, move or up); -Infinity before any pen. */
   penLastSeen = Number.NEGATIVE_INFINITY;
@@ -240,7 +246,12 @@ export class SurfaceController {
     ) {
       this.drawRing(this.lastRingPosition.x, this.lastRingPosition.y);
     }
-    if (next.isMouseMode && !prev.isMouseMode) this.clearHoldTimer();
+    if (next.isMouseMode && !prev.isMouseMode) {
+      // Input stops reaching the surface, so the release of a stroke in progress never
+      // comes: keep the stroke as drawn so far.
+      this.finishOpenGesture();
+      this.clearHoldTimer();
+    }
     this.updateCursor();
   }
 
@@ -405,7 +416,8 @@ export class SurfaceController {
     const points = this.currentPoints;
     const first = points[0];
     const last = points[points.length - 1];
-    const { currentTool, currentShape, currentColor, currentSize } = this.props;
+    const { currentShape, currentColor, currentSize } = this.props;
+    const currentTool = this.activeTool;
     if (currentTool === 'shape' && currentShape !== 'auto' && points.length >= 2 && first && last) {
       return {
         id: PREVIEW_SHAPE_ID,
@@ -514,6 +526,8 @@ export class SurfaceController {
     if (tool === 'laser') {
       this.isDrawing = true;
       this.drawingPointerId = e.pointerId;
+      this.drawingPointerType = e.pointerType;
+      this.gestureTool = tool;
       const p = this.local(e.clientX, e.clientY);
       this.laserTrail.addPoint(p.x, p.y);
       this.startLaserLoop();
@@ -522,7 +536,14 @@ export class SurfaceController {
 
     // A second finger or the mouse must not wipe out a line another pointer is drawing;
     // a pen may take over (whatever was drawing first was most likely the resting hand).
-    if (this.isDrawing && this.drawingPointerId !== e.pointerId && e.pointerType !== 'pen') return;
+    if (
+      this.isDrawing &&
+      this.drawingPointerId !== e.pointerId &&
+      e.pointerType !== 'pen' &&
+      this.drawingPointerHeld()
+    ) {
+      return;
+    }
 
     const b = this.board(e.clientX, e.clientY);
     const point: StrokePoint = {
@@ -533,6 +554,8 @@ export class SurfaceController {
     };
     this.isDrawing = true;
     this.drawingPointerId = e.pointerId;
+    this.drawingPointerType = e.pointerType;
+    this.gestureTool = tool;
     this.currentPoints = [point];
     this.currentStrokeId = newStrokeId(this.env.wallClock());
     this.pendingShape = null;
@@ -549,6 +572,17 @@ export class SurfaceController {
 
     this.paintLivePreview();
     if (tool !== 'highlighter') this.armHoldTimer();
+  }
+
+  /** Whether the pointer that owns the gesture is still down, as far as the surface knows. */
+  private drawingPointerHeld(): boolean {
+    if (this.drawingPointerId === null) return false;
+    return this.drawingPointerType !== 'touch' || this.touches.has(this.drawingPointerId);
+  }
+
+  /** The tool that decides what input does: the gesture's own while one runs. */
+  private get activeTool(): ToolId {
+    return this.isDrawing ? this.gestureTool : this.props.currentTool;
   }
 
   /**
@@ -718,7 +752,7 @@ export class SurfaceController {
       this.pinchMove();
       return;
     }
-    const tool = this.props.currentTool;
+    const tool = this.activeTool;
     if (tool === 'laser') {
       const p = this.local(e.clientX, e.clientY);
       this.laserTrail.setHoverPoint(p.x, p.y);
@@ -798,7 +832,7 @@ export class SurfaceController {
     this.holdTimer = null;
     // The gesture may have ended while the timer waited; only a live one is converted.
     if (!this.isDrawing || this.currentPoints.length <= HOLD_MIN_POINTS) return;
-    const tool = this.props.currentTool;
+    const tool = this.gestureTool;
     if (tool === 'highlighter' || tool === 'eraser' || tool === 'laser') return;
     const shape = this.hooks.recognizeShape(this.currentPoints);
     if (!shape) return;
@@ -842,11 +876,15 @@ export class SurfaceController {
     }
 
     if (e.pointerId !== this.drawingPointerId || !this.isDrawing || this.props.isMouseMode) return;
+    this.finishGesture(e);
+  }
 
+  /** Ends the gesture in progress at the event's position: commits what it made. */
+  private finishGesture(e: SurfacePointerEvent): void {
+    const tool = this.gestureTool;
     this.isDrawing = false;
     this.drawingPointerId = null;
     this.clearHoldTimer();
-    const tool = this.props.currentTool;
 
     if (tool === 'laser') {
       const p = this.local(e.clientX, e.clientY);
@@ -872,8 +910,30 @@ export class SurfaceController {
     );
     if (tail) this.currentPoints.push(tail);
 
-    const record = this.buildRecord();
+    const record = this.buildRecord(tool);
     this.commitRecord(record);
+  }
+
+  /** Finishes a gesture whose release will never arrive, at its last known position. */
+  private finishOpenGesture(): void {
+    if (!this.isDrawing || this.drawingPointerId === null) return;
+    const last = this.currentPoints[this.currentPoints.length - 1];
+    const at = last
+      ? boardToSurface(boardView(this.containerRect, this.view), last.x, last.y)
+      : (this.lastRingPosition ?? { x: 0, y: 0 });
+    this.finishGesture({
+      pointerId: this.drawingPointerId,
+      pointerType: this.drawingPointerType,
+      button: 0,
+      buttons: 0,
+      clientX: at.x + this.containerRect.left,
+      clientY: at.y + this.containerRect.top,
+      pressure: 0,
+      timeStamp: this.env.now(),
+      width: 0,
+      height: 0,
+      preventDefault: () => {},
+    });
   }
 
   /** Two-finger tap check at a touch pointer-up: a quick tap puts the view back to 100 %. */
@@ -920,11 +980,11 @@ export class SurfaceController {
     this.props.onStrokesChange?.(this.liveStrokes.slice());
   }
 
-  private buildRecord(): Stroke {
+  private buildRecord(currentTool: ToolId): Stroke {
     const pending = this.pendingShape;
     this.pendingShape = null;
     if (pending) return pending;
-    const { currentTool, currentShape, currentColor, currentSize } = this.props;
+    const { currentShape, currentColor, currentSize } = this.props;
     const points = this.currentPoints.slice();
     const createdAt = this.env.wallClock();
     const first = points[0] as StrokePoint;
@@ -1061,6 +1121,9 @@ export class SurfaceController {
   /** touch-end and touch-cancel: with no finger left the pinch and its lock end. */
   touchEnd(fingersLeft: number): void {
     if (fingersLeft > 0) return;
+    // Pointer events come before touch events: a finger's stroke still open here lost its
+    // pointer-up, and keeping it open would block every later touch.
+    if (this.isDrawing && this.drawingPointerType === 'touch') this.finishOpenGesture();
     this.isPinching = false;
     this.gestureLock = false;
     this.pinch.allLifted();
