@@ -135,6 +135,12 @@ test.describe('the floating toolbar', () => {
           .at(-1),
       )
       .toEqual([true, { forward: true }]);
+
+    // The root takes no input in mouse mode, the toolbar still does: a tap on the pen ends it.
+    await expect(page.getByTestId('board-root')).toHaveAttribute('data-mouse-mode', 'true');
+    await page.getByTestId('toolbar-tool-pen').click();
+    await expect(page.getByTestId('board-root')).toHaveAttribute('data-mouse-mode', 'false');
+    await expect(page.getByTestId('toolbar-popover')).toHaveCount(0);
   });
 
   test('a pen drag to the left edge docks it without repainting the board, one report per move at most', async ({
