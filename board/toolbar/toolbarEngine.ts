@@ -119,7 +119,6 @@ export function createToolbarEngine(set: ToolbarSetters, initial: LiveState) {
     setIgnoreMouseEvents: requestIgnoreMouseEvents,
     isMouseMode: () => live.props.isMouseMode ?? false,
     isDragging: () => live.drag !== null,
-
     isModalOpen: () => live.props.isModalOpen ?? false,
   });
 
