@@ -1124,6 +1124,13 @@ export class SurfaceController {
     // Pointer events come before touch events: a finger's stroke still open here lost its
     // pointer-up, and keeping it open would block every later touch.
     if (this.isDrawing && this.drawingPointerType === 'touch') this.finishOpenGesture();
+    // Likewise a palm whose lift never arrived as a pointer-up: end the wipe and keep it.
+    if (this.isPalmErasing) {
+      this.isPalmErasing = false;
+      this.lastErasePosition = null;
+      this.clearRing();
+      this.commitErasure();
+    }
     this.isPinching = false;
     this.gestureLock = false;
     this.pinch.allLifted();

@@ -131,6 +131,17 @@ describe('the palm eraser on the surface', () => {
     expect(h.controller.isPalmErasing).toBe(false);
   });
 
+  it('ends and commits a wipe whose pointer-up was lost once no finger is left', () => {
+    const h = new SurfaceHarness({ strokes: three });
+    h.down(200, 300, { type: 'touch', id: 20, width: 100, height: 100 });
+    h.controller.touchEnd(0);
+    expect(h.controller.isPalmErasing).toBe(false);
+    expect(ids(h.strokes)).toEqual(['b', 'c']);
+    h.clock += 1000;
+    h.line(100, 600, 300, 600, 6, { type: 'touch', id: 30 });
+    expect(h.strokes).toHaveLength(3);
+  });
+
   it('sizes the palm in board px: at zoom 2 it is half its screen radius', () => {
     const h = new SurfaceHarness({ zoomLevel: 2 });
     h.down(500, 400, { type: 'touch', id: 20, width: 300, height: 100 });
