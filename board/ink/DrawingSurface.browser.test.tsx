@@ -157,6 +157,25 @@ describe('DrawingSurface in the page', () => {
     expect(inkAt(200, 150)).toBeGreaterThan(0);
   });
 
+  it('asks the Shell to stay on top at each accepted pointer-down, and draws without a Shell', () => {
+    const win = window as unknown as { ShellBridge?: { ensureTopmost?: () => void } };
+    let calls = 0;
+    win.ShellBridge = { ensureTopmost: () => void calls++ };
+    try {
+      const owner = mount();
+      drawLine([50, 50], [150, 50]);
+      pointer('pointerdown', 60, 60, { pointerId: nextPointer++, button: 2, buttons: 2 });
+      expect(calls).toBe(1);
+      win.ShellBridge = {};
+      drawLine([50, 120], [150, 120]);
+      delete win.ShellBridge;
+      drawLine([50, 190], [150, 190]);
+      expect(owner.commits).toHaveLength(3);
+    } finally {
+      delete win.ShellBridge;
+    }
+  });
+
   it('pans with a middle-button drag and never draws', () => {
     const owner = mount();
     drawLine([100, 100], [200, 100]);
