@@ -25,14 +25,14 @@ export function buildShellBridge(
 ): Partial<ShellBridge> {
   const subscribers = new Map<string, Array<{ callback: AnyFunction }>>();
 
-  function subscribe(spec: SubscriptionSpec, callback: AnyFunction): () => void {
-    let list = subscribers.get(spec.channel);
+  function subscribe(operation: SubscriptionSpec, callback: AnyFunction): () => void {
+    let list = subscribers.get(operation.channel);
     if (!list) {
       const created: Array<{ callback: AnyFunction }> = [];
       list = created;
-      subscribers.set(spec.channel, created);
-      transport.listen(spec.channel, (payload) => {
-        if (!spec.validatePush(payload)) return;
+      subscribers.set(operation.channel, created);
+      transport.listen(operation.channel, (payload) => {
+        if (!operation.validatePush(payload)) return;
         // A copy: a callback that unsubscribes must not make the loop skip its neighbour.
         for (const entry of [...created]) {
           try {
@@ -54,16 +54,16 @@ export function buildShellBridge(
 
   const api: Record<string, AnyFunction> = {};
   for (const name of operations) {
-    const spec = SHELL_BRIDGE_OPERATIONS[name];
-    if (!spec) continue;
-    if (spec.kind === 'one-way') {
+    const operation = SHELL_BRIDGE_OPERATIONS[name];
+    if (!operation) continue;
+    if (operation.kind === 'one-way') {
       api[name] = (...args: unknown[]) => {
-        transport.send(spec.channel, args);
+        transport.send(operation.channel, args);
       };
-    } else if (spec.kind === 'request') {
-      api[name] = (...args: unknown[]) => transport.invoke(spec.channel, args);
+    } else if (operation.kind === 'request') {
+      api[name] = (...args: unknown[]) => transport.invoke(operation.channel, args);
     } else {
-      const subscription = spec;
+      const subscription = operation;
       api[name] = (callback: unknown) => {
         if (typeof callback !== 'function') return name === 'onShortcut' ? undefined : () => {};
         const remove = subscribe(subscription, callback as AnyFunction);

@@ -16,14 +16,14 @@ describe('bridge handler registration', () => {
     const { host } = await startShellOnFakeHost();
     const served = new Set<string>(SERVED_OPERATIONS);
     for (const name of SHELL_BRIDGE_OPERATION_NAMES) {
-      const spec = OPS[name];
+      const operation = OPS[name];
       const registered =
-        spec.kind === 'one-way'
-          ? host.oneWay.has(spec.channel)
-          : spec.kind === 'request'
-            ? host.requests.has(spec.channel)
+        operation.kind === 'one-way'
+          ? host.oneWay.has(operation.channel)
+          : operation.kind === 'request'
+            ? host.requests.has(operation.channel)
             : false;
-      const expected = spec.kind !== 'subscription' && served.has(name);
+      const expected = operation.kind !== 'subscription' && served.has(name);
       expect(registered, name).toBe(expected);
     }
   });

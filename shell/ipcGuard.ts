@@ -28,13 +28,13 @@ export function serveOneWay<K extends OneWayOperation>(
   name: K,
   handler: (...args: BridgeArgs<K>) => void,
 ): void {
-  const spec = SHELL_BRIDGE_OPERATIONS[name];
-  ctx.host.ipc.on(spec.channel, (sender, ...args) => {
+  const operation = SHELL_BRIDGE_OPERATIONS[name];
+  ctx.host.ipc.on(operation.channel, (sender, ...args) => {
     if (!isTrustedSender(ctx, sender)) {
       ctx.host.log.warn(`Ignored ${name} from an untrusted sender:`, sender.frameUrl);
       return;
     }
-    if (!spec.validate(args)) {
+    if (!operation.validate(args)) {
       ctx.host.log.warn(`Ignored ${name} with malformed arguments`);
       return;
     }
@@ -52,15 +52,15 @@ export function serveRequest<K extends RequestOperation>(
   name: K,
   handler: (...args: BridgeArgs<K>) => BridgeReply<K> | Promise<BridgeReply<K>>,
 ): void {
-  const spec = SHELL_BRIDGE_OPERATIONS[name] as RequestSpec<BridgeReply<K>>;
-  ctx.host.ipc.handle(spec.channel, async (sender, ...args) => {
+  const operation = SHELL_BRIDGE_OPERATIONS[name] as RequestSpec<BridgeReply<K>>;
+  ctx.host.ipc.handle(operation.channel, async (sender, ...args) => {
     if (!isTrustedSender(ctx, sender)) {
       ctx.host.log.warn(`Refused ${name} from an untrusted sender:`, sender.frameUrl);
-      return spec.unservedReply();
+      return operation.unservedReply();
     }
-    if (!spec.validate(args)) {
+    if (!operation.validate(args)) {
       ctx.host.log.warn(`Refused ${name} with malformed arguments`);
-      return spec.unservedReply();
+      return operation.unservedReply();
     }
     // A throwing handler rejects the page's promise, as the operations that may reject do.
     return handler(...(args as BridgeArgs<K>));
