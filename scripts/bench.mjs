@@ -3,7 +3,7 @@
 // `npm run bench -- eraser` runs only the modules whose name contains "eraser".
 import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 
 const only = process.argv[2] ?? '';
 const chromiumPath =
@@ -35,28 +35,34 @@ const browser = await chromium.launch({
 });
 let exitCode = 0;
 try {
-  const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
-  page.on('pageerror', (error) => console.error('[bench page]', error.message));
-  await page.goto(
-    `http://127.0.0.1:${port}/bench/index.html${only ? `?only=${encodeURIComponent(only)}` : ''}`,
-  );
-  await page.waitForFunction(() => window.__benchDone === true, undefined, {
-    timeout: 20 * 60_000,
-    polling: 500,
-  });
-  const reports = await page.evaluate(() => window.__benchReports ?? []);
-  const errors = await page.evaluate(() => window.__benchErrors ?? []);
-  for (const report of reports) {
-    console.log(`\n## ${report.title}`);
-    for (const row of report.rows) {
-      const verdict = row.goal ? `  goal ${row.goal}: ${row.ok ? 'met' : 'NOT met'}` : '';
-      console.log(`  ${row.name.padEnd(64)} ${String(row.value).padStart(12)} ${row.unit}${verdict}`);
+  // Each module runs in a fresh page, so that neither timings nor heap figures carry what an
+  // earlier module left behind.
+  const modules = readdirSync('bench')
+    .filter((name) => name.endsWith('.bench.ts') && name.includes(only))
+    .sort();
+  for (const name of modules) {
+    const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+    page.on('pageerror', (error) => console.error('[bench page]', error.message));
+    await page.goto(`http://127.0.0.1:${port}/bench/index.html?only=${encodeURIComponent(name)}`);
+    await page.waitForFunction(() => window.__benchDone === true, undefined, {
+      timeout: 20 * 60_000,
+      polling: 500,
+    });
+    const reports = await page.evaluate(() => window.__benchReports ?? []);
+    const errors = await page.evaluate(() => window.__benchErrors ?? []);
+    await page.close();
+    for (const report of reports) {
+      console.log(`\n## ${report.title}`);
+      for (const row of report.rows) {
+        const verdict = row.goal ? `  goal ${row.goal}: ${row.ok ? 'met' : 'NOT met'}` : '';
+        console.log(`  ${row.name.padEnd(64)} ${String(row.value).padStart(12)} ${row.unit}${verdict}`);
+      }
+      for (const note of report.notes ?? []) console.log(`  note: ${note}`);
     }
-    for (const note of report.notes ?? []) console.log(`  note: ${note}`);
-  }
-  for (const error of errors) {
-    console.error(`\nbenchmark failed to run: ${error}`);
-    exitCode = 1;
+    for (const error of errors) {
+      console.error(`\nbenchmark failed to run: ${error}`);
+      exitCode = 1;
+    }
   }
 } finally {
   await browser.close();
