@@ -235,6 +235,7 @@ describe('the key map', () => {
     ['a text area', { tagName: 'textarea' }],
     ['a selection list', { tagName: 'SELECT' }],
     ['an editable element', { tagName: 'DIV', isContentEditable: true }],
+    ['a number field', { tagName: 'INPUT', type: 'number' }],
   ])('lets %s keep every key, even Escape and Ctrl+Z', (_name, target) => {
     const { ctx, calls } = fakeContext({ isSpotlightActive: true });
     for (const chord of ['m', 'Escape', 'Ctrl+Z', '1', 'Ctrl+Shift+S']) {
@@ -244,6 +245,17 @@ describe('the key map', () => {
     }
     expect(calls).toEqual([]);
   });
+
+  it.each(['checkbox', 'range', 'radio', 'button'])(
+    'still takes the keys while a %s input has the focus',
+    (type) => {
+      const { ctx, calls } = fakeContext({ isSpotlightActive: true });
+      const target = { tagName: 'INPUT', type };
+      expect(handleKeyDown(press('Escape', { target }), ctx)).toBe(true);
+      expect(handleKeyDown(press('m', { target }), ctx)).toBe(true);
+      expect(calls).toEqual(['toggleSpotlight', 'showToast:스포트라이트 해제', 'toggleMouseMode']);
+    },
+  );
 
   it.each(['Ctrl+Shift+Q', 'Alt+F4'])('%s closes the window at once through the Shell', (chord) => {
     const { ctx, calls } = fakeContext({ currentTool: 'pen' }, { hasShell: true });

@@ -124,14 +124,35 @@ function settle(result: void | Promise<void>): void {
   }
 }
 
-const EDITABLE_TAGS = new Set(['INPUT', 'TEXTAREA', 'SELECT']);
+const EDITABLE_TAGS = new Set(['TEXTAREA', 'SELECT']);
+
+// Inputs that take no typed text: a ticked check box or a dragged slider keeps the focus,
+// and the keys (ESC above all) must still reach the board.
+const NON_TEXT_INPUT_TYPES = new Set([
+  'checkbox',
+  'radio',
+  'range',
+  'color',
+  'button',
+  'submit',
+  'reset',
+  'image',
+  'file',
+  'hidden',
+]);
 
 /** A text input, a text area, a selection list or an editable element keeps its keys. */
 export function isTextEntryTarget(target: unknown): boolean {
   if (typeof target !== 'object' || target === null) return false;
-  const element = target as { tagName?: unknown; isContentEditable?: unknown };
+  const element = target as { tagName?: unknown; isContentEditable?: unknown; type?: unknown };
   if (element.isContentEditable === true) return true;
-  return typeof element.tagName === 'string' && EDITABLE_TAGS.has(element.tagName.toUpperCase());
+  if (typeof element.tagName !== 'string') return false;
+  const tag = element.tagName.toUpperCase();
+  if (tag === 'INPUT') {
+    const type = typeof element.type === 'string' ? element.type.toLowerCase() : 'text';
+    return !NON_TEXT_INPUT_TYPES.has(type);
+  }
+  return EDITABLE_TAGS.has(tag);
 }
 
 /**
