@@ -80,6 +80,8 @@ describe('the toolbar bindings', () => {
       currentTool: 'highlighter',
       currentPageIndex: 1,
       totalPages: 2,
+      pdfTotalPages: 2,
+      pdfPageNum: 2,
       canUndo: false,
       pdfName: null,
       recordingTime: '00:00',

@@ -161,6 +161,8 @@ export function toolbarStateOf(session: BoardSession) {
     recordingTime: d.recordingTime,
     currentPageIndex: s.currentPageIndex,
     totalPages: d.totalPages,
+    pdfTotalPages: d.pdfTotalPages,
+    pdfPageNum: d.pdfPageNum,
     pdfName: d.pdfName ?? null,
     isSplitView: s.isSplitView,
     isThumbnailOpen: s.isThumbnailOpen,
