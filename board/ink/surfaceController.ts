@@ -753,6 +753,9 @@ export class SurfaceController {
       return;
     }
     const tool = this.activeTool;
+    // The laser and the eraser act on hover and on a press dragged in from elsewhere too,
+    // so they need their own guard against pointers that are not theirs.
+    if ((tool === 'laser' || tool === 'eraser') && this.isForeignPointer(e)) return;
     if (tool === 'laser') {
       const p = this.local(e.clientX, e.clientY);
       this.laserTrail.setHoverPoint(p.x, p.y);
@@ -791,6 +794,19 @@ export class SurfaceController {
     }
     if (tool !== 'highlighter') this.armHoldTimer();
     this.paintLivePreview();
+  }
+
+  /**
+   * A pointer whose moves must neither point nor erase: another pointer owns the gesture,
+   * or the surface dropped this one at its pointer-down (a rejected palm, a finger of a
+   * pinch that a pen interrupted, a pen held down during the gesture lock). Otherwise a
+   * resting hand would sweep an erase line between itself and the pen.
+   */
+  private isForeignPointer(e: SurfacePointerEvent): boolean {
+    if (this.isDrawing) return e.pointerId !== this.drawingPointerId;
+    // Every touch on the surface went through pointer-down; one that is not drawing was dropped.
+    if (e.pointerType === 'touch') return this.touches.has(e.pointerId);
+    return this.gestureLock || e.pointerId === this.activePenId;
   }
 
   /** Palm-erase move: a large contact resizes the sponge; ring, then erase along the path. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SurfaceHarness } from '../../test/ink/surfaceHarness';
+import type { LaserTrail } from './LaserTrail';
 import type { SurfaceHooks, TouchSettingName } from './surfaceSeams';
 import type { Stroke } from './types';
 
@@ -112,6 +113,49 @@ describe('palm rejection on the surface', () => {
     h.up(200, 100, { type: 'pen' });
     expect(h.strokes).toHaveLength(1);
     expect(h.strokes[0]?.points.every((p) => p.y === 100)).toBe(true);
+  });
+
+  it('never lets a resting hand erase, while the pen erases nor just after it lifted', () => {
+    const h = new SurfaceHarness({ currentTool: 'eraser', currentSize: 4, strokes: three });
+    h.down(200, 300, { type: 'pen' });
+    // The hand lands far from the pen and slides: it must not sweep an erase line from
+    // the pen's position to its own.
+    h.down(700, 600, { type: 'touch', id: 20, width: 30, height: 30 });
+    h.move(610, 300, { type: 'touch', id: 20, width: 30, height: 30 });
+    expect(ids(h.controller.liveStrokes)).toEqual(['b', 'c']);
+    h.up(200, 300, { type: 'pen' });
+    expect(ids(h.strokes)).toEqual(['b', 'c']);
+    // The pen lifted a moment ago: the hand, still on the glass, keeps moving.
+    h.move(400, 320, { type: 'touch', id: 20 }).up(400, 320, { type: 'touch', id: 20 });
+    expect(ids(h.strokes)).toEqual(['b', 'c']);
+    expect(h.commits).toHaveLength(1);
+  });
+
+  it('erases nothing with the fingers of a pinch or a pen held during its lock', () => {
+    const h = new SurfaceHarness({ currentTool: 'eraser', currentSize: 4, strokes: three });
+    h.down(150, 300, { type: 'touch', id: 20 }).down(650, 300, { type: 'touch', id: 21 });
+    expect(h.controller.isPinching).toBe(true);
+    // A pen lands: the pinch stops, the lock holds until every finger has lifted.
+    h.down(900, 700, { type: 'pen' });
+    h.move(250, 300, { type: 'touch', id: 20 }).move(550, 300, { type: 'touch', id: 21 });
+    h.move(300, 700, { type: 'pen' }).move(420, 300, { type: 'pen' });
+    h.up(250, 300, { type: 'touch', id: 20 }).up(550, 300, { type: 'touch', id: 21 });
+    h.up(420, 300, { type: 'pen' });
+    expect(h.commits).toEqual([]);
+    expect(ids(h.controller.liveStrokes)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('keeps the laser trail and its dot on the pen while a hand rests elsewhere', () => {
+    const h = new SurfaceHarness({ currentTool: 'laser' });
+    h.down(100, 100, { type: 'pen' }).drag(100, 100, 300, 100, 4, { type: 'pen' });
+    h.down(800, 600, { type: 'touch', id: 20, width: 30, height: 30 });
+    h.move(820, 620, { type: 'touch', id: 20, width: 30, height: 30 });
+    const trail = h.controller.laserTrail as unknown as LaserTrail;
+    expect(trail.points.every((p) => p.y === 100)).toBe(true);
+    expect(trail.hoverPoint).toEqual({ x: 300, y: 100 });
+    h.up(300, 100, { type: 'pen' });
+    h.move(840, 640, { type: 'touch', id: 20 });
+    expect(trail.hoverPoint).toEqual({ x: 300, y: 100 });
   });
 });
 
