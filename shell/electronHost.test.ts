@@ -54,6 +54,10 @@ const electron = vi.hoisted(() => {
     screen: { ...on(), getPrimaryDisplay: () => ({ bounds: { x: 0, y: 0, width: 100, height: 100 } }) },
     globalShortcut: { register: vi.fn(), unregisterAll: vi.fn() },
     nativeImage: { createFromPath: vi.fn() },
+    Menu: {
+      setApplicationMenu: vi.fn(),
+      buildFromTemplate: (template: unknown[]) => ({ template }),
+    },
   };
 });
 vi.mock('electron', () => electron);
@@ -156,6 +160,16 @@ describe('the runtime adapter', () => {
       });
     }
     expect(answers.map((a) => a[2])).toEqual([true, false, false]);
+  });
+
+  it('removes the menu entirely, or keeps only the program and edit menus', () => {
+    const host = createElectronHost({ shellDir: '/app/dist-shell' });
+    host.app.setMenu('none');
+    host.app.setMenu('app-and-edit');
+    expect(electron.Menu.setApplicationMenu.mock.calls).toEqual([
+      [null],
+      [{ template: [{ role: 'appMenu' }, { role: 'editMenu' }] }],
+    ]);
   });
 
   it('tells the Shell which page and frame sent a message', () => {

@@ -1,5 +1,6 @@
 import {
   BrowserWindow,
+  Menu,
   app,
   globalShortcut,
   ipcMain,
@@ -126,6 +127,10 @@ export function createElectronHost({ shellDir }: ElectronHostOptions): WindowHos
       },
       quit: () => app.quit(),
       windowCount: () => BrowserWindow.getAllWindows().length,
+      setMenu: (menu) =>
+        Menu.setApplicationMenu(
+          menu === 'none' ? null : Menu.buildFromTemplate([{ role: 'appMenu' }, { role: 'editMenu' }]),
+        ),
     },
     screen: {
       getPrimaryBounds: () => screen.getPrimaryDisplay().bounds,

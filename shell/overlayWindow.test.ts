@@ -74,6 +74,17 @@ describe('start-up', () => {
     expect(linux.host.callsOf('app', 'setAppUserModelId')).toEqual([]);
   });
 
+  it.each([
+    ['win32', 'none'],
+    ['linux', 'none'],
+    ['darwin', 'app-and-edit'],
+  ])('on %s replaces the default menu (%s) before the window exists', async (platform, menu) => {
+    const { host } = await running({ platform });
+    const order = host.calls.map((c) => c.method);
+    expect(host.callsOf('app', 'setMenu').map((c) => c.args)).toEqual([[menu]]);
+    expect(order.indexOf('setMenu')).toBeLessThan(order.indexOf('create'));
+  });
+
   it('answers the version query', async () => {
     const { host, win } = await running({ version: '1.4.9' });
     await expect(host.invoke(OPS.getAppVersion.channel, host.senderOf(win))).resolves.toBe('1.4.9');
@@ -142,17 +153,26 @@ describe('stacking', () => {
     expect(win.level).toBe('pop-up-menu');
   });
 
-  it('two yields within 1500 ms leave one timer, counted from the second', async () => {
+  it.each([
+    ['raised again in between', true],
+    ['still yielding', false],
+  ])('two yields within 1500 ms leave one timer, counted from the second (%s)', async (_name, raised) => {
     const { win, ctx } = await running();
     yieldAlwaysOnTopForExplorer(ctx);
     vi.advanceTimersByTime(1000);
-    win.alwaysOnTop = true; // still topmost when the second yield comes (e.g. raised by the page)
+    if (raised) win.alwaysOnTop = true; // e.g. the page asked for the top at a pen-down
     yieldAlwaysOnTopForExplorer(ctx);
     expect(vi.getTimerCount()).toBe(2); // the watchdog interval and one yield timer
+    expect(win.alwaysOnTop).toBe(false);
     vi.advanceTimersByTime(1499);
     expect(ctx.state.explorerYieldTimeout).not.toBeNull();
+    win.gainFocus();
+    win.loseFocus();
+    expect(win.alwaysOnTop).toBe(false); // the second folder window keeps the front
     vi.advanceTimersByTime(1);
     expect(ctx.state.explorerYieldTimeout).toBeNull();
+    win.gainFocus();
+    expect(win.alwaysOnTop).toBe(true);
   });
 
   it('a yield when the window is not on top starts no timer and only removes focus', async () => {

@@ -90,6 +90,12 @@ export type OneWayListener = (sender: MessageSender, ...args: unknown[]) => void
 export type RequestListener = (sender: MessageSender, ...args: unknown[]) => unknown;
 
 export type AppEvent = 'activate' | 'window-all-closed' | 'will-quit';
+
+/**
+ * The application menu: none at all, or (where the system expects one) only the program
+ * menu and text editing, without the runtime's reload, zoom, developer and close entries.
+ */
+export type ApplicationMenu = 'none' | 'app-and-edit';
 export type DisplayEvent = 'display-metrics-changed' | 'display-added' | 'display-removed';
 
 export interface TimerHandle {
@@ -112,6 +118,7 @@ export interface WindowHost {
     on(event: AppEvent, listener: () => void): void;
     quit(): void;
     windowCount(): number;
+    setMenu(menu: ApplicationMenu): void;
   };
   screen: {
     getPrimaryBounds(): Rect;

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type {
   AlwaysOnTopLevel,
   AppEvent,
+  ApplicationMenu,
   DisplayEvent,
   HostImage,
   HostWindow,
@@ -291,6 +292,7 @@ export class FakeWindowHost implements WindowHost {
       this.emitApp('will-quit');
     },
     windowCount: () => this.openWindows.size,
+    setMenu: (menu: ApplicationMenu) => this.note('app', 'setMenu', [menu]),
   };
 
   screen = {
