@@ -118,8 +118,11 @@ export function yieldAlwaysOnTopForExplorer(ctx: ShellContext): void {
   if (!win) return;
   const { host, state } = ctx;
   try {
-    if (win.isAlwaysOnTop()) {
-      win.setAlwaysOnTop(false);
+    // A second folder opened while a yield is still pending gets its own full 1500 ms, even
+    // though the overlay is no longer on top by then (the first yield took it down).
+    const onTop = win.isAlwaysOnTop();
+    if (onTop || state.explorerYieldTimeout) {
+      if (onTop) win.setAlwaysOnTop(false);
       if (state.explorerYieldTimeout) host.timers.clearTimeout(state.explorerYieldTimeout);
       state.explorerYieldTimeout = host.timers.setTimeout(() => {
         state.explorerYieldTimeout = null;
