@@ -257,6 +257,25 @@ describe('whiteboard ink contrast', () => {
     session.applySettings(settingsWith({ boardTheme: 'chalk', defaultPenColor: '#2f3542' }));
     expect(session.getState()).toMatchObject({ currentColor: '#ffffff', currentTheme: 'chalkboard' });
   });
+
+  it('mends the ink wherever the board changes, also on the way back to the desktop', () => {
+    const { session } = createTestSession({ settings: { boardTheme: 'white', startMode: 'draw' } });
+    expect(session.getState()).toMatchObject({ currentTheme: 'whiteboard', currentColor: '#2f3542' });
+    session.returnToDesktop();
+    expect(session.getState()).toMatchObject({ currentTheme: 'transparent', currentColor: '#ffffff' });
+  });
+
+  it('mends a remembered white pen picked up on the whiteboard, but keeps a colour chosen there', () => {
+    const { session } = createTestSession({ settings: { boardTheme: 'chalk', startMode: 'draw' } });
+    session.selectTool('pen');
+    session.setColor('#ffffff');
+    session.selectTool('highlighter');
+    session.setBoardTheme('whiteboard');
+    session.selectTool('pen');
+    expect(session.getState().currentColor).toBe('#2f3542');
+    session.setColor('#ffffff');
+    expect(session.getState().currentColor).toBe('#ffffff');
+  });
 });
 
 describe('settings', () => {

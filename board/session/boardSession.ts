@@ -325,7 +325,16 @@ export class BoardSession {
     if (this.depth === 0) this.batchStart = this.state;
     this.depth += 1;
     try {
-      return work();
+      const result = work();
+      // Wherever the board or the tool changed, the ink the teacher now holds meets the
+      // board: the contrast rule runs once, on the final state of the operation.
+      if (this.depth === 1) {
+        const start = this.batchStart!;
+        if (start.currentTheme !== this.state.currentTheme || start.currentTool !== this.state.currentTool) {
+          this.mendInkContrast();
+        }
+      }
+      return result;
     } finally {
       this.depth -= 1;
       if (this.depth === 0) {
