@@ -157,6 +157,23 @@ test.describe('palm rejection and palm eraser', () => {
     expect(await inked(page, 400, 300)).toBeGreaterThan(0);
   });
 
+  test('a hand resting on the glass while the pen erases wipes nothing', async ({ page }) => {
+    const cdp = await open(page);
+    for (const x of [400, 500, 600]) await penLine(cdp, x, 150, x, 350);
+    await page.keyboard.press('e');
+    await pen(cdp, 'mousePressed', 400, 250);
+    await pen(cdp, 'mouseMoved', 404, 252);
+    // The hand lands well away from the pen and slides across the other two strokes.
+    await touch(cdp, 'touchStart', [{ x: 800, y: 500, id: 7, radius: 15 }]);
+    for (const x of [700, 600, 500, 450]) await touch(cdp, 'touchMove', [{ x, y: 250, id: 7, radius: 15 }]);
+    await pen(cdp, 'mouseReleased', 404, 252);
+    await touch(cdp, 'touchMove', [{ x: 560, y: 260, id: 7, radius: 15 }]);
+    await touch(cdp, 'touchEnd', []);
+    expect(await inked(page, 400, 200)).toBe(0);
+    expect(await inked(page, 500, 200)).toBeGreaterThan(0);
+    expect(await inked(page, 600, 200)).toBeGreaterThan(0);
+  });
+
   test('a palm contact of 80 px wipes the strokes under it, shows its ring, and commits one undo step', async ({
     page,
   }) => {
@@ -308,6 +325,24 @@ test.describe('laser pointer', () => {
     await page.waitForTimeout(1100);
     expect(await alphaAt(page, 'live', 500, 400)).toBe(0);
     expect(await alphaAt(page, 'live', 700, 400)).toBe(255); // the hover dot
+  });
+
+  test('the dot follows a hovering pointer and vanishes when the pointer leaves the board', async ({
+    page,
+  }) => {
+    await open(page);
+    await page.keyboard.press('l');
+    await page.mouse.move(400, 250);
+    await expect.poll(() => alphaAt(page, 'live', 400, 250)).toBe(255);
+    await page.mouse.move(500, 300, { steps: 4 });
+    await expect.poll(() => alphaAt(page, 'live', 500, 300)).toBe(255);
+    expect(await alphaAt(page, 'live', 400, 250)).toBe(0);
+
+    // Onto the toolbar, which lies above the board: nothing is left on the live canvas.
+    const bar = await page.getByTestId('floating-toolbar').boundingBox();
+    expect(bar).not.toBeNull();
+    await page.mouse.move(bar!.x + bar!.width / 2, bar!.y + bar!.height / 2, { steps: 6 });
+    await expect.poll(() => alphaAt(page, 'live', 640, 360, 700)).toBe(0);
   });
 
   test('an unreadable laser colour paints in rgb(255, 30, 80)', async ({ page }) => {
