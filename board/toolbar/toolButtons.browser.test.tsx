@@ -353,6 +353,122 @@ describe('labels, states and the host', () => {
     expect(byTitle('환경설정 및 단축키 안내 (v1.4.9, 단축키: Ctrl+, 또는 F1)').textContent).toBe('v1.4.9');
   });
 
+  it('lays out the groups of both layouts and the pill in order, each control with its exact tooltip', async () => {
+    const titlesIn = (el: Element) => [...el.querySelectorAll<HTMLElement>('[title]')].map((b) => b.title);
+    const labelsIn = (el: Element) =>
+      [...el.querySelectorAll<HTMLButtonElement>('button')].map((b) => b.textContent ?? '');
+    const pen = '필기용 볼펜: 탭(선택), 꾹 누르면 굵기 설정 (단축키: 1)';
+    const fountain = '만년필: 탭(선택), 꾹 누르면 굵기 설정 (단축키: 2)';
+    const highlighter = '투명 형광펜: 탭(선택), 꾹 누르면 색상/굵기 설정 (단축키: 3)';
+    const laser = '레이저 포인터: 탭(선택), 꾹 누르면 레이저 색상 설정 (단축키: 4 또는 L)';
+    const shapes = '수학·과학 & 도형 그리기';
+    const eraser = '지우개: 탭(선택), 꾹 누르면 굵기 설정 & 전체 지우기 (단축키: 5 또는 E)';
+    const hand = '손도구: 화면 이동/패닝 (단축키: 6 또는 H, Space+드래그)';
+    const history = [
+      '실행 취소 (Ctrl+Z)',
+      '다시 실행 (Ctrl+Y)',
+      '화면+음성 녹화 (Ctrl+Alt+R) / 마우스 우클릭: 저장 폴더 열기',
+      '화면 전체 싹 지우기 (단축키: Ctrl+Delete)',
+      '오늘 수업 판서 전체 완성형 PDF 내보내기 (학생 배포용)',
+      '이전 페이지 (PageUp)',
+      '다음 페이지 (PageDown)',
+      '새 페이지 추가',
+    ];
+    const crop = '문제/도표 영역 자르기 캡처 & 칠판 부착 (Ctrl+Alt+C)';
+    const freeze = '동영상 화면 멈추고 쓰기 (Ctrl+Alt+F)';
+
+    await mount({ currentTheme: 'chalkboard' });
+    const groups = [...document.querySelectorAll('[data-testid=toolbar-horizontal] > .cw-tb-group')];
+    expect(groups.map(titlesIn)).toEqual([
+      [
+        '위치 이동 (터치/펜/마우스 드래그)',
+        '툴바 접어 숨기기 (단축키: Ctrl+H 또는 F2)',
+        '가로/세로 방향 및 도킹 전환',
+        '툴바 테마 전환',
+      ],
+      ['바탕화면으로 나가기 (단축키: ESC)', hand, '교재 PDF 불러오기'],
+      [
+        '마우스 조작 모드: 뒤 화면 클릭 및 스크롤 (단축키: M)',
+        pen,
+        fountain,
+        highlighter,
+        laser,
+        shapes,
+        eraser,
+      ],
+      ['색상 팔레트 열기', '선 굵기 설정 (4px)'],
+      [
+        '모눈종이 격자 토글 (단축키: G)',
+        '칠판 배경 테마 선택 (녹색초크 / 다크보드 / 화이트보드 / 투명바탕)',
+        '수업 보조 도구 (화면 멈추고 쓰기, 집중조명, 가림막, 타이머, 각도기, 삼각자)',
+        crop,
+        freeze,
+      ],
+      history,
+      [
+        '환경설정 및 단축키 안내 (v1.4.9, 단축키: Ctrl+, 또는 F1)',
+        '툴바 알약으로 접기',
+        '창 최소화',
+        'Chalkwell 프로그램 종료',
+      ],
+    ]);
+    act(() => root!.unmount());
+    container!.remove();
+
+    await mount({ currentTheme: 'chalkboard' }, { vertical: true });
+    const header = $('[data-testid=toolbar-vertical] .cw-tb-header')!;
+    expect(titlesIn(header)).toEqual([
+      '툴바 위치 이동 (터치/펜/마우스 드래그)',
+      '가로/세로 방향 및 도킹 전환',
+      '툴바 테마 전환',
+      '환경설정 및 단축키 안내 (단축키: Ctrl+, 또는 F1)',
+      '툴바 세로 알약으로 접기 (단축키: Ctrl+H 또는 F2)',
+      '창 최소화 (작업표시줄로 내리기)',
+    ]);
+    const sections = [...document.querySelectorAll('[data-testid=toolbar-vertical] .cw-tb-section')];
+    expect(sections.map(titlesIn)).toEqual([
+      ['바탕화면으로 나가기 (단축키: ESC)', 'PDF 교재 및 시험지 불러오기'],
+      ['마우스 조작 모드 (단축키: M)', pen, fountain, highlighter, laser, shapes, eraser, hand],
+      ['색상 팔레트 열기', '선 굵기 설정 (현재: 4px)'],
+      [
+        '모눈종이 격자 토글 (단축키: G)',
+        '칠판 배경 테마 (녹색초크 / 다크보드 / 화이트보드 / 투명바탕)',
+        '수업 보조 도구 (집중조명, 가림막, 타이머, 각도기, 삼각자)',
+        crop,
+        freeze,
+      ],
+      [...history, '창 최소화 (작업표시줄로 내리기)', 'Chalkwell 프로그램 종료'],
+    ]);
+    expect(sections.map(labelsIn)).toEqual([
+      ['바탕화면', '교재열기'],
+      ['마우스', '볼펜', '만년필', '형광펜', '레이저', '도형', '지우개', '손도구'],
+      ['색상', '4px'],
+      ['격자', '초크', '도구', '자르기', '화면멈춤'],
+      ['취소', '복구', '녹화', '싹지우기', 'PDF 내보내기', '', '', '', '최소화', '종료'],
+    ]);
+
+    await userEvent.click(byTitle('툴바 세로 알약으로 접기 (단축키: Ctrl+H 또는 F2)'));
+    expect(titlesIn($('[data-testid=toolbar-pill]')!)).toEqual([
+      '미니 툴바 위치 이동 (터치/펜/마우스 드래그)',
+      '툴바 다시 펼치기 (단축키: Ctrl+H 또는 F2)',
+      '창 최소화 (작업표시줄로 내리기)',
+      '바탕화면으로 나가기 (ESC)',
+      'Chalkwell 프로그램 종료',
+    ]);
+  });
+
+  it('keeps every control of the vertical layout inside its 112 px column', async () => {
+    await mount({ currentTheme: 'chalkboard', currentPageIndex: 11, totalPages: 12 }, { vertical: true });
+    const column = $('[data-testid=toolbar-vertical]')!;
+    expect(column.getBoundingClientRect().width).toBe(112);
+    const overflowing = [
+      ...column.querySelectorAll<HTMLElement>('button, .cw-tb-header, .cw-tb-header-buttons, .cw-tb-pages'),
+    ]
+      .filter((el) => el.scrollWidth > el.clientWidth)
+      .map((el) => el.title || el.className);
+    expect(overflowing).toEqual([]);
+  });
+
   it('returns to the desktop from the board, or resumes the video during a freeze', async () => {
     const log = await mount({ currentTheme: 'chalkboard' });
     const desktop = byTitle('바탕화면으로 나가기 (단축키: ESC)');
