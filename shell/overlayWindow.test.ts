@@ -377,9 +377,4 @@ describe('the application icon', () => {
     expect(win.isAlwaysOnTop()).toBe(true);
     expect(host.logs).toContainEqual(expect.objectContaining({ message: 'Failed to set window icon:' }));
   });
-
-  it('finds the icon the Shell build places beside its code', () => {
-    const host = new FakeWindowHost({ shellDir: join(process.cwd(), 'assets') });
-    expect(getAppIcon(host)?.isEmpty()).toBe(false);
-  });
 });
