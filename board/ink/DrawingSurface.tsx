@@ -168,6 +168,17 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
     if (!root || !main || !live) return undefined;
     const mainCtx = main.getContext('2d');
     const liveCtx = live.getContext('2d');
+    // Made at the first erase that can repaint locally, and kept at the main canvas's size.
+    let scratchCtx: CanvasRenderingContext2D | null = null;
+    const scratchContext = (): CanvasRenderingContext2D | null => {
+      scratchCtx ??= document.createElement('canvas').getContext('2d');
+      const canvas = scratchCtx?.canvas;
+      if (canvas && (canvas.width !== main.width || canvas.height !== main.height)) {
+        canvas.width = main.width;
+        canvas.height = main.height;
+      }
+      return scratchCtx;
+    };
     const env: SurfaceEnv = {
       now: () => performance.now(),
       wallClock: () => Date.now(),
@@ -202,6 +213,7 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
       setCursor: (cursor) => {
         root.style.cursor = cursor;
       },
+      scratchContext,
     };
     const controller = new SurfaceController(env, hooksRef.current);
     controllerRef.current = controller;

@@ -2,6 +2,7 @@ import { boardToSurface, surfaceToBoard } from './boardTransform';
 import { drawStroke } from './drawStroke';
 import { drawEraserRing } from './eraserRing';
 import { eraseAtPoints, eraseBase, erasePathPoints } from './eraser';
+import { planEraseRepaint } from './eraseRepaint';
 import { eraserRadius } from './hitTestStroke';
 import { PinchTracker, palmEraserRadius, palmRadiusAfterMove, startsPalmErase } from './palmRejection';
 import { drawPalmRing } from './palmRing';
@@ -109,6 +110,11 @@ export interface SurfaceEnv {
   capturePointer(pointerId: number): void;
   releasePointer(pointerId: number): void;
   setCursor(cursor: string): void;
+  /**
+   * An off-screen context with the main canvas's backing size, for refilling part of the
+   * main canvas. Without one every erase repaints the whole main canvas.
+   */
+  scratchContext?(): CanvasRenderingContext2D | null;
 }
 
 export interface PointerSample {
@@ -177,6 +183,8 @@ export class SurfaceController {
   view: ViewState = { zoom: 1, panX: 0, panY: 0 };
   private backing = { width: 0, height: 0 };
   private painted: PaintedState | undefined;
+  /** The records the main canvas shows, in paint order (null when not known). */
+  private paintedList: readonly Stroke[] | null = null;
   private liveDirty: DeviceBox | 'all' | null = 'all';
 
   liveStrokes: Stroke[] = [];
@@ -390,6 +398,7 @@ export class SurfaceController {
     this.clearContext(ctx);
     this.applyInkTransform(ctx);
     for (const stroke of strokes) drawStroke(ctx, stroke);
+    this.paintedList = strokes;
     this.painted = {
       zoom: this.view.zoom,
       panX: this.view.panX,
@@ -707,7 +716,66 @@ export class SurfaceController {
     if (!kept) return;
     this.liveStrokes = kept;
     this.eraseDirty = true;
-    this.redrawMainCanvas(kept);
+    this.repaintAfterErase(base, kept);
+  }
+
+  /**
+   * Repaints only the pixels the removed strokes covered when that is certain to give
+   * the same result as a full repaint (the canvas shows `base` at the current view and
+   * every removed stroke's reach is known); otherwise repaints everything.
+   *
+   * The refill is painted unclipped on a scratch canvas of the main canvas's size and the
+   * rectangle copied over: the rasteriser covers a path's edge pixels differently once the
+   * path crosses a clip, so clipping on the main canvas itself would leave seams.
+   */
+  private repaintAfterErase(base: readonly Stroke[], kept: Stroke[]): void {
+    const ctx = this.env.mainContext();
+    const painted = this.painted;
+    const [scale, , , , offsetX, offsetY] = inkTransform(this.boardScale, this.containerRect, this.view);
+    const plan =
+      ctx &&
+      painted &&
+      painted.zoom === this.view.zoom &&
+      painted.panX === this.view.panX &&
+      painted.panY === this.view.panY &&
+      sameRecords(this.paintedList, base)
+        ? planEraseRepaint(base, kept, { scale, offsetX, offsetY }, this.backing.width, this.backing.height)
+        : null;
+    const clip = plan?.clip ?? null;
+    const scratch = clip ? (this.env.scratchContext?.() ?? null) : null;
+    const usable =
+      !!ctx &&
+      !!plan &&
+      // Refilling nearly everything costs more than a plain repaint.
+      plan.redraw.length < kept.length &&
+      (!clip ||
+        (!!scratch &&
+          scratch.canvas.width === this.backing.width &&
+          scratch.canvas.height === this.backing.height));
+    if (!ctx || !usable) {
+      this.redrawMainCanvas(kept);
+      return;
+    }
+    if (clip && scratch) {
+      scratch.setTransform(1, 0, 0, 1, 0, 0);
+      scratch.clearRect(clip.x, clip.y, clip.width, clip.height);
+      this.applyInkTransform(scratch);
+      for (const stroke of plan.redraw) drawStroke(scratch, stroke);
+      ctx.save();
+      try {
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.globalAlpha = 1;
+        ctx.globalCompositeOperation = 'source-over';
+        ctx.imageSmoothingEnabled = false;
+        ctx.clearRect(clip.x, clip.y, clip.width, clip.height);
+        const { x, y, width, height } = clip;
+        ctx.drawImage(scratch.canvas, x, y, width, height, x, y, width, height);
+      } finally {
+        ctx.restore();
+      }
+    }
+    this.paintedList = kept;
+    this.painted = { zoom: this.view.zoom, panX: this.view.panX, panY: this.view.panY, count: kept.length };
   }
 
   /**
@@ -1046,9 +1114,12 @@ export class SurfaceController {
     if (main) {
       this.applyInkTransform(main);
       drawStroke(main, record);
+      // The record went on top of what the canvas showed; only that makes the list known.
+      this.paintedList = sameRecords(this.paintedList, this.props.strokes) ? list : null;
       this.painted = { zoom: this.view.zoom, panX: this.view.panX, panY: this.view.panY, count: list.length };
     } else {
       this.painted = undefined;
+      this.paintedList = null;
     }
     this.clearLive();
     this.currentPoints = [];
@@ -1162,6 +1233,14 @@ export class SurfaceController {
     this.cancelLaserFrame();
     this.laserTrail.clear();
   }
+}
+
+/** Whether two lists hold the same records in the same order. */
+function sameRecords(a: readonly Stroke[] | null, b: readonly Stroke[]): boolean {
+  if (a === b) return true;
+  if (!a || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 function isSpace(key: { key: string; code: string }): boolean {
