@@ -12,10 +12,12 @@ export const DEV_SERVER_URL = `http://127.0.0.1:${DEV_SERVER_PORT}/`;
  * Sent with every packaged page response. The page runs only its own scripts; images and
  * media may be data or blob addresses (captures, stickers, recordings), the PDF worker is a
  * blob script, and the update check and usage events go to web services over HTTPS.
+ * WebAssembly may be compiled (the PDF renderer decodes some image formats with it) but
+ * text is never evaluated as script; a blob worker inherits this policy.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "media-src 'self' data: blob: mediastream:",
@@ -34,7 +36,7 @@ export const CONTENT_SECURITY_POLICY = [
  */
 export const DEV_CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self' 'unsafe-inline'",
+  "script-src 'self' 'unsafe-inline' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "media-src 'self' data: blob: mediastream:",
