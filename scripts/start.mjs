@@ -26,14 +26,20 @@ function electronBinary() {
     return existsSync(full) ? full : null;
   };
   let found = tryPath();
-  if (!found && process.env.CHALKWELL_NO_ELECTRON_DOWNLOAD !== '1') {
-    // The runtime is fetched on first start where the network allows it.
-    const install = spawnSync(process.execPath, [join(pkgDir, 'install.js')], {
-      stdio: 'ignore',
-      timeout: 120_000,
-    });
-    if (install.status === 0) found = tryPath();
-  }
+  if (found) return { path: found, why: '' };
+  if (process.env.CHALKWELL_NO_ELECTRON_DOWNLOAD === '1')
+    return {
+      path: null,
+      why: 'the Electron runtime is not installed and CHALKWELL_NO_ELECTRON_DOWNLOAD=1 skips its download',
+    };
+  // The runtime is fetched on first start where the network allows it; that can take a while,
+  // so say what is happening rather than sit silent.
+  console.log('Electron 런타임을 내려받는 중입니다…');
+  const install = spawnSync(process.execPath, [join(pkgDir, 'install.js')], {
+    stdio: 'ignore',
+    timeout: 120_000,
+  });
+  if (install.status === 0) found = tryPath();
   return found
     ? { path: found, why: '' }
     : { path: null, why: 'the Electron runtime could not be downloaded on this machine' };
@@ -55,10 +61,14 @@ async function startDevServer() {
   process.exit(1);
 }
 
+// Linux desktops offer X11, Wayland, or both.
+const hasDisplay = () =>
+  process.platform !== 'linux' || !!process.env.DISPLAY || !!process.env.WAYLAND_DISPLAY;
+
 async function main() {
   const dev = process.argv.includes('--dev');
   const electron = electronBinary();
-  if (electron.path && (process.env.DISPLAY || process.platform !== 'linux')) {
+  if (electron.path && hasDisplay()) {
     if (!dev && (await npx(['vite', 'build', '--logLevel', 'warn'])) !== 0) process.exit(1);
     if ((await run('npm', ['run', '--silent', 'build:shell'])) !== 0) process.exit(1);
     const args = ['.'];
@@ -81,7 +91,7 @@ async function main() {
   const address = server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : port}/`;
   console.log(`Chalkwell: ${url}`);
-  if (process.env.DISPLAY || process.platform !== 'linux') {
+  if (hasDisplay()) {
     const opener =
       process.platform === 'darwin' ? 'open' : process.platform === 'win32' ? 'explorer' : 'xdg-open';
     const child = spawn(opener, [url], { stdio: 'ignore', detached: true });
