@@ -72,6 +72,8 @@ export function BoardApp(props: BoardAppProps) {
   const page = derived.currentPage;
 
   const onContextMenu = (event: MouseEvent<HTMLDivElement>) => {
+    // In mouse mode the right click belongs to the desktop: not even the default is touched.
+    if (isMouseMode) return;
     event.preventDefault();
     session.openRadialMenu(event.clientX, event.clientY);
   };

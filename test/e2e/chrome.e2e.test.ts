@@ -263,6 +263,66 @@ test.describe('the floating controls', () => {
     await expect(page.getByRole('region', { name: '다음 페이지 넘김 영역' })).toHaveCount(0);
   });
 
+  test('the capsules make way for a toolbar docked at the right, the top or the left', async ({ page }) => {
+    await seedSettings(page, { startMode: 'draw', boardTheme: 'chalk' });
+    await page.goto('/index.html');
+    const toolbar = page.getByTestId('floating-toolbar');
+    await expect(toolbar).toHaveCSS('opacity', '1');
+    const controls = page.getByRole('toolbar', { name: '윈도우 컨트롤' });
+    const zoom = page.getByRole('toolbar', { name: '화면 줌 컨트롤러' });
+    const overlap = async (other: typeof controls) => {
+      const a = (await toolbar.boundingBox())!;
+      const b = (await other.boundingBox())!;
+      return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+    };
+    /** The control under its own centre is itself: nothing lies on top of it. */
+    const onTop = (title: string) =>
+      page.evaluate((t) => {
+        const el = document.querySelector(`[data-testid=floating-toolbar] [title="${t}"]`)!;
+        const r = el.getBoundingClientRect();
+        return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+      }, title);
+
+    // Right: on a 720 px screen the column reaches up to 16 px below the top edge.
+    await page.getByTestId('toolbar-dock-toggle').click();
+    await page.getByTestId('toolbar-dock-toggle').click();
+    await expect(toolbar).toHaveAttribute('data-dock', 'right');
+    await expect.poll(() => toolbar.boundingBox().then((b) => b && Math.round(b.y))).toBe(16);
+    expect(await overlap(controls)).toBe(false);
+    for (const title of ['툴바 위치 이동 (터치/펜/마우스 드래그)', '가로/세로 방향 및 도킹 전환']) {
+      expect(await onTop(title)).toBe(true);
+    }
+    // A popover opened beside the column lies above the capsules as well.
+    await page.getByTestId('toolbar-size').click();
+    await expect(page.getByTestId('toolbar-popover')).toBeVisible();
+    expect(await onTop('닫기')).toBe(true);
+    await page.getByTestId('popover-close').click();
+    await expect(page.getByTestId('toolbar-popover')).toHaveCount(0);
+
+    // Top: dragged there by its grip.
+    const grip = page.getByTestId('toolbar-grip');
+    const g = (await grip.boundingBox())!;
+    await page.mouse.move(g.x + g.width / 2, g.y + g.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(640, 200, { steps: 4 });
+    await page.mouse.move(640, 30, { steps: 4 });
+    await page.mouse.up();
+    await expect(toolbar).toHaveAttribute('data-dock', 'top');
+    await expect.poll(() => overlap(controls)).toBe(false);
+    expect(await onTop('Chalkwell 프로그램 종료')).toBe(true);
+
+    // Left, with the zoom capsule shown: it keeps to the right of the column.
+    await page.getByTestId('toolbar-dock-toggle').click();
+    await page.getByTestId('toolbar-dock-toggle').click();
+    await expect(toolbar).toHaveAttribute('data-dock', 'left');
+    await page.mouse.move(640, 360);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -120);
+    await page.keyboard.up('Control');
+    await expect(zoom).toBeVisible();
+    expect(await overlap(zoom)).toBe(false);
+  });
+
   test('the zoom capsule comes with a wheel zoom and goes with the reset', async ({ page }) => {
     await seedSettings(page, { startMode: 'draw', boardTheme: 'chalk' });
     await page.goto('/index.html');
