@@ -187,6 +187,30 @@ describe('recognizeShape', () => {
     expect(recognizeShape(threeSides)?.type).toBe('rect');
   });
 
+  /** A round loop of radius `radius` whose two ends stay `gap` px apart. */
+  function openLoop(radius: number, gap: number, n = 40): StrokePoint[] {
+    const missing = 2 * Math.asin(gap / (2 * radius));
+    return Array.from({ length: n }, (_, i) => {
+      const angle = missing / 2 + ((2 * Math.PI - missing) * i) / (n - 1);
+      return pt(300 + radius * Math.cos(angle), 300 + radius * Math.sin(angle));
+    });
+  }
+
+  it.each([
+    // Small loops: a fifth of the path is less than the gap, so only the 40 px rule decides.
+    [35, 39, 'circle'],
+    [35, 41, null],
+    // Large loops: the gap is well over 40 px, so only the fifth of the path decides.
+    [150, 140, 'circle'],
+    [150, 170, null],
+  ] as const)('a loop of radius %s with its ends %s px apart gives %s', (radius, gap, type) => {
+    const points = openLoop(radius, gap);
+    const fifth = 0.2 * pathLength(points);
+    if (radius < 100) expect(fifth).toBeLessThan(gap);
+    else expect(fifth).toBeGreaterThan(140);
+    expect(recognizeShape(points)?.type ?? null).toBe(type);
+  });
+
   it('does not recognise an open arc or a loop whose box is too small', () => {
     const arc = Array.from({ length: 30 }, (_, i) => {
       const angle = (i / 29) * Math.PI;
