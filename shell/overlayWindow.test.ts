@@ -85,6 +85,11 @@ describe('start-up', () => {
     expect(order.indexOf('setMenu')).toBeLessThan(order.indexOf('create'));
   });
 
+  it('keeps the default menu, with its reload and developer tools, in a development run', async () => {
+    const { host } = await running({ argv: ['electron', '.', '--dev'] });
+    expect(host.callsOf('app', 'setMenu')).toEqual([]);
+  });
+
   it('answers the version query', async () => {
     const { host, win } = await running({ version: '1.4.9' });
     await expect(host.invoke(OPS.getAppVersion.channel, host.senderOf(win))).resolves.toBe('1.4.9');

@@ -45,8 +45,9 @@ export function startShell(host: WindowHost): StartedShell {
     // The runtime's default menu answers keys the board does not use, even in a frameless
     // window: a reload or a close would throw the whole lesson away, and a zoom would break
     // the page-pixel frame the toolbar hit-test relies on. macOS keeps its program and edit
-    // menus (quit, hide, copy and paste in text fields).
-    app.setMenu(host.platform === 'darwin' ? 'app-and-edit' : 'none');
+    // menus (quit, hide, copy and paste in text fields). A development run keeps the default
+    // menu for its reload and developer tools.
+    if (!isDevelopmentRun(ctx)) app.setMenu(host.platform === 'darwin' ? 'app-and-edit' : 'none');
     if (!isDevelopmentRun(ctx)) host.servePackagedPage(packagedPageDir(ctx));
     installDisplayHandler(ctx);
     createWindow(ctx);
