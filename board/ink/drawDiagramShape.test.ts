@@ -146,6 +146,33 @@ describe('diagram shape geometry', () => {
     expect(of('closePath')).toHaveLength(1);
   });
 
+  it('draws a cuboid from a wide box: depth 0.35 and front 0.65 of each side, hidden edges dashed', () => {
+    // w = 200, h = 100: dx = 70, dy = 35, fw = 130, fh = 65.
+    const { of, calls } = draw('cuboid', { x: 300, y: 200 }, { x: 100, y: 100 }, 2);
+    close(of('rect')[0]!.args, [100, 135, 130, 65]);
+    const path = (dashed: boolean) =>
+      calls
+        .filter((c) => (c.op === 'moveTo' || c.op === 'lineTo') && c.dash.length > 0 === dashed)
+        .map((c) => [c.op, ...c.args.map((v) => Number((v as number).toFixed(6)))]);
+    expect(path(false)).toEqual([
+      ['moveTo', 100, 135],
+      ['lineTo', 170, 100],
+      ['lineTo', 300, 100],
+      ['lineTo', 230, 135],
+      ['moveTo', 300, 100],
+      ['lineTo', 300, 165],
+      ['lineTo', 230, 200],
+    ]);
+    expect(path(true)).toEqual([
+      ['moveTo', 170, 100],
+      ['lineTo', 170, 165],
+      ['lineTo', 300, 165],
+      ['moveTo', 170, 165],
+      ['lineTo', 100, 200],
+    ]);
+    expect(of('stroke').map((c) => c.dash)).toEqual([[], [], [4, 3]]);
+  });
+
   it('draws a cylinder with flat ellipses of height min(24, 0.2 × h) and a dashed back', () => {
     const { of } = draw('cylinder', { x: 100, y: 100 }, { x: 300, y: 200 }, 4);
     const ellipses = of('ellipse');
