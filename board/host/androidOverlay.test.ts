@@ -217,15 +217,39 @@ describe('android overlay wrappers', () => {
     expect(page.open).not.toHaveBeenCalled();
   });
 
-  it('falls back from a failing plug-in to the system browser target and then to navigation', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const plugin = { openExternalUrl: vi.fn(async () => ({ success: false })) };
-    const page = installPage({ MeokdoriAppHost: androidApp(plugin) });
+  it.each([
+    ['hands the address over', async () => ({ success: true }), true],
+    ['reports no success', async () => ({ success: false }), false],
+    [
+      'throws',
+      async () => {
+        throw new Error('no activity');
+      },
+      false,
+    ],
+  ])(
+    'on android, takes the answer of a plug-in that %s and never navigates the board away',
+    async (_n, reply, result) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const plugin = { openExternalUrl: vi.fn(reply) };
+      const page = installPage({ MeokdoriAppHost: androidApp(plugin as AndroidOverlayPlugin) });
+      page.open.mockReturnValue(null);
+      expect(await openAndroidExternalUrl('https://example.org/app.apk')).toBe(result);
+      expect(plugin.openExternalUrl).toHaveBeenCalledWith({ url: 'https://example.org/app.apk' });
+      expect(page.open).not.toHaveBeenCalled();
+      expect(page.location.href).toBe('http://127.0.0.1/index.html');
+      expect(warn).toHaveBeenCalledTimes(result ? 0 : 1);
+    },
+  );
+
+  it('as a plain page, opens the system browser target and navigates only when no window opens', async () => {
+    const page = installPage();
+    expect(await openAndroidExternalUrl('https://example.org/a')).toBe(true);
+    expect(page.open).toHaveBeenCalledWith('https://example.org/a', '_system');
+    expect(page.location.href).toBe('http://127.0.0.1/index.html');
     page.open.mockReturnValue(null);
-    expect(await openAndroidExternalUrl('https://example.org/app.apk')).toBe(true);
-    expect(plugin.openExternalUrl).toHaveBeenCalledWith({ url: 'https://example.org/app.apk' });
-    expect(page.open).toHaveBeenCalledWith('https://example.org/app.apk', '_system');
-    expect(page.location.href).toBe('https://example.org/app.apk');
+    expect(await openAndroidExternalUrl('https://example.org/b')).toBe(true);
+    expect(page.location.href).toBe('https://example.org/b');
   });
 
   it('never navigates the page to a script address', async () => {

@@ -177,6 +177,8 @@ export async function openAndroidExternalUrl(url: string): Promise<boolean> {
   if (isAndroidHost()) {
     const plugin = getAndroidOverlayPlugin();
     if (typeof plugin?.openExternalUrl === 'function') {
+      // The plug-in's answer stands: falling through to the page fallbacks here could
+      // navigate the board itself away, and the lesson with it.
       try {
         const reply = await plugin.openExternalUrl({ url });
         if (reply?.success === true) return true;
@@ -184,6 +186,7 @@ export async function openAndroidExternalUrl(url: string): Promise<boolean> {
       } catch (error) {
         console.warn(`${TAG} openExternalUrl (plugin) error:`, error);
       }
+      return false;
     }
   }
   const win = pageWindow();
