@@ -469,6 +469,26 @@ describe('labels, states and the host', () => {
     expect(overflowing).toEqual([]);
   });
 
+  it.each([false, true])(
+    'holds a textbook, its split view (%s) and a running recording in one row on a 1280 px screen',
+    async (isSplitView) => {
+      await mount({
+        currentTheme: 'chalkboard',
+        pdfName: '아주아주 긴 이름의 수학 교과서.pdf',
+        isSplitView,
+        isRecording: true,
+        recordingTime: '12:34',
+        currentPageIndex: 9,
+        totalPages: 12,
+      });
+      const row = $('[data-testid=toolbar-horizontal]')!;
+      // Nothing scrolled out of sight: the window group at the end stays on screen.
+      expect(row.scrollWidth).toBeLessThanOrEqual(row.clientWidth);
+      const close = $('[data-testid=toolbar-close]')!.getBoundingClientRect();
+      expect(close.right).toBeLessThanOrEqual(1280 - 8);
+    },
+  );
+
   it('returns to the desktop from the board, or resumes the video during a freeze', async () => {
     const log = await mount({ currentTheme: 'chalkboard' });
     const desktop = byTitle('바탕화면으로 나가기 (단축키: ESC)');
