@@ -40,9 +40,10 @@ interface Rig {
   setStrokes(strokes: readonly Stroke[]): void;
 }
 
-function rig(): Rig {
+function rig(withScratch = false): Rig {
   const main = makeCanvas().ctx;
   const live = makeCanvas().ctx;
+  const scratch = withScratch ? makeCanvas().ctx : null;
   const env: SurfaceEnv = {
     now: () => performance.now(),
     wallClock: () => Date.now(),
@@ -56,6 +57,7 @@ function rig(): Rig {
     capturePointer: () => {},
     releasePointer: () => {},
     setCursor: () => {},
+    scratchContext: () => scratch,
   };
   const controller = new SurfaceController(env, { recognizeShape: () => null, trackStrokeAction: () => {} });
   let props: SurfaceProps = { ...defaultSurfaceProps, onStrokesChange: () => {} };
@@ -354,6 +356,83 @@ function repaint(rows: BenchRow[], corpus: readonly Stroke[]): void {
   }
 }
 
+/**
+ * One erase pass on a crowded page, with the partial refill (a scratch canvas is offered)
+ * and without it (every pass repaints the whole main canvas). Both surfaces erase the same
+ * points, each on a stroke of the page, so they remove the same strokes.
+ */
+function eraseRepaint(rows: BenchRow[], crowded: readonly Stroke[]): void {
+  const local = rig(true);
+  const full = rig(false);
+  const rand = seededRandom(9090);
+  const points = Array.from({ length: 400 }, () => {
+    const stroke = crowded[Math.floor(rand() * crowded.length)] as Stroke;
+    const p = stroke.points[Math.floor(stroke.points.length / 2)] as StrokePoint;
+    return { x: p.x, y: p.y };
+  });
+  let next = 0;
+  let localPasses = 0;
+  let localRemoved = 0;
+  const pass = (r: Rig, runs: number, start: number): number => {
+    let i = start;
+    const t = measure(
+      runs,
+      () => {},
+      () => {
+        const p = points[i++ % points.length] as { x: number; y: number };
+        const before = r.controller.liveStrokes.length;
+        r.controller.erasePassAt(p.x, p.y, 4);
+        flush(r.main);
+        if (r === local) {
+          localPasses++;
+          localRemoved += before - r.controller.liveStrokes.length;
+        }
+      },
+    );
+    return t;
+  };
+  // The same points for both, round after round.
+  const round = (): [number, number] => {
+    // Back to the whole page each round (untimed), so the page stays near 5,000 strokes.
+    local.setStrokes(crowded.slice());
+    full.setStrokes(crowded.slice());
+    const start = next;
+    const l = pass(local, 3, start);
+    const f = pass(full, 3, start);
+    next += 8;
+    return [l, f];
+  };
+  round();
+  const ls: number[] = [];
+  const fs: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const [l, f] = round();
+    ls.push(l);
+    fs.push(f);
+  }
+  const localMs = median(ls);
+  const fullMs = median(fs);
+  rows.push(
+    ms('erase pass, 5,000-stroke page, local refill', localMs),
+    ms('erase pass, 5,000-stroke page, full repaint', fullMs),
+    {
+      name: 'erase pass speed-up from the local refill',
+      value: fixed(localMs > 0 ? fullMs / localMs : Number.POSITIVE_INFINITY, 1),
+      unit: '×',
+    },
+    {
+      name: 'strokes removed per erase pass (mean)',
+      value: fixed(localRemoved / Math.max(1, localPasses), 2),
+      unit: '',
+    },
+    {
+      name: 'strokes left on the page at the end of the last round',
+      value: local.controller.liveStrokes.length,
+      unit: '',
+    },
+  );
+}
+
 export default function bench(): BenchReport {
   const rows: BenchRow[] = [];
   const crowded = strokeCorpus(5000, 5000, 100, { width: WIDTH, height: HEIGHT });
@@ -361,6 +440,7 @@ export default function bench(): BenchReport {
   pageSize(rows, crowded);
   commit(rows, crowded);
   repaint(rows, crowded);
+  eraseRepaint(rows, crowded);
   return {
     title: 'Ink: live preview, crowded pages, commit and repaint (1920 × 1080, scale 1)',
     rows,
