@@ -1,7 +1,9 @@
 import { act, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
+import { strokeCorpus } from '../../test/ink/strokeCorpus';
 import { DrawingSurface, type DrawingSurfaceProps } from './DrawingSurface';
+import { drawStroke } from './drawStroke';
 import type { SurfaceViewChange } from './surfaceController';
 import type { Stroke } from './types';
 
@@ -275,6 +277,47 @@ describe('DrawingSurface in the page', () => {
     drawLine([50, 200], [150, 200]);
     expect(owner.commits).toHaveLength(2);
     expect(inkAt(100, 200)).toBeGreaterThan(200);
+  });
+
+  it('erases on a crowded page by refilling only part of the main canvas, with the pixels of a full repaint', () => {
+    const strokes = strokeCorpus(404, 150, 0, {
+      tools: ['pen', 'fountain', 'highlighter'],
+      width: 400,
+      height: 300,
+    });
+    const owner = mount({ strokes, currentTool: 'eraser' });
+    const main = mainCanvas();
+    const blits: unknown[] = [];
+    const proto = CanvasRenderingContext2D.prototype;
+    const drawImage = proto.drawImage;
+    proto.drawImage = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
+      if (this.canvas === main) blits.push(args[0]);
+      return (drawImage as (...a: unknown[]) => void).apply(this, args);
+    };
+    try {
+      drawLine([180, 140], [200, 150], {}, 4);
+    } finally {
+      proto.drawImage = drawImage;
+    }
+    const kept = owner.commits[0] ?? [];
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept.length).toBeLessThan(strokes.length);
+    expect(blits.length).toBeGreaterThan(0);
+
+    const reference = document.createElement('canvas');
+    reference.width = main.width;
+    reference.height = main.height;
+    const ref = reference.getContext('2d');
+    const ctx = main.getContext('2d');
+    if (!ref || !ctx) throw new Error('no 2d context');
+    const scale = main.width / 400;
+    ref.setTransform(scale, 0, 0, scale, 0, 0);
+    for (const stroke of kept) drawStroke(ref, stroke);
+    const a = ctx.getImageData(0, 0, main.width, main.height).data;
+    const b = ref.getImageData(0, 0, main.width, main.height).data;
+    let differing = 0;
+    for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) differing++;
+    expect(differing).toBe(0);
   });
 
   it('leaves no timer or listener behind when it unmounts mid-stroke', () => {
