@@ -180,8 +180,10 @@ export function FloatingToolbar(props: FloatingToolbarProps) {
           data-target={dockTarget ?? undefined}
           style={{ left: preview.left, top: preview.top, width: preview.width, height: preview.height }}
         >
-          <Magnet size={18} />
-          <span>자석 도킹</span>
+          <span className="cw-tb-dock-label">
+            <Magnet size={16} />
+            <span>자석 도킹</span>
+          </span>
         </div>
       ) : null}
       <div

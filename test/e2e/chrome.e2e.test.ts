@@ -288,7 +288,7 @@ test.describe('the floating controls', () => {
     await page.getByTestId('toolbar-dock-toggle').click();
     await expect(toolbar).toHaveAttribute('data-dock', 'right');
     await expect.poll(() => toolbar.boundingBox().then((b) => b && Math.round(b.y))).toBe(16);
-    expect(await overlap(controls)).toBe(false);
+    await expect.poll(() => overlap(controls)).toBe(false);
     for (const title of ['툴바 위치 이동 (터치/펜/마우스 드래그)', '가로/세로 방향 및 도킹 전환']) {
       expect(await onTop(title)).toBe(true);
     }
@@ -320,7 +320,7 @@ test.describe('the floating controls', () => {
     await page.mouse.wheel(0, -120);
     await page.keyboard.up('Control');
     await expect(zoom).toBeVisible();
-    expect(await overlap(zoom)).toBe(false);
+    await expect.poll(() => overlap(zoom)).toBe(false);
   });
 
   test('the zoom capsule comes with a wheel zoom and goes with the reset', async ({ page }) => {
