@@ -206,6 +206,15 @@ const BASIC_SHAPES: ShapeEntry[] = [
   { id: 'right-triangle', face: '⊿', name: '직각삼각형', title: '직각삼각형 (Right Triangle ∟)' },
 ];
 
+/** The ellipse face is drawn: its symbol character is missing from many system fonts. */
+function EllipseGlyph() {
+  return (
+    <svg width="18" height="12" viewBox="0 0 18 12" aria-label="⬭" role="img">
+      <ellipse cx="9" cy="6" rx="7.5" ry="4.5" fill="none" stroke="currentColor" strokeWidth="2" />
+    </svg>
+  );
+}
+
 const MATH_SHAPES: ShapeEntry[] = [
   {
     id: 'coord-plane',
@@ -236,7 +245,13 @@ const MATH_SHAPES: ShapeEntry[] = [
     title: '3D 원뿔 투시도',
     sub: '정점 및 수선 높이',
   },
-  { id: 'ellipse', face: '⬭', name: '타원', title: '타원 (Ellipse)', sub: '가로/세로 자유 타원' },
+  {
+    id: 'ellipse',
+    face: <EllipseGlyph />,
+    name: '타원',
+    title: '타원 (Ellipse)',
+    sub: '가로/세로 자유 타원',
+  },
 ];
 
 const SCIENCE_SHAPES: ShapeEntry[] = [
