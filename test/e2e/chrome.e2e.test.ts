@@ -1,17 +1,9 @@
 import type { Page } from '@playwright/test';
+import { inkPixels, penStroke, root, seedSettings, toast } from './boardInput';
 import { expect, test } from './fakeShell';
 
 // The ring menu and the floating controls around the board, in the built page with the Shell
 // injected: real right clicks, pen strokes, wheel and key presses.
-
-const SETTINGS_KEY = 'chalkwell_settings_v1';
-
-async function seedSettings(page: Page, settings: Record<string, unknown>): Promise<void> {
-  await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
-    SETTINGS_KEY,
-    JSON.stringify(settings),
-  ] as const);
-}
 
 /**
  * Records, on the page, every call the board makes of its bridge before passing it on to the
@@ -40,53 +32,6 @@ async function recordBridgeCalls(page: Page): Promise<void> {
 const bridgeCalls = (page: Page) =>
   page.evaluate(() => (window as unknown as { bridgeCalls: string[] }).bridgeCalls.splice(0));
 
-/** One pen stroke through the browser's own input pipeline. */
-async function penStroke(page: Page, from: [number, number], to: [number, number]): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const send = (
-    type: 'mousePressed' | 'mouseMoved' | 'mouseReleased',
-    x: number,
-    y: number,
-    buttons: number,
-  ) =>
-    cdp.send('Input.dispatchMouseEvent', {
-      type,
-      x,
-      y,
-      button: 'left',
-      buttons,
-      clickCount: type === 'mouseMoved' ? 0 : 1,
-      pointerType: 'pen',
-      force: type === 'mouseReleased' ? 0 : 0.6,
-    });
-  await send('mousePressed', from[0], from[1], 1);
-  for (let i = 1; i <= 10; i++) {
-    await send(
-      'mouseMoved',
-      from[0] + ((to[0] - from[0]) * i) / 10,
-      from[1] + ((to[1] - from[1]) * i) / 10,
-      1,
-    );
-  }
-  await send('mouseReleased', to[0], to[1], 0);
-  await cdp.detach();
-}
-
-/** Painted pixels on the committed-ink canvas. */
-async function inkPixels(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="main-canvas"]');
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx || canvas.width === 0) return -1;
-    const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-    let painted = 0;
-    for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) painted++;
-    return painted;
-  });
-}
-
-const root = (page: Page) => page.getByTestId('board-root');
-const toast = (page: Page) => page.getByTestId('toast-pill');
 const menu = (page: Page) => page.getByRole('menu', { name: '우클릭 메뉴' });
 
 async function discCentre(page: Page) {

@@ -1,6 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-
-const SETTINGS_KEY = 'chalkwell_settings_v1';
+import { root, SETTINGS_KEY, toast } from './boardInput';
 
 async function openWithSettings(page: Page, stored: string | null): Promise<void> {
   await page.addInitScript(
@@ -13,9 +12,6 @@ async function openWithSettings(page: Page, stored: string | null): Promise<void
   await page.goto('/index.html');
   await expect(page.getByTestId('board-root')).toBeVisible();
 }
-
-const root = (page: Page) => page.getByTestId('board-root');
-const toast = (page: Page) => page.getByTestId('toast-pill');
 
 test('a corrupt stored record starts the board with the defaults: mouse mode on the chalkboard', async ({
   page,

@@ -1,66 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { inkPixels, penStroke, root, seedSettings, toast } from './boardInput';
 import { test as shellTest } from './fakeShell';
 
 // The lesson session in the built page: stored settings at start, ink with undo and redo,
 // board themes and pages by key, and the toasts that report each step.
-
-const SETTINGS_KEY = 'chalkwell_settings_v1';
-
-async function seedSettings(page: Page, settings: Record<string, unknown>): Promise<void> {
-  await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
-    SETTINGS_KEY,
-    JSON.stringify(settings),
-  ] as const);
-}
-
-/** One pen stroke through the browser's own input pipeline. */
-async function penStroke(page: Page, from: [number, number], to: [number, number]): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const send = (
-    type: 'mousePressed' | 'mouseMoved' | 'mouseReleased',
-    x: number,
-    y: number,
-    buttons: number,
-  ) =>
-    cdp.send('Input.dispatchMouseEvent', {
-      type,
-      x,
-      y,
-      button: 'left',
-      buttons,
-      clickCount: type === 'mouseMoved' ? 0 : 1,
-      pointerType: 'pen',
-      force: type === 'mouseReleased' ? 0 : 0.6,
-    });
-  await send('mousePressed', from[0], from[1], 1);
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await send(
-      'mouseMoved',
-      from[0] + ((to[0] - from[0]) * i) / steps,
-      from[1] + ((to[1] - from[1]) * i) / steps,
-      1,
-    );
-  }
-  await send('mouseReleased', to[0], to[1], 0);
-  await cdp.detach();
-}
-
-/** Painted pixels on the committed-ink canvas. */
-async function inkPixels(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="main-canvas"]');
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx || canvas.width === 0) return -1;
-    const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-    let painted = 0;
-    for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) painted++;
-    return painted;
-  });
-}
-
-const toast = (page: Page) => page.getByTestId('toast-pill');
-const root = (page: Page) => page.getByTestId('board-root');
 
 test.describe('the lesson session', () => {
   test('starts from the stored settings and writes, undoes and redoes with the keys', async ({ page }) => {
@@ -74,7 +17,7 @@ test.describe('the lesson session', () => {
     await expect(root(page)).toHaveAttribute('data-theme', 'whiteboard');
     await expect(root(page)).toHaveAttribute('data-mouse-mode', 'false');
 
-    await penStroke(page, [300, 300], [700, 380]);
+    await penStroke(page, [300, 300], [700, 380], 12);
     await expect.poll(() => inkPixels(page)).toBeGreaterThan(100);
     // White ink on the stored whiteboard was changed to the dark ink before the first stroke.
     const colour = await page.evaluate(() => {
@@ -127,12 +70,12 @@ test.describe('the lesson session', () => {
   test('starts in mouse mode by default and lets the pen through only after M', async ({ page }) => {
     await page.goto('/index.html');
     await expect(root(page)).toHaveAttribute('data-mouse-mode', 'true');
-    await penStroke(page, [300, 300], [600, 300]);
+    await penStroke(page, [300, 300], [600, 300], 12);
     expect(await inkPixels(page)).toBe(0);
     await page.keyboard.press('m');
     await expect(root(page)).toHaveAttribute('data-mouse-mode', 'false');
     await expect(toast(page)).toHaveText('펜으로 쓰기 모드 (화면 위에 바로 필기 가능)');
-    await penStroke(page, [300, 300], [600, 300]);
+    await penStroke(page, [300, 300], [600, 300], 12);
     await expect.poll(() => inkPixels(page)).toBeGreaterThan(100);
   });
 });
@@ -143,7 +86,7 @@ test.describe('pages', () => {
     await page.goto('/index.html');
     await expect(root(page)).toHaveAttribute('data-theme', 'chalkboard');
 
-    await penStroke(page, [300, 300], [800, 300]);
+    await penStroke(page, [300, 300], [800, 300], 12);
     await expect.poll(() => inkPixels(page)).toBeGreaterThan(100);
     const firstPageInk = await inkPixels(page);
 
@@ -154,7 +97,7 @@ test.describe('pages', () => {
     await addPage.click();
     await expect(toast(page)).toHaveText('새 페이지 3 생성');
 
-    await penStroke(page, [300, 500], [400, 500]);
+    await penStroke(page, [300, 500], [400, 500], 12);
     await expect.poll(() => inkPixels(page)).toBeGreaterThan(10);
     const thirdPageInk = await inkPixels(page);
     expect(thirdPageInk).toBeLessThan(firstPageInk);

@@ -1,17 +1,13 @@
 import { expect, type CDPSession, type Page } from '@playwright/test';
+import { seedSettings } from './boardInput';
 import { test } from './fakeShell';
 
 // The floating toolbar in the built board with the real Shell handlers behind the bridge:
 // the rectangle the Shell holds for its click-through hit-test is the toolbar's on-screen
 // box, pen and mouse input reach the buttons, and dragging the toolbar never repaints the board.
 
-const SETTINGS_KEY = 'chalkwell_settings_v1';
-
 async function startInDrawMode(page: Page): Promise<void> {
-  await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
-    SETTINGS_KEY,
-    JSON.stringify({ startMode: 'draw', boardTheme: 'chalk' }),
-  ] as const);
+  await seedSettings(page, { startMode: 'draw', boardTheme: 'chalk' });
   // Counts every drawing call on any 2D canvas and every bounds report, so the test can tell
   // whether a drag repainted the board and how often the Shell was told.
   await page.addInitScript(() => {
@@ -106,35 +102,15 @@ test.describe('the floating toolbar', () => {
     page,
     injectedShell,
   }) => {
+    const lastIgnore = () => injectedShell.windowCalls('setIgnoreMouseEvents').at(-1)?.args;
     await startInDrawMode(page);
     await injectedShell.pushShortcut('toggle-mouse-mode');
-    await expect
-      .poll(() =>
-        injectedShell
-          .windowCalls('setIgnoreMouseEvents')
-          .map((c) => c.args)
-          .at(-1),
-      )
-      .toEqual([true, { forward: true }]);
+    await expect.poll(lastIgnore).toEqual([true, { forward: true }]);
     const box = await toolbarBox(page);
     injectedShell.host.cursor = { x: box.x + 20, y: box.y + 10 };
-    await expect
-      .poll(() =>
-        injectedShell
-          .windowCalls('setIgnoreMouseEvents')
-          .map((c) => c.args)
-          .at(-1),
-      )
-      .toEqual([false]);
+    await expect.poll(lastIgnore).toEqual([false]);
     injectedShell.host.cursor = { x: box.x + 20, y: box.y - 40 };
-    await expect
-      .poll(() =>
-        injectedShell
-          .windowCalls('setIgnoreMouseEvents')
-          .map((c) => c.args)
-          .at(-1),
-      )
-      .toEqual([true, { forward: true }]);
+    await expect.poll(lastIgnore).toEqual([true, { forward: true }]);
 
     // The root takes no input in mouse mode, the toolbar still does: a tap on the pen ends it.
     await expect(page.getByTestId('board-root')).toHaveAttribute('data-mouse-mode', 'true');

@@ -1,4 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { seedSettings } from './boardInput';
 
 // Eraser, palm rejection, palm eraser, two-finger zoom and the laser on the built page,
 // driven by real input: mouse, pen through CDP mouse events with pointerType "pen", and
@@ -14,12 +15,7 @@ interface TouchPoint {
 }
 
 async function open(page: Page, settings: Record<string, unknown> = {}): Promise<CDPSession> {
-  await page.addInitScript((stored) => {
-    localStorage.setItem(
-      'chalkwell_settings_v1',
-      JSON.stringify({ startMode: 'draw', boardTheme: 'chalk', ...stored }),
-    );
-  }, settings);
+  await seedSettings(page, { startMode: 'draw', boardTheme: 'chalk', ...settings });
   await page.goto('/index.html');
   await page.locator('[data-testid=drawing-surface]').waitFor();
   await page.waitForTimeout(100);

@@ -1,0 +1,67 @@
+import type { Page } from '@playwright/test';
+
+// Input and read-back helpers shared by the end-to-end tests of the built board.
+
+/** The key under which the board keeps its settings in local storage. */
+export const SETTINGS_KEY = 'chalkwell_settings_v1';
+
+/** Stores `settings` before the page's own scripts run, as if a former session had saved them. */
+export async function seedSettings(page: Page, settings: Record<string, unknown>): Promise<void> {
+  await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
+    SETTINGS_KEY,
+    JSON.stringify(settings),
+  ] as const);
+}
+
+/** One pen stroke through the browser's own input pipeline, in `steps` moves. */
+export async function penStroke(
+  page: Page,
+  from: [number, number],
+  to: [number, number],
+  steps = 10,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (
+    type: 'mousePressed' | 'mouseMoved' | 'mouseReleased',
+    x: number,
+    y: number,
+    buttons: number,
+  ) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x,
+      y,
+      button: 'left',
+      buttons,
+      clickCount: type === 'mouseMoved' ? 0 : 1,
+      pointerType: 'pen',
+      force: type === 'mouseReleased' ? 0 : 0.6,
+    });
+  await send('mousePressed', from[0], from[1], 1);
+  for (let i = 1; i <= steps; i++) {
+    await send(
+      'mouseMoved',
+      from[0] + ((to[0] - from[0]) * i) / steps,
+      from[1] + ((to[1] - from[1]) * i) / steps,
+      1,
+    );
+  }
+  await send('mouseReleased', to[0], to[1], 0);
+  await cdp.detach();
+}
+
+/** Painted pixels on the committed-ink canvas (-1 while it has no size). */
+export async function inkPixels(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="main-canvas"]');
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx || canvas.width === 0) return -1;
+    const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    let painted = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) painted++;
+    return painted;
+  });
+}
+
+export const root = (page: Page) => page.getByTestId('board-root');
+export const toast = (page: Page) => page.getByTestId('toast-pill');
