@@ -1,6 +1,7 @@
 import { createElement, Profiler, type ProfilerOnRenderCallback } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createHarnessLog, ToolbarHarness } from '../board/toolbar/toolbarHarness';
+import { pointerEvent } from '../board/toolbar/toolbarTestKit';
 import type { BenchReport } from './harness';
 
 // Dragging the toolbar: how often React commits the toolbar per pointer move, how much of a
@@ -17,19 +18,7 @@ function median(values: number[]): number {
 }
 
 function move(target: Element, type: string, x: number, y: number): void {
-  target.dispatchEvent(
-    new PointerEvent(type, {
-      bubbles: true,
-      cancelable: true,
-      pointerId: 41,
-      pointerType: 'pen',
-      isPrimary: true,
-      button: type === 'pointermove' ? -1 : 0,
-      buttons: type === 'pointerup' ? 0 : 1,
-      clientX: x,
-      clientY: y,
-    }),
-  );
+  target.dispatchEvent(pointerEvent(type, x, y, { pointerId: 41, pointerType: 'pen' }));
 }
 
 export default async function bench(): Promise<BenchReport> {

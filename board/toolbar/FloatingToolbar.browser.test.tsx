@@ -1,9 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import type { FloatingToolbarProps } from './floatingToolbarProps';
-import { createHarnessLog, ToolbarHarness, type HarnessLog } from './toolbarHarness';
+import type { HarnessLog } from './toolbarHarness';
+import {
+  $,
+  centre,
+  frames,
+  mountHarness,
+  pointer,
+  popover,
+  renderHarness,
+  sleep,
+  unmountHarness,
+} from './toolbarTestKit';
 import type { ToolbarBoundsReport } from '../../bridge/shellBridge';
 
 // Pointer input is dispatched as real DOM PointerEvents (the toolbar only listens to pointer
@@ -14,19 +23,13 @@ interface FakeShell {
   ignore: unknown[][];
 }
 
-let root: Root | null = null;
-let container: HTMLDivElement | null = null;
-
 beforeEach(async () => {
   await page.viewport(1280, 720);
   localStorage.clear();
 });
 
 afterEach(() => {
-  act(() => root?.unmount());
-  container?.remove();
-  root = null;
-  container = null;
+  unmountHarness();
   delete (window as { ShellBridge?: unknown }).ShellBridge;
 });
 
@@ -39,61 +42,18 @@ function installShell(): FakeShell {
   return fake;
 }
 
-async function frames(n = 3): Promise<void> {
-  for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(() => r(null)));
-}
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 async function mount(
   initial: Partial<FloatingToolbarProps> = {},
   opts: { placed?: boolean } = {},
 ): Promise<HarnessLog> {
-  const log = createHarnessLog();
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-  act(() => root!.render(<ToolbarHarness log={log} initial={initial} />));
+  const log = mountHarness(initial);
   if (opts.placed !== false) await frames(3);
   return log;
 }
 
-const $ = (sel: string) => document.querySelector(sel) as HTMLElement | null;
 const toolbar = () => $('[data-testid=floating-toolbar]')!;
 const box = () => toolbar().getBoundingClientRect();
 const byTitle = (title: string) => $(`[title="${title}"]`)!;
-const popover = () => $('[data-testid=toolbar-popover]');
-
-function pointer(
-  target: EventTarget,
-  type: string,
-  x: number,
-  y: number,
-  extra: PointerEventInit = {},
-): PointerEvent {
-  const event = new PointerEvent(type, {
-    bubbles: true,
-    cancelable: true,
-    composed: true,
-    pointerId: 7,
-    pointerType: 'mouse',
-    isPrimary: true,
-    button: type === 'pointermove' ? -1 : 0,
-    buttons: type === 'pointerup' ? 0 : 1,
-    clientX: x,
-    clientY: y,
-    ...extra,
-  });
-  act(() => {
-    target.dispatchEvent(event);
-  });
-  return event;
-}
-
-function centre(el: Element): { x: number; y: number } {
-  const r = el.getBoundingClientRect();
-  return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-}
 
 /** Drags the first grip to (x, y) in a few moves and drops it there. */
 async function dragGripTo(x: number, y: number, extra: PointerEventInit = {}): Promise<void> {
@@ -215,7 +175,7 @@ describe('placement and docking', () => {
     await frames(3);
     const before = box();
     expect(before.bottom).toBeCloseTo(1000 - 16, 0);
-    act(() => root!.render(<ToolbarHarness log={log} initial={{ pdfName: '과학.pdf' }} />));
+    renderHarness(log, { pdfName: '과학.pdf' });
     await frames(4);
     const after = box();
     expect(after.height).toBeGreaterThan(before.height);

@@ -1,12 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import type { FloatingToolbarProps } from './floatingToolbarProps';
-import { createHarnessLog, ToolbarHarness, type HarnessLog } from './toolbarHarness';
-
-let root: Root | null = null;
-let container: HTMLDivElement | null = null;
+import type { HarnessLog } from './toolbarHarness';
+import {
+  $,
+  centre,
+  pointer as dispatchPointer,
+  frames,
+  mountHarness,
+  popover,
+  sleep,
+  unmountHarness,
+} from './toolbarTestKit';
 
 beforeEach(async () => {
   await page.viewport(1280, 720);
@@ -14,31 +20,15 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  act(() => root?.unmount());
-  container?.remove();
-  root = null;
-  container = null;
+  unmountHarness();
   delete (window as { MeokdoriOverlayBridge?: unknown }).MeokdoriOverlayBridge;
 });
-
-async function frames(n = 3): Promise<void> {
-  for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(() => r(null)));
-}
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function mount(
   initial: Partial<FloatingToolbarProps> = {},
   opts: { vertical?: boolean; withoutReturnToDesktop?: boolean } = {},
 ): Promise<HarnessLog> {
-  const log = createHarnessLog();
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-  act(() =>
-    root!.render(
-      <ToolbarHarness log={log} initial={initial} withoutReturnToDesktop={opts.withoutReturnToDesktop} />,
-    ),
-  );
+  const log = mountHarness(initial, { withoutReturnToDesktop: opts.withoutReturnToDesktop });
   await frames(3);
   if (opts.vertical) {
     await userEvent.click($('[data-testid=toolbar-dock-toggle]')!);
@@ -48,35 +38,14 @@ async function mount(
   return log;
 }
 
-const $ = (sel: string) => document.querySelector(sel) as HTMLElement | null;
 const byTitle = (title: string) => $(`[title="${CSS.escape(title)}"]`)!;
 const tool = (id: string) => $(`[data-testid=toolbar-tool-${id}]`)!;
-const popover = () => $('[data-testid=toolbar-popover]');
 /** Handler calls other than the hover reports. */
 const commands = (log: HarnessLog) => log.names().filter((n) => !n.startsWith('onToolbarHoverChange'));
 
-function pointer(target: Element, type: string, x: number, y: number): PointerEvent {
-  const event = new PointerEvent(type, {
-    bubbles: true,
-    cancelable: true,
-    pointerId: 3,
-    pointerType: 'pen',
-    isPrimary: true,
-    button: type === 'pointermove' ? -1 : 0,
-    buttons: type === 'pointerup' ? 0 : 1,
-    clientX: x,
-    clientY: y,
-  });
-  act(() => {
-    target.dispatchEvent(event);
-  });
-  return event;
-}
-
-function centre(el: Element) {
-  const r = el.getBoundingClientRect();
-  return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-}
+/** Pen input, as the toolbar gets it on the board. */
+const pointer = (target: Element, type: string, x: number, y: number) =>
+  dispatchPointer(target, type, x, y, { pointerId: 3, pointerType: 'pen' });
 
 /** Presses a button for `ms`, lifts, and delivers the click the system sends after it. */
 async function hold(el: Element, ms: number): Promise<MouseEvent> {
@@ -296,8 +265,7 @@ describe('labels, states and the host', () => {
   it('shows the textbook controls of the vertical layout', async () => {
     await mount({}, { vertical: true });
     expect(document.body.textContent).toContain('교재열기');
-    act(() => root!.unmount());
-    container!.remove();
+    unmountHarness();
     await mount({ pdfName: '과학 교과서.pdf' }, { vertical: true });
     expect(byTitle('열린 교재 닫기 (과학 교과서.pdf)').textContent).toBe('교재닫기');
     expect(byTitle('교재 2단 분할(Split Screen) 모드').textContent).toBe('2단분할');
@@ -346,8 +314,7 @@ describe('labels, states and the host', () => {
         expect(b.title).not.toBe('');
         if (!b.textContent?.trim()) expect(b.getAttribute('aria-label')).toBe(b.title);
       }
-      act(() => root!.unmount());
-      container!.remove();
+      unmountHarness();
     }
     await mount();
     expect(byTitle('환경설정 및 단축키 안내 (v1.4.9, 단축키: Ctrl+, 또는 F1)').textContent).toBe('v1.4.9');
@@ -412,8 +379,7 @@ describe('labels, states and the host', () => {
         'Chalkwell 프로그램 종료',
       ],
     ]);
-    act(() => root!.unmount());
-    container!.remove();
+    unmountHarness();
 
     await mount({ currentTheme: 'chalkboard' }, { vertical: true });
     const header = $('[data-testid=toolbar-vertical] .cw-tb-header')!;
@@ -496,8 +462,7 @@ describe('labels, states and the host', () => {
     await userEvent.click(desktop);
     expect(commands(log)).toEqual(['onReturnToDesktop']);
     expect(byTitle('녹색 칠판 모드 열기').textContent).toBe('칠판');
-    act(() => root!.unmount());
-    container!.remove();
+    unmountHarness();
     await mount({ isScreenFreeze: true });
     expect(byTitle('화면 멈춤 판서를 마치고 동영상 이어보기 (단축키: ESC)').textContent).toBe(
       '동영상 이어보기 (ESC)',
