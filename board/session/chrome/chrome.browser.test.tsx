@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { act, useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import type { PageTheme, ToolId } from '../../ink/types';
-import type { SavedFileNoticeView } from './chromeVisibility';
+import type { ToolId } from '../../ink/types';
+import type { ChromeSessionView, SavedFileNoticeView } from './chromeVisibility';
+import { quietSession } from './quietSession';
 import { WindowControlCapsule } from './WindowControlCapsule';
 import { ResumeCapsule } from './ResumeCapsule';
 import { PageTurnZones } from './PageTurnZones';
@@ -12,33 +13,12 @@ import { SavedFileNotice } from './SavedFileNotice';
 
 // A small lesson stand-in: enough state for the controls to show and hide as the session
 // would make them, and a log of every intent they report.
-interface Lesson {
-  isMouseMode: boolean;
-  currentTheme: PageTheme;
-  isTextbookLoaded: boolean;
-  isPageFrozen: boolean;
-  currentPageIndex: number;
-  totalPages: number;
-  zoomLevel: number;
-  panX: number;
-  panY: number;
+interface Lesson extends Omit<ChromeSessionView, 'toastText' | 'noticeText' | 'savedFileNotice'> {
   currentTool: ToolId;
   savedFileNotice: SavedFileNoticeView | null;
 }
 
-const initial: Lesson = {
-  isMouseMode: false,
-  currentTheme: 'chalkboard',
-  isTextbookLoaded: false,
-  isPageFrozen: false,
-  currentPageIndex: 0,
-  totalPages: 1,
-  zoomLevel: 1,
-  panX: 0,
-  panY: 0,
-  currentTool: 'pen',
-  savedFileNotice: null,
-};
+const initial: Lesson = { ...quietSession, currentTool: 'pen' };
 
 const log: string[] = [];
 /** The intents reported, without the presses that reached the board's root. */

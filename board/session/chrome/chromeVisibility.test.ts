@@ -9,21 +9,9 @@ import {
   type ChromeSessionView,
   type ChromeVisibility,
 } from './chromeVisibility';
+import { quietSession } from './quietSession';
 
-const base: ChromeSessionView = {
-  isMouseMode: false,
-  currentTheme: 'chalkboard',
-  isTextbookLoaded: false,
-  isPageFrozen: false,
-  currentPageIndex: 0,
-  totalPages: 1,
-  zoomLevel: 1,
-  panX: 0,
-  panY: 0,
-  toastText: null,
-  noticeText: null,
-  savedFileNotice: null,
-};
+const base: ChromeSessionView = { ...quietSession, toastText: null, noticeText: null };
 
 const hidden: ChromeVisibility = {
   windowControls: false,
