@@ -3,6 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { act, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { RadialMenu } from './RadialMenu';
+import { DEFAULT_RADIAL_MENU_ITEMS } from './radialMenuLayout';
 import { settingsStore } from '../settings/settingsStore';
 import type { ToolId } from '../ink/types';
 
@@ -155,16 +156,7 @@ describe('opening', () => {
     await mount();
     await rightClickAt(640, 360);
     const items = [...document.querySelectorAll<HTMLElement>('[role="menuitem"]')];
-    expect(items.map((item) => item.dataset.item)).toEqual([
-      'pen',
-      'fountain',
-      'highlighter',
-      'eraser',
-      'spotlight',
-      'blind',
-      'timer',
-      'undo',
-    ]);
+    expect(items.map((item) => item.dataset.item)).toEqual([...DEFAULT_RADIAL_MENU_ITEMS]);
     expect(itemCentre('pen').x).toBeCloseTo(640, 0);
     expect(itemCentre('pen').y).toBeCloseTo(360 - 88, 0);
     expect(itemCentre('highlighter').x).toBeCloseTo(640 + 88, 0);
