@@ -73,16 +73,7 @@ describe('ring layout', () => {
 
 describe('resolveRadialMenuItems', () => {
   it('falls back to the default eight when the stored list holds only unknown ids', () => {
-    expect(resolveRadialMenuItems(['ruler', 'zoom', 42])).toEqual([
-      'pen',
-      'fountain',
-      'highlighter',
-      'eraser',
-      'spotlight',
-      'blind',
-      'timer',
-      'undo',
-    ]);
+    expect(resolveRadialMenuItems(['ruler', 'zoom', 42])).toEqual([...DEFAULT_RADIAL_MENU_ITEMS]);
   });
 
   it.each<[string, unknown, RadialMenuItemId[]]>([
