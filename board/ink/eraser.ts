@@ -1,4 +1,4 @@
-import { hitTestStrokeAtAny } from './hitTestStroke';
+import { boundsOfPoints, hitTestStrokeAtAny } from './hitTestStroke';
 import type { Point, Stroke } from './types';
 
 /** A fast sweep is split into at most this many erase points per pointer sample. */
@@ -23,17 +23,7 @@ export function eraseBase(
 export function eraseAtPoints(base: readonly Stroke[], points: readonly Point[], r: number): Stroke[] | null {
   if (points.length === 0 || base.length === 0) return null;
   // The box of all erase points lets one comparison per stroke skip whole sweeps.
-  let minX = Infinity;
-  let minY = Infinity;
-  let maxX = -Infinity;
-  let maxY = -Infinity;
-  for (const p of points) {
-    if (p.x < minX) minX = p.x;
-    if (p.x > maxX) maxX = p.x;
-    if (p.y < minY) minY = p.y;
-    if (p.y > maxY) maxY = p.y;
-  }
-  const sweep = points.length > 1 ? { minX, minY, maxX, maxY } : undefined;
+  const sweep = points.length > 1 ? boundsOfPoints(points) : undefined;
   let kept: Stroke[] | null = null;
   for (let i = 0; i < base.length; i++) {
     const stroke = base[i] as Stroke;

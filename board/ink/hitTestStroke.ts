@@ -45,7 +45,7 @@ function segmentDistanceSq(px: number, py: number, ax: number, ay: number, bx: n
   return cx * cx + cy * cy;
 }
 
-interface Box {
+export interface Box {
   minX: number;
   minY: number;
   maxX: number;
@@ -96,9 +96,11 @@ function extentsOf(stroke: Stroke): Extents {
   return extents;
 }
 
-function pointsBox(stroke: Stroke): Box | null {
-  const points = stroke.points;
-  if (!Array.isArray(points) || points.length === 0) return null;
+/**
+ * The smallest box holding the points; inverted (min above max) when no point has finite
+ * coordinates, so a caller that needs a real box checks it.
+ */
+export function boundsOfPoints(points: readonly Point[]): Box {
   let minX = Infinity;
   let minY = Infinity;
   let maxX = -Infinity;
@@ -109,7 +111,14 @@ function pointsBox(stroke: Stroke): Box | null {
     if (p.y < minY) minY = p.y;
     if (p.y > maxY) maxY = p.y;
   }
-  return minX <= maxX && minY <= maxY ? { minX, minY, maxX, maxY } : null;
+  return { minX, minY, maxX, maxY };
+}
+
+function pointsBox(stroke: Stroke): Box | null {
+  const points = stroke.points;
+  if (!Array.isArray(points) || points.length === 0) return null;
+  const box = boundsOfPoints(points);
+  return box.minX <= box.maxX && box.minY <= box.maxY ? box : null;
 }
 
 function union(a: Box | null, b: Box): Box {
