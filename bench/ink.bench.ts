@@ -7,6 +7,7 @@ import {
   type SurfacePointerEvent,
   type SurfaceProps,
   defaultSurfaceProps,
+  windowClock,
 } from '../board/ink/surfaceController';
 import type { Stroke, StrokePoint } from '../board/ink/types';
 import { randomPoints, strokeCorpus } from '../test/ink/strokeCorpus';
@@ -45,12 +46,7 @@ function rig(withScratch = false): Rig {
   const live = makeCanvas().ctx;
   const scratch = withScratch ? makeCanvas().ctx : null;
   const env: SurfaceEnv = {
-    now: () => performance.now(),
-    wallClock: () => Date.now(),
-    setTimeout: (fn, ms) => window.setTimeout(fn, ms),
-    clearTimeout: (id) => window.clearTimeout(id),
-    requestFrame: (fn) => window.requestAnimationFrame(fn),
-    cancelFrame: (id) => window.cancelAnimationFrame(id),
+    ...windowClock(),
     mainContext: () => main,
     liveContext: () => live,
     sizeCanvases: () => {},

@@ -7,6 +7,7 @@ import {
   type SurfaceEnv,
   type SurfacePointerEvent,
   type SurfaceViewChange,
+  windowClock,
 } from './surfaceController';
 import type { SurfaceHooks } from './surfaceSeams';
 import type { PageTheme, ShapeId, Sticker, Stroke, ToolId } from './types';
@@ -180,12 +181,7 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
       return scratchCtx;
     };
     const env: SurfaceEnv = {
-      now: () => performance.now(),
-      wallClock: () => Date.now(),
-      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
-      clearTimeout: (id) => window.clearTimeout(id),
-      requestFrame: (fn) => window.requestAnimationFrame(fn),
-      cancelFrame: (id) => window.cancelAnimationFrame(id),
+      ...windowClock(),
       mainContext: () => mainCtx,
       liveContext: () => liveCtx,
       sizeCanvases: (bw, bh, cw, ch) => {

@@ -117,6 +117,24 @@ export interface SurfaceEnv {
   scratchContext?(): CanvasRenderingContext2D | null;
 }
 
+/** The timing part of the surroundings. */
+export type SurfaceClock = Pick<
+  SurfaceEnv,
+  'now' | 'wallClock' | 'setTimeout' | 'clearTimeout' | 'requestFrame' | 'cancelFrame'
+>;
+
+/** The page's own clocks and timers, as the mounted surface uses them. */
+export function windowClock(): SurfaceClock {
+  return {
+    now: () => performance.now(),
+    wallClock: () => Date.now(),
+    setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+    clearTimeout: (id) => window.clearTimeout(id),
+    requestFrame: (fn) => window.requestAnimationFrame(fn),
+    cancelFrame: (id) => window.cancelAnimationFrame(id),
+  };
+}
+
 export interface PointerSample {
   clientX: number;
   clientY: number;
