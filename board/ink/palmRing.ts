@@ -1,3 +1,15 @@
+import { drawRingMark, type RingLook } from './ringMark';
+
+const PALM_RING: RingLook = {
+  disc: 'rgba(16, 185, 129, 0.22)',
+  rim: 'rgba(255, 255, 255, 0.95)',
+  rimWidth: 2,
+  dashColour: '#059669',
+  dashWidth: 1.4,
+  dash: [4, 4],
+  dashInset: 1.2,
+};
+
 /**
  * The palm eraser's mark at (x, y) with a radius in surface-local CSS px: a translucent green
  * disc with a white rim and a dashed inner circle, so the teacher sees how big the sponge is.
@@ -5,20 +17,5 @@
  */
 export function drawPalmRing(ctx: CanvasRenderingContext2D, x: number, y: number, radius: number): void {
   if (!Number.isFinite(x) || !Number.isFinite(y) || !(radius > 0)) return;
-  ctx.save();
-  ctx.beginPath();
-  ctx.arc(x, y, radius, 0, Math.PI * 2);
-  ctx.fillStyle = 'rgba(16, 185, 129, 0.22)';
-  ctx.fill();
-  ctx.lineWidth = 2;
-  ctx.strokeStyle = 'rgba(255, 255, 255, 0.95)';
-  ctx.stroke();
-
-  ctx.beginPath();
-  ctx.arc(x, y, Math.max(1, radius - 1.2), 0, Math.PI * 2);
-  ctx.setLineDash([4, 4]);
-  ctx.lineWidth = 1.4;
-  ctx.strokeStyle = '#059669';
-  ctx.stroke();
-  ctx.restore();
+  drawRingMark(ctx, x, y, radius, PALM_RING);
 }
