@@ -3,11 +3,9 @@
 // `npm run bench -- eraser` runs only the modules whose name contains "eraser".
 import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
-import { existsSync, readdirSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 
 const only = process.argv[2] ?? '';
-const chromiumPath =
-  process.env.CHROMIUM_PATH || ['/usr/bin/chromium', '/usr/lib/chromium/chromium'].find((p) => existsSync(p));
 
 const server = await createServer({
   configFile: 'vite.config.ts',
@@ -19,19 +17,13 @@ await server.listen();
 const address = server.httpServer?.address();
 const port = typeof address === 'object' && address ? address.port : 5173;
 
+// The same browser and flags as the test runs, loaded through the dev server since Node
+// does not run TypeScript here.
+const { chromiumPath, chromiumArgs } = await server.ssrLoadModule('/test/chromium.ts');
 const browser = await chromium.launch({
-  executablePath: chromiumPath,
+  executablePath: chromiumPath(),
   headless: true,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--enable-precise-memory-info',
-    '--js-flags=--expose-gc',
-  ],
+  args: [...chromiumArgs(), '--enable-precise-memory-info', '--js-flags=--expose-gc'],
 });
 let exitCode = 0;
 try {
