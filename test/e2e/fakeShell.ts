@@ -29,6 +29,8 @@ export interface InjectedShell {
   calls(): HostCall[];
   /** The calls made of the overlay window, optionally of one method. */
   windowCalls(method?: string): HostCall[];
+  /** The methods called on the overlay window after the first `mark` calls. */
+  windowMethodsSince(mark: number): string[];
   /** Presses the system-wide combination of `action` and waits until the page received it. */
   pushShortcut(action: ShortcutAction): Promise<void>;
   /** Waits for every push sent so far to reach the page. */
@@ -154,6 +156,11 @@ export async function withInjectedShell(
     win,
     calls: () => [...host.calls],
     windowCalls: (method) => host.callsOf(`window#${win.pageId}`, method),
+    windowMethodsSince: (mark) =>
+      host
+        .callsOf(`window#${win.pageId}`)
+        .slice(mark)
+        .map((c) => c.method),
     pushShortcut: async (action) => {
       const entry = GLOBAL_SHORTCUTS.find((s) => s.action === action);
       if (!entry) throw new Error(`no shortcut pushes ${action}`);

@@ -47,14 +47,7 @@ test.describe('the Board UI with the Shell injected', () => {
       return bridge?.getAppVersion?.();
     });
     expect(version).toBe('1.4.9');
-    await expect
-      .poll(() =>
-        injectedShell
-          .windowCalls()
-          .slice(mark)
-          .map((c) => c.method),
-      )
-      .toContain('minimize');
+    await expect.poll(() => injectedShell.windowMethodsSince(mark)).toContain('minimize');
     expect(injectedShell.host.logs).toContainEqual(
       expect.objectContaining({ level: 'warn', message: 'Ignored setAlwaysOnTop with malformed arguments' }),
     );

@@ -173,12 +173,7 @@ shellTest.describe('the lesson session with the Shell injected', () => {
       await page.keyboard.press('Control+,');
       await expect.poll(ignoreArgs).toEqual([false]);
       await expect
-        .poll(() =>
-          injectedShell
-            .windowCalls()
-            .slice(mark)
-            .map((c) => c.method),
-        )
+        .poll(() => injectedShell.windowMethodsSince(mark))
         .toEqual(expect.arrayContaining(['focus', 'moveTop']));
       await expect(root(page)).toHaveAttribute('data-mouse-mode', 'true');
     },
