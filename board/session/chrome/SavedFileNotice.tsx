@@ -2,6 +2,7 @@ import { FileText, FolderOpen, Video, X } from 'lucide-react';
 import { savedFileName, type SavedFileNoticeView } from './chromeVisibility';
 import { inputHandOverHandlers } from './inputHandOver';
 import './chrome.css';
+import { ChromeIconButton } from './ChromeIconButton';
 
 export interface SavedFileNoticeProps {
   isMouseMode: boolean;
@@ -41,15 +42,9 @@ export function SavedFileNotice({ isMouseMode, notice, onOpenFolder, onClose }: 
         <FolderOpen size={16} aria-hidden="true" />
         <span>저장 폴더 열기</span>
       </button>
-      <button
-        type="button"
-        className="cw-chrome-button cw-chrome-button--icon"
-        title="알림 닫기"
-        aria-label="알림 닫기"
-        onClick={onClose}
-      >
+      <ChromeIconButton label="알림 닫기" onClick={onClose}>
         <X size={16} aria-hidden="true" />
-      </button>
+      </ChromeIconButton>
     </div>
   );
 }

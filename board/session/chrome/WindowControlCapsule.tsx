@@ -6,6 +6,7 @@ import { returnOverlayToMainBoard } from '../../host/androidOverlay';
 import { chromeVisibility, windowControlButtons, type WindowControlAction } from './chromeVisibility';
 import { capsulePointerDown, inputHandOverHandlers } from './inputHandOver';
 import './chrome.css';
+import { ChromeIconButton } from './ChromeIconButton';
 
 export interface WindowControlCapsuleProps {
   isMouseMode: boolean;
@@ -110,24 +111,12 @@ function WindowControls(props: WindowControlCapsuleProps) {
         );
       })}
       <span className="cw-chrome-divider" aria-hidden="true" />
-      <button
-        type="button"
-        className="cw-chrome-button cw-chrome-button--icon"
-        title="창 최소화 (바탕화면/홈 화면으로 내리기)"
-        aria-label="창 최소화 (바탕화면/홈 화면으로 내리기)"
-        onClick={props.onMinimize}
-      >
+      <ChromeIconButton label="창 최소화 (바탕화면/홈 화면으로 내리기)" onClick={props.onMinimize}>
         <Minus size={18} aria-hidden="true" />
-      </button>
-      <button
-        type="button"
-        className="cw-chrome-button cw-chrome-button--icon cw-chrome-button--danger"
-        title="먹돌이 프로그램 완전 종료"
-        aria-label="먹돌이 프로그램 완전 종료"
-        onClick={props.onQuit}
-      >
+      </ChromeIconButton>
+      <ChromeIconButton label="먹돌이 프로그램 완전 종료" danger onClick={props.onQuit}>
         <Power size={17} aria-hidden="true" />
-      </button>
+      </ChromeIconButton>
     </div>
   );
 }

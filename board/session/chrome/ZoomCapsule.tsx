@@ -9,6 +9,7 @@ import {
 } from './chromeVisibility';
 import { inputHandOverHandlers } from './inputHandOver';
 import './chrome.css';
+import { ChromeIconButton } from './ChromeIconButton';
 
 export interface ZoomCapsuleProps {
   isMouseMode: boolean;
@@ -58,15 +59,9 @@ export function ZoomCapsule(props: ZoomCapsuleProps) {
       className="cw-chrome-capsule cw-zoom-capsule"
       {...inputHandOverHandlers(props.isMouseMode)}
     >
-      <button
-        type="button"
-        className="cw-chrome-button cw-chrome-button--icon"
-        title="화면 축소 (Ctrl+휠 아래)"
-        aria-label="화면 축소 (Ctrl+휠 아래)"
-        onClick={props.onZoomOut}
-      >
+      <ChromeIconButton label="화면 축소 (Ctrl+휠 아래)" onClick={props.onZoomOut}>
         <ZoomOut size={18} aria-hidden="true" />
-      </button>
+      </ChromeIconButton>
       <button
         type="button"
         className={
@@ -78,15 +73,9 @@ export function ZoomCapsule(props: ZoomCapsuleProps) {
         <span>{zoomPercentLabel(props.zoomLevel)}</span>
         {moved && <RotateCcw size={13} className="cw-zoom-reset-mark" aria-hidden="true" />}
       </button>
-      <button
-        type="button"
-        className="cw-chrome-button cw-chrome-button--icon"
-        title="화면 확대 (Ctrl+휠 위)"
-        aria-label="화면 확대 (Ctrl+휠 위)"
-        onClick={props.onZoomIn}
-      >
+      <ChromeIconButton label="화면 확대 (Ctrl+휠 위)" onClick={props.onZoomIn}>
         <ZoomIn size={18} aria-hidden="true" />
-      </button>
+      </ChromeIconButton>
       <span className="cw-chrome-divider" aria-hidden="true" />
       <button
         type="button"
@@ -105,27 +94,17 @@ export function ZoomCapsule(props: ZoomCapsuleProps) {
       {pager && <span className="cw-chrome-divider" aria-hidden="true" />}
       {pager?.kind === 'pager' && (
         <>
-          <button
-            type="button"
-            className="cw-chrome-button cw-chrome-button--icon"
-            title="이전 페이지 (PageUp)"
-            aria-label="이전 페이지 (PageUp)"
-            disabled={!pager.canPrev}
-            onClick={props.onPrevPage}
-          >
+          <ChromeIconButton label="이전 페이지 (PageUp)" disabled={!pager.canPrev} onClick={props.onPrevPage}>
             <ChevronLeft size={18} aria-hidden="true" />
-          </button>
+          </ChromeIconButton>
           <span className="cw-zoom-page-label">{pager.label}</span>
-          <button
-            type="button"
-            className="cw-chrome-button cw-chrome-button--icon"
-            title="다음 페이지 (PageDown)"
-            aria-label="다음 페이지 (PageDown)"
+          <ChromeIconButton
+            label="다음 페이지 (PageDown)"
             disabled={!pager.canNext}
             onClick={props.onNextPage}
           >
             <ChevronRight size={18} aria-hidden="true" />
-          </button>
+          </ChromeIconButton>
         </>
       )}
       {pager?.kind === 'single' && <span className="cw-zoom-page-label">{pager.label}</span>}
