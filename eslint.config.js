@@ -14,9 +14,35 @@ const noOurCodeFromBridge = {
   group: ['**/board/**', '**/shell/**', '../board', '../shell', 'electron'],
   message: 'bridge/ is the shared contract and imports nothing of ours (nor Electron).',
 };
-const noUiFromCore = {
-  group: ['**/toolbar/**', '**/settings/*Dialog*', '**/updates/**', '**/BoardApp*'],
-  message: 'board/ink and board/session hold logic only and never import UI folders.',
+// The Board UI's layers, lowest first: host (the only door to the Shell's bridge) and the ink
+// surface; the session; the command registry; the toolbar and the feature modules; BoardApp.
+const rootOfBoard = ['**/BoardApp*', '**/board/app', '**/board/app.ts', '../app', '../../app', './app'];
+const noRoot = {
+  group: rootOfBoard,
+  message: 'Only board/main.tsx puts the Board UI together: nothing imports BoardApp or board/app.',
+};
+const noFeatureList = {
+  group: ['**/features/features', './features'],
+  message: 'Only board/app.ts and BoardApp read the list of features.',
+};
+const noAboveSession = {
+  group: ['**/commands/**', '**/features/**', '**/toolbar/**', ...rootOfBoard],
+  message:
+    'board/session holds the lesson and its slices; commands, features and the UI build on it, not the other way.',
+};
+const noAboveCommands = {
+  group: ['**/features/**', '**/toolbar/**', ...rootOfBoard],
+  message: 'board/commands is read by the features and the UI; it never imports them.',
+};
+const noAboveInk = {
+  group: ['**/session/**', '**/commands/**', '**/features/**', '**/toolbar/**', ...rootOfBoard],
+  message: 'board/ink draws and collects ink; the lesson hands it what it needs through properties.',
+};
+const onlyHostTouchesBridge = {
+  group: ['**/host/hostDetection'],
+  importNames: ['getShellBridge'],
+  message:
+    'Reach the Shell through the host service (board/host/boardHost.ts), never through the bridge itself.',
 };
 
 export default tseslint.config(
@@ -71,10 +97,69 @@ export default tseslint.config(
     },
   },
   {
-    files: ['board/ink/**', 'board/session/**'],
+    files: ['board/**/*.ts', 'board/**/*.tsx'],
+    ignores: ['board/main.tsx', 'board/BoardApp.tsx', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [noShellFromBoard, noUiFromCore] }],
+      'no-restricted-imports': ['error', { patterns: [noShellFromBoard, noRoot, onlyHostTouchesBridge] }],
     },
+  },
+  {
+    files: ['board/host/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noShellFromBoard, noRoot, noAboveInk] }] },
+  },
+  {
+    files: ['board/ink/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            noShellFromBoard,
+            noAboveInk,
+            onlyHostTouchesBridge,
+            { group: ['**/host/**'], message: 'The drawing surface gets its host calls handed in.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['board/session/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [noShellFromBoard, noAboveSession, onlyHostTouchesBridge] },
+      ],
+    },
+  },
+  {
+    files: ['board/commands/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [noShellFromBoard, noAboveCommands, onlyHostTouchesBridge] },
+      ],
+    },
+  },
+  {
+    files: ['board/toolbar/**', 'board/features/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [noShellFromBoard, noRoot, noFeatureList, onlyHostTouchesBridge] },
+      ],
+    },
+  },
+  {
+    // One idea per file: a source file longer than this is a sign that it holds two.
+    files: ['board/**/*.{ts,tsx}', 'shell/**/*.ts', 'bridge/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'max-lines': ['error', { max: 500, skipBlankLines: true, skipComments: true }] },
   },
   {
     files: ['bridge/**'],

@@ -1,5 +1,6 @@
-import { BoardSession } from '../board/session/boardSession';
-import { createFakeHost, createManualClock, settingsWith } from '../board/session/sessionTestKit';
+import { createBoardSession, type BoardSession } from '../board/session/boardSession';
+import { FEATURES } from '../board/features/features';
+import { createFakeHost, createManualClock, settingsWith } from '../test/session/sessionTestKit';
 import type { Stroke } from '../board/ink/types';
 import { medianMs, ratio, seededRandom, type BenchReport } from './harness';
 
@@ -23,7 +24,8 @@ function makeStroke(random: () => number, id: number): Stroke {
 }
 
 function newSession(): BoardSession {
-  return new BoardSession({
+  return createBoardSession({
+    features: FEATURES,
     settings: settingsWith({ startMode: 'draw' }),
     host: createFakeHost('plain'),
     clock: createManualClock(),
@@ -106,9 +108,9 @@ export default function bench(): BenchReport {
   const current = session.getDerived().currentStrokes;
   const shared =
     current === lists[lists.length - 1] &&
-    state.undoStack.length === COMMITS + 1 &&
-    state.undoStack[COMMITS] === lists[lists.length - 2] &&
-    state.undoStack.every((list) => list.length === 0 || list[0] === base[0]);
+    state.history.undoStack.length === COMMITS + 1 &&
+    state.history.undoStack[COMMITS] === lists[lists.length - 2] &&
+    state.history.undoStack.every((list) => list.length === 0 || list[0] === base[0]);
 
   const rows = [
     {
@@ -173,7 +175,7 @@ export default function bench(): BenchReport {
       ),
     );
     notes.push('a copying history would hold about 1,000× the page records');
-    notes.push(`entries held: ${held.getState().undoStack.length}`);
+    notes.push(`entries held: ${held.getState().history.undoStack.length}`);
   }
   return { title: 'Lesson session history', rows, notes };
 }

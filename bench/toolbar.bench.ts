@@ -1,7 +1,12 @@
 import { createElement, Profiler, type ProfilerOnRenderCallback } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createHarnessLog, ToolbarHarness } from '../board/toolbar/toolbarHarness';
-import { pointerEvent } from '../board/toolbar/toolbarTestKit';
+import {
+  createHarnessLog,
+  createHarnessSession,
+  seedSession,
+  ToolbarHarness,
+} from '../test/toolbar/toolbarHarness';
+import { pointerEvent } from '../test/toolbar/toolbarTestKit';
 import type { BenchReport } from './harness';
 
 // Dragging the toolbar: how often React commits the toolbar per pointer move, how much of a
@@ -28,6 +33,8 @@ export default async function bench(): Promise<BenchReport> {
   const container = document.createElement('div');
   document.body.appendChild(container);
   const root = createRoot(container);
+  const session = createHarnessSession();
+  seedSession(session, {});
 
   let commits = 0;
   const actual: number[] = [];
@@ -45,7 +52,7 @@ export default async function bench(): Promise<BenchReport> {
       createElement(
         Profiler,
         { id: 'toolbar', onRender },
-        createElement(ToolbarHarness, { log: createHarnessLog() }),
+        createElement(ToolbarHarness, { log: createHarnessLog(), session }),
       ),
     );
     for (let i = 0; i < 4; i++) await nextFrame();

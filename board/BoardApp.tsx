@@ -1,59 +1,33 @@
-// The root of the Board UI. It owns the lesson session, renders its state and hands every
-// child the state it shows plus "on…" handlers that reach the session's operations.
-// Children never change lesson state themselves.
+// The root of the Board UI. It owns the lesson session and the command registry, puts both in
+// context, wires the keys and the Shell's shortcut pushes to the commands, and renders every
+// feature's layers in stacking order. Each layer reads the session through selectors.
 
-import { useEffect, useMemo, useState, useSyncExternalStore, type DragEvent, type MouseEvent } from 'react';
-import { DrawingSurface } from './ink/DrawingSurface';
-import { BoardSession } from './session/boardSession';
-import { handleShellShortcut, installKeyboardShortcuts } from './session/keyboard';
-import { NoticePill } from './session/NoticePill';
-import { createKeyboardContext, createToolbarHandlers, toolbarStateOf } from './session/sessionBindings';
-import { ToastPill } from './session/ToastPill';
-import { PageTurnZones } from './session/chrome/PageTurnZones';
-import { ResumeCapsule } from './session/chrome/ResumeCapsule';
-import { SavedFileNotice } from './session/chrome/SavedFileNotice';
-import { WindowControlCapsule } from './session/chrome/WindowControlCapsule';
-import { ZoomCapsule } from './session/chrome/ZoomCapsule';
-import { FloatingToolbar } from './toolbar/FloatingToolbar';
-import { RadialMenu } from './toolbar/RadialMenu';
-import { settingsStore } from './settings/settingsStore';
-
-/** Where the recording flow keeps the path of the last saved recording. */
-const LAST_SAVED_RECORDING_KEY = 'chalkwell_last_saved_recording';
-
-function readLastSavedRecording(): string | null {
-  try {
-    return window.localStorage.getItem(LAST_SAVED_RECORDING_KEY);
-  } catch {
-    return null;
-  }
-}
-
-function isPdfFile(file: File): boolean {
-  return file.type === 'application/pdf' || /\.pdf$/i.test(file.name);
-}
-
-export function createBoardSession(): BoardSession {
-  return new BoardSession({
-    settings: settingsStore.get(),
-    lastSavedRecordingPath: readLastSavedRecording(),
-  });
-}
+import { useEffect, useState, type DragEvent, type MouseEvent } from 'react';
+import { createAppRegistry, createAppSession } from './app';
+import { CommandProvider } from './commands/commandContext';
+import { handleShellShortcut, installKeyboardShortcuts } from './commands/keyMap';
+import type { CommandRegistry } from './commands/registry';
+import { FEATURES } from './features/features';
+import { openRadialMenu } from './features/radialMenu/radialMenuSlice';
+import { isPdfFile, loadPdf } from './features/textbook/textbookFeature';
+import { BoardHostProvider } from './host/hostContext';
+import type { BoardSession } from './session/boardSession';
+import { SessionProvider, useBoardSession, useSessionSelector } from './session/sessionContext';
 
 export interface BoardAppProps {
   /** A session made elsewhere (tests); by default one is made from the stored settings. */
   session?: BoardSession;
 }
 
+const LAYERS = FEATURES.flatMap((feature) => feature.layers ?? []).sort((a, b) => a.level - b.level);
+
 export function BoardApp(props: BoardAppProps) {
-  const [session] = useState(() => props.session ?? createBoardSession());
-  const state = useSyncExternalStore(session.subscribe, session.getState, session.getState);
-  const derived = session.getDerived();
-  const toolbarHandlers = useMemo(() => createToolbarHandlers(session), [session]);
+  const [session] = useState(() => props.session ?? createAppSession());
+  const [registry] = useState<CommandRegistry>(() => createAppRegistry());
 
   useEffect(() => {
-    session.start((action) => handleShellShortcut(action, createKeyboardContext(session)));
-    const removeKeys = installKeyboardShortcuts(window, () => createKeyboardContext(session));
+    session.start((action) => handleShellShortcut(action, registry, session));
+    const removeKeys = installKeyboardShortcuts(window, registry, session);
     const onFocus = () => session.handleWindowFocus();
     const onVisibility = () => {
       if (document.visibilityState === 'visible') session.handleWindowFocus();
@@ -66,16 +40,29 @@ export function BoardApp(props: BoardAppProps) {
       document.removeEventListener('visibilitychange', onVisibility);
       session.stop();
     };
-  }, [session]);
+  }, [session, registry]);
 
-  const { isMouseMode } = state;
-  const page = derived.currentPage;
+  return (
+    <SessionProvider session={session}>
+      <BoardHostProvider host={session.host}>
+        <CommandProvider registry={registry}>
+          <BoardRoot />
+        </CommandProvider>
+      </BoardHostProvider>
+    </SessionProvider>
+  );
+}
+
+function BoardRoot() {
+  const session = useBoardSession();
+  const isMouseMode = useSessionSelector((state) => state.mode.isMouseMode);
+  const currentTheme = useSessionSelector((state) => state.board.currentTheme);
 
   const onContextMenu = (event: MouseEvent<HTMLDivElement>) => {
     // In mouse mode the right click belongs to the desktop: not even the default is touched.
     if (isMouseMode) return;
     event.preventDefault();
-    session.openRadialMenu(event.clientX, event.clientY);
+    openRadialMenu(session, event.clientX, event.clientY);
   };
   const onDragOver = (event: DragEvent<HTMLDivElement>) => {
     if (!isMouseMode) event.preventDefault();
@@ -83,7 +70,7 @@ export function BoardApp(props: BoardAppProps) {
   const onDrop = (event: DragEvent<HTMLDivElement>) => {
     event.preventDefault();
     const file = Array.from(event.dataTransfer?.files ?? []).find(isPdfFile);
-    if (file) session.loadPdf(file);
+    if (file) loadPdf(session, file);
   };
 
   return (
@@ -91,7 +78,7 @@ export function BoardApp(props: BoardAppProps) {
       data-testid="board-root"
       className="cw-board-root"
       data-mouse-mode={isMouseMode ? 'true' : 'false'}
-      data-theme={state.currentTheme}
+      data-theme={currentTheme}
       style={{
         position: 'fixed',
         inset: 0,
@@ -103,111 +90,9 @@ export function BoardApp(props: BoardAppProps) {
       onDragOver={onDragOver}
       onDrop={onDrop}
     >
-      {/* The layers below follow the stacking order of the board: later ones lie above. */}
-      {/* Textbook file picker. */}
-
-      <DrawingSurface
-        currentTool={state.currentTool}
-        currentShape={state.currentShape}
-        currentColor={state.currentColor}
-        currentSize={state.currentSize}
-        currentTheme={state.currentTheme}
-        showGrid={state.showGrid}
-        isMouseMode={isMouseMode}
-        eraserMode="stroke"
-        strokes={derived.currentStrokes}
-        stickers={page.stickers}
-        pdfPageData={page.pdfPageData ?? null}
-        zoomLevel={state.zoomLevel}
-        panX={state.panX}
-        panY={state.panY}
-        onStrokesChange={session.commitStrokes}
-        onStickersChange={session.updateStickers}
-        onViewChange={session.setView}
-      />
-
-      {/* Thumbnail drawer. */}
-      <FloatingToolbar {...toolbarStateOf(session)} {...toolbarHandlers} />
-      <WindowControlCapsule
-        isMouseMode={isMouseMode}
-        currentTheme={state.currentTheme}
-        isTextbookLoaded={state.textbookDocument !== null}
-        isPageFrozen={derived.isScreenFreeze}
-        onClosePdf={session.closePdf}
-        onReturnToDesktop={session.returnToDesktop}
-        onMinimize={session.minimizeBoard}
-        onQuit={session.quitBoard}
-      />
-      <SavedFileNotice
-        isMouseMode={isMouseMode}
-        notice={state.savedFileNotice}
-        onOpenFolder={session.openRecordingFolder}
-        onClose={session.closeSavedFileNotice}
-      />
-
-      <ToastPill text={state.toastText} />
-      <NoticePill text={state.noticeText} />
-
-      {/* Export progress overlay. */}
-      <ResumeCapsule
-        isMouseMode={isMouseMode}
-        isPageFrozen={derived.isScreenFreeze}
-        onReturnToDesktop={session.returnToDesktop}
-      />
-      {/* Classroom tools: spotlight, screen shade, lesson timer, protractor, set squares. */}
-      {/* Radial menu: drawn last, see below. */}
-      {/* Settings dialog (its onApply reaches session.applySettings). */}
-      {/* Update dialog. */}
-      {/* Record-format chooser. */}
-      {/* Region capture overlay. */}
-      {/* Recording countdown. */}
-      <PageTurnZones
-        isMouseMode={isMouseMode}
-        currentPageIndex={state.currentPageIndex}
-        totalPages={derived.totalPages}
-        onPrevPage={session.prevPage}
-        onNextPage={session.nextPage}
-      />
-      <ZoomCapsule
-        isMouseMode={isMouseMode}
-        isTextbookLoaded={state.textbookDocument !== null}
-        zoomLevel={state.zoomLevel}
-        panX={state.panX}
-        panY={state.panY}
-        currentTool={state.currentTool}
-        currentPageIndex={state.currentPageIndex}
-        totalPages={derived.totalPages}
-        onZoomIn={session.zoomIn}
-        onZoomOut={session.zoomOut}
-        onResetZoom={session.resetZoom}
-        onSelectTool={session.selectTool}
-        onShowToast={session.showToast}
-        onPrevPage={session.prevPage}
-        onNextPage={session.nextPage}
-      />
-
-      {/* The radial menu is drawn last, above the page-turn zones and the zoom capsule too:
-          its backdrop has to catch the click or right click anywhere that closes or moves
-          it, and items near a screen edge would otherwise lie under a page-turn zone. */}
-      {state.isRadialMenuOpen && state.radialMenuPosition && (
-        <RadialMenu
-          x={state.radialMenuPosition.x}
-          y={state.radialMenuPosition.y}
-          currentTool={state.currentTool}
-          onSelectTool={session.selectTool}
-          onShowToast={session.showToast}
-          onToggleSpotlight={session.toggleSpotlight}
-          onToggleBlind={session.toggleBlind}
-          onToggleTimer={session.toggleTimer}
-          onToggleProtractor={session.toggleProtractor}
-          onToggleTriangleRuler={session.toggleTriangleRuler}
-          onOpenRecordingFolder={() => session.openRecordingFolder()}
-          onCapture={session.startCapture}
-          onClearAll={session.clearAll}
-          onUndo={session.undo}
-          onClose={session.closeRadialMenu}
-        />
-      )}
+      {LAYERS.map(({ id, component: Layer }) => (
+        <Layer key={id} />
+      ))}
     </div>
   );
 }

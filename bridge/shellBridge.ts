@@ -218,8 +218,6 @@ const oneFunction: ArgsValidator = ([callback]) => typeof callback === 'function
 // The table
 // ---------------------------------------------------------------------------------------
 
-export type OperationKind = 'one-way' | 'request' | 'subscription';
-
 interface OperationBase {
   /** The inter-process message name; for subscriptions, the channel the Shell pushes on. */
   readonly channel: string;
@@ -380,9 +378,6 @@ export type OneWayOperation = {
 }[ShellBridgeOperation];
 export type RequestOperation = {
   [K in ShellBridgeOperation]: SpecFor<K> extends RequestSpec<unknown> ? K : never;
-}[ShellBridgeOperation];
-export type SubscriptionOperation = {
-  [K in ShellBridgeOperation]: SpecFor<K> extends SubscriptionSpec ? K : never;
 }[ShellBridgeOperation];
 
 export function isShellBridgeOperation(name: unknown): name is ShellBridgeOperation {

@@ -51,6 +51,7 @@ const vitest = (project) => [
 await step('typecheck', () => run('node', ['scripts/typecheck.mjs']));
 await step('lint', () => npx(['eslint', '.', '--max-warnings', '0']));
 await step('format', () => npx(['prettier', '--check', '.', '--log-level', 'warn']));
+await step('unused exports', () => npx(['knip', '--no-progress']));
 await step('unit tests', () => npx(vitest('unit')));
 countVitest(`${results}/unit.json`);
 await step('browser tests', () => npx(vitest('browser')));

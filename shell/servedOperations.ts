@@ -18,4 +18,3 @@ export const SERVED_OPERATIONS = [
   'onShortcut',
 ] as const satisfies readonly ShellBridgeOperation[];
 
-export type ServedOperation = (typeof SERVED_OPERATIONS)[number];

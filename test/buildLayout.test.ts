@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { appVersion } from '../bridge/appVersion';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { builtinModules } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -80,7 +81,7 @@ describe('the built program', () => {
         send: (...args: unknown[]) => sent.push(args),
         invoke: (...args: unknown[]) => {
           invoked.push(args);
-          return Promise.resolve('1.4.9');
+          return Promise.resolve(appVersion);
         },
         on: (channel: string, listener: (event: unknown, payload: unknown) => void) =>
           pushListeners.set(channel, listener),
@@ -104,7 +105,7 @@ describe('the built program', () => {
     expect(Object.keys(bridge).sort()).toEqual([...SERVED_OPERATIONS].sort());
 
     bridge.setIgnoreMouseEvents?.(true, { forward: true });
-    await expect(bridge.getAppVersion?.()).resolves.toBe('1.4.9');
+    await expect(bridge.getAppVersion?.()).resolves.toBe(appVersion);
     const actions: unknown[] = [];
     bridge.onShortcut?.((action: unknown) => actions.push(action));
     pushListeners.get(OPS.onShortcut.channel)?.({}, 'undo');

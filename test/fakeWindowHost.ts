@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { appVersion } from '../bridge/appVersion';
 import type {
   AlwaysOnTopLevel,
   AppEvent,
@@ -247,7 +248,7 @@ export class FakeWindowHost implements WindowHost {
     this.argv = options.argv ?? ['electron', '.'];
     this.env = options.env ?? {};
     this.shellDir = options.shellDir ?? '/nonexistent/chalkwell/dist-shell';
-    this.version = options.version ?? '1.4.9';
+    this.version = options.version ?? appVersion;
     this.primaryBounds = options.primaryBounds ?? { x: 0, y: 0, width: 1920, height: 1080 };
     this.takenAccelerators = new Set(options.takenAccelerators ?? []);
     this.withWorkspaces = options.workspaces ?? this.platform !== 'win32';

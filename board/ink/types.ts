@@ -49,39 +49,6 @@ export type ShapeId =
 /** A shape that can be stored on a record: every shape id except `auto`. */
 export type StoredShapeId = Exclude<ShapeId, 'auto'>;
 
-export type ShapeGroup = 'basic' | 'mathematics' | 'science';
-
-export interface ShapeInfo {
-  id: ShapeId;
-  label: string;
-  group: ShapeGroup;
-}
-
-/** The shape menu, in order. */
-export const SHAPES: readonly ShapeInfo[] = [
-  { id: 'auto', label: '제스처 자동인식', group: 'basic' },
-  { id: 'line', label: '직선', group: 'basic' },
-  { id: 'segment', label: '선분', group: 'basic' },
-  { id: 'dashed-line', label: '점선', group: 'basic' },
-  { id: 'arrow', label: '화살표', group: 'basic' },
-  { id: 'double-arrow', label: '양방향', group: 'basic' },
-  { id: 'rect', label: '사각형', group: 'basic' },
-  { id: 'circle', label: '원', group: 'basic' },
-  { id: 'circle-center', label: '중심점 원', group: 'basic' },
-  { id: 'triangle', label: '삼각형', group: 'basic' },
-  { id: 'right-triangle', label: '직각삼각형', group: 'basic' },
-  { id: 'coord-plane', label: '직교 좌표평면', group: 'mathematics' },
-  { id: 'number-line', label: '수직선', group: 'mathematics' },
-  { id: 'cuboid', label: '직육면체 투시도', group: 'mathematics' },
-  { id: 'cylinder', label: '원기둥 투시도', group: 'mathematics' },
-  { id: 'cone', label: '원뿔 투시도', group: 'mathematics' },
-  { id: 'ellipse', label: '타원', group: 'mathematics' },
-  { id: 'force-vector', label: '물리 힘 벡터 (F)', group: 'science' },
-  { id: 'incline-plane', label: '빗면 / 비탈면', group: 'science' },
-  { id: 'spring', label: '탄성 용수철', group: 'science' },
-  { id: 'benzene', label: '화학 벤젠 고리', group: 'science' },
-];
-
 export interface Point {
   x: number;
   y: number;

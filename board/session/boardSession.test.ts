@@ -1,6 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PageTheme } from '../ink/types';
 import type { PdfPageData, TextbookDocument } from '../textbook/types';
+import { openRadialMenu, closeRadialMenu } from '../features/radialMenu/radialMenuSlice';
+import {
+  cancelRecordingCountdown,
+  recordingSlice,
+  recordingTimeOf,
+} from '../features/recording/recordingFeature';
+import { closeSettings, openSettings } from '../features/settings/settingsFeature';
 import type { BoardSession } from './boardSession';
 import {
   createFakeHost,
@@ -9,7 +16,9 @@ import {
   makeStroke,
   settingsWith,
   type HostKind,
-} from './sessionTestKit';
+  flat,
+  runById,
+} from '../../test/session/sessionTestKit';
 
 function toastsOf(session: BoardSession): string[] {
   const seen: string[] = [];
@@ -33,27 +42,20 @@ const freezeImage: PdfPageData = {
 
 const textbook: TextbookDocument = { pdfName: '수학 교과서', numPages: 3, handle: null };
 
-/** Puts a frozen page with ink in front, as freeze-and-draw leaves it. */
+/** Puts a frozen page with ink in front on a transparent board, as freeze-and-draw leaves it. */
 function enterFrozenPage(session: BoardSession, mediaPaused = true): void {
-  const s = session.getState();
-  // Built directly: the freeze flow itself lives elsewhere.
-  session.updateState({
-    mediaPausedByFreeze: mediaPaused,
-    pages: [
-      ...s.pages,
-      {
-        id: 'freeze_page_1',
-        strokes: [makeStroke('ink')],
-        theme: 'transparent',
-        showGrid: false,
-        title: '화면 멈춤 판서 (10:00)',
-        pdfPageData: freezeImage,
-        isScreenFreeze: true,
-      },
-    ],
-    currentPageIndex: s.pages.length,
-    currentTheme: 'transparent',
-    isMouseMode: false,
+  // Built with the typed page operations: the freeze flow itself lives elsewhere.
+  session.batch(() => {
+    session.setMediaPausedByFreeze(mediaPaused);
+    session.appendPage({
+      id: 'freeze_page_1',
+      strokes: [makeStroke('ink')],
+      theme: 'transparent',
+      showGrid: false,
+      title: '화면 멈춤 판서 (10:00)',
+      pdfPageData: freezeImage,
+      isScreenFreeze: true,
+    });
   });
 }
 
@@ -67,7 +69,7 @@ describe('start-up', () => {
         boardTheme: 'dark',
       },
     });
-    const s = session.getState();
+    const s = flat(session);
     expect(s).toMatchObject({
       currentTool: 'pen',
       currentColor: '#ff0000',
@@ -93,7 +95,7 @@ describe('start-up', () => {
     ['plain', 'mouse', true],
     ['plain', 'draw', false],
   ])('on the %s host with start mode %s starts in mouse mode: %s', (host, startMode, mouse) => {
-    expect(createTestSession({ host, settings: { startMode } }).session.getState().isMouseMode).toBe(mouse);
+    expect(flat(createTestSession({ host, settings: { startMode } }).session).isMouseMode).toBe(mouse);
   });
 
   it.each<[HostKind, 'transparent' | 'chalk', PageTheme]>([
@@ -103,7 +105,7 @@ describe('start-up', () => {
     ['android-main', 'chalk', 'chalkboard'],
     ['android-overlay', 'chalk', 'transparent'],
   ])('on the %s host a stored %s board starts as %s', (host, boardTheme, theme) => {
-    const s = createTestSession({ host, settings: { boardTheme } }).session.getState();
+    const s = flat(createTestSession({ host, settings: { boardTheme } }).session);
     expect(s.currentTheme).toBe(theme);
     expect(s.pages[0]!.theme).toBe(theme);
   });
@@ -162,7 +164,7 @@ describe('history', () => {
     drawOne(session);
     session.setView({ zoomLevel: 2, panX: 30, panY: -10 });
     session.prevPage();
-    const s = session.getState();
+    const s = flat(session);
     expect(session.getDerived().currentStrokes).toEqual([first]);
     expect(s).toMatchObject({
       currentPageIndex: 0,
@@ -183,14 +185,14 @@ describe('history', () => {
     session.setView({ zoomLevel: 1.6 });
     session.addPage();
     session.addPage();
-    const pages = session.getState().pages;
+    const pages = flat(session).pages;
     expect(pages.map((p) => [p.id, p.title, p.theme, p.showGrid])).toEqual([
       ['page_1', '페이지 1', 'whiteboard', true],
       ['page_2', '페이지 2', 'whiteboard', true],
       ['page_3', '페이지 3', 'whiteboard', true],
     ]);
-    expect(session.getState().currentPageIndex).toBe(2);
-    expect(session.getState().zoomLevel).toBe(1.6);
+    expect(flat(session).currentPageIndex).toBe(2);
+    expect(flat(session).zoomLevel).toBe(1.6);
     expect(toasts.slice(-2)).toEqual(['새 페이지 2 생성', '새 페이지 3 생성']);
   });
 
@@ -199,19 +201,19 @@ describe('history', () => {
     session.addPage();
     session.toggleGrid();
     session.goToPage(0);
-    expect(session.getState().showGrid).toBe(false);
+    expect(flat(session).showGrid).toBe(false);
     session.nextPage();
-    expect(session.getState().showGrid).toBe(true);
+    expect(flat(session).showGrid).toBe(true);
     session.nextPage();
-    expect(session.getState().currentPageIndex).toBe(1);
+    expect(flat(session).currentPageIndex).toBe(1);
   });
 
   it('changes stickers without a history entry', () => {
     const { session } = createTestSession();
     drawOne(session);
-    const undoStack = session.getState().undoStack;
+    const undoStack = flat(session).undoStack;
     session.updateStickers([]);
-    expect(session.getState().undoStack).toBe(undoStack);
+    expect(flat(session).undoStack).toBe(undoStack);
     expect(session.getDerived().currentPage.stickers).toEqual([]);
   });
 });
@@ -231,7 +233,7 @@ describe('whiteboard ink contrast', () => {
     });
     session.setColor(colour);
     session.setBoardTheme(theme);
-    expect(session.getState().currentColor).toBe(expected);
+    expect(flat(session).currentColor).toBe(expected);
   });
 
   it.each<['chalk' | 'white', string, string]>([
@@ -240,8 +242,8 @@ describe('whiteboard ink contrast', () => {
     ['white', '#123456', '#123456'],
   ])('at start on a stored %s board turns %s into %s', (boardTheme, defaultPenColor, expected) => {
     const { session } = createTestSession({ settings: { boardTheme, defaultPenColor } });
-    expect(session.getState().currentColor).toBe(expected);
-    expect(session.getState().toolMemory.fountain.color).toBe(expected);
+    expect(flat(session).currentColor).toBe(expected);
+    expect(flat(session).toolMemory.fountain.color).toBe(expected);
   });
 
   it('mends the default pen colour at the end of every settings change', () => {
@@ -249,20 +251,20 @@ describe('whiteboard ink contrast', () => {
     session.applySettings(
       settingsWith({ boardTheme: 'white', defaultPenColor: '#ffffff', defaultPenSize: 6 }),
     );
-    expect(session.getState()).toMatchObject({
+    expect(flat(session)).toMatchObject({
       currentColor: '#2f3542',
       currentSize: 6,
       currentTool: 'fountain',
     });
     session.applySettings(settingsWith({ boardTheme: 'chalk', defaultPenColor: '#2f3542' }));
-    expect(session.getState()).toMatchObject({ currentColor: '#ffffff', currentTheme: 'chalkboard' });
+    expect(flat(session)).toMatchObject({ currentColor: '#ffffff', currentTheme: 'chalkboard' });
   });
 
   it('mends the ink wherever the board changes, also on the way back to the desktop', () => {
     const { session } = createTestSession({ settings: { boardTheme: 'white', startMode: 'draw' } });
-    expect(session.getState()).toMatchObject({ currentTheme: 'whiteboard', currentColor: '#2f3542' });
+    expect(flat(session)).toMatchObject({ currentTheme: 'whiteboard', currentColor: '#2f3542' });
     session.returnToDesktop();
-    expect(session.getState()).toMatchObject({ currentTheme: 'transparent', currentColor: '#ffffff' });
+    expect(flat(session)).toMatchObject({ currentTheme: 'transparent', currentColor: '#ffffff' });
   });
 
   it('mends a remembered white pen picked up on the whiteboard, but keeps a colour chosen there', () => {
@@ -272,9 +274,9 @@ describe('whiteboard ink contrast', () => {
     session.selectTool('highlighter');
     session.setBoardTheme('whiteboard');
     session.selectTool('pen');
-    expect(session.getState().currentColor).toBe('#2f3542');
+    expect(flat(session).currentColor).toBe('#2f3542');
     session.setColor('#ffffff');
-    expect(session.getState().currentColor).toBe('#ffffff');
+    expect(flat(session).currentColor).toBe('#ffffff');
   });
 });
 
@@ -290,7 +292,7 @@ describe('settings', () => {
         countdownDuration: 5,
       }),
     );
-    const s = session.getState();
+    const s = flat(session);
     expect(s).toMatchObject({
       currentTool: 'pen',
       currentColor: '#00ff00',
@@ -308,30 +310,30 @@ describe('tools', () => {
     session.setColor('#ff0000');
     session.setSize(9);
     session.selectTool('eraser');
-    expect(session.getState()).toMatchObject({ currentSize: 24, currentColor: '#ff0000' });
+    expect(flat(session)).toMatchObject({ currentSize: 24, currentColor: '#ff0000' });
     session.setColor('#00ff00');
     session.selectTool('shape');
     session.setShape('circle');
-    expect(session.getState()).toMatchObject({ currentSize: 3, currentColor: '#ffffff' });
+    expect(flat(session)).toMatchObject({ currentSize: 3, currentColor: '#ffffff' });
     session.selectTool('fountain');
     // The colour chosen while erasing belonged to no tool.
-    expect(session.getState()).toMatchObject({ currentSize: 9, currentColor: '#ff0000' });
+    expect(flat(session)).toMatchObject({ currentSize: 9, currentColor: '#ff0000' });
     session.selectTool('shape');
-    expect(session.getState().currentShape).toBe('circle');
+    expect(flat(session).currentShape).toBe('circle');
     session.selectTool('pen');
     // A shape picked from the menu belongs to the shape tool whichever tool is current.
     session.setShape('rect');
     session.selectTool('shape');
-    expect(session.getState().currentShape).toBe('rect');
-    expect(session.getState().toolMemory.eraser.color).toBeUndefined();
+    expect(flat(session).currentShape).toBe('rect');
+    expect(flat(session).toolMemory.eraser.color).toBeUndefined();
   });
 
   it('leaves mouse mode when a tool is chosen, and keeps the window in front otherwise', () => {
     const { session, host } = createTestSession({ settings: { startMode: 'mouse', boardTheme: 'chalk' } });
     const toasts = toastsOf(session);
     session.selectTool('pen');
-    expect(session.getState().isMouseMode).toBe(false);
-    expect(session.getState().currentTheme).toBe('transparent');
+    expect(flat(session).isMouseMode).toBe(false);
+    expect(flat(session).currentTheme).toBe('transparent');
     expect(host.names()).toEqual(['setIgnoreMouseEvents', 'ensureTopmost']);
     expect(host.argsOf('setIgnoreMouseEvents')).toEqual([[false]]);
     expect(toasts).toEqual(['펜으로 쓰기 모드 (화면 위에 바로 필기 가능)']);
@@ -343,9 +345,9 @@ describe('tools', () => {
   it('toggles mouse mode when a shape is chosen in mouse mode', () => {
     const { session } = createTestSession({ settings: { startMode: 'mouse' } });
     session.setShape('arrow');
-    expect(session.getState()).toMatchObject({ isMouseMode: false, currentShape: 'arrow' });
+    expect(flat(session)).toMatchObject({ isMouseMode: false, currentShape: 'arrow' });
     session.setShape('line');
-    expect(session.getState().isMouseMode).toBe(false);
+    expect(flat(session).isMouseMode).toBe(false);
   });
 });
 
@@ -362,19 +364,19 @@ describe('zoom', () => {
     session.setView({ zoomLevel: from });
     const toasts = toastsOf(session);
     session[op]();
-    expect(session.getState().zoomLevel).toBe(to);
+    expect(flat(session).zoomLevel).toBe(to);
     expect(toasts).toEqual([`화면 배율: ${Math.round(to * 100)}%`]);
   });
 
   it('does not drift over many steps and leaves the pan alone', () => {
     const { session } = createTestSession();
-    session.setPan(12, 34);
+    session.setView({ panX: 12, panY: 34 });
     for (let i = 0; i < 10; i++) session.zoomIn();
-    expect(session.getState().zoomLevel).toBe(3);
+    expect(flat(session).zoomLevel).toBe(3);
     for (let i = 0; i < 12; i++) session.zoomOut();
-    expect(session.getState()).toMatchObject({ zoomLevel: 0.6, panX: 12, panY: 34 });
+    expect(flat(session)).toMatchObject({ zoomLevel: 0.6, panX: 12, panY: 34 });
     session.resetZoom();
-    expect(session.getState()).toMatchObject({ zoomLevel: 1, panX: 0, panY: 0 });
+    expect(flat(session)).toMatchObject({ zoomLevel: 1, panX: 0, panY: 0 });
   });
 });
 
@@ -385,7 +387,7 @@ describe('board theme and grid', () => {
     });
     const toasts = toastsOf(session);
     session.toggleGrid();
-    expect(session.getState()).toMatchObject({ currentTheme: 'chalkboard', showGrid: true });
+    expect(flat(session)).toMatchObject({ currentTheme: 'chalkboard', showGrid: true });
     expect(session.getDerived().currentPage).toMatchObject({ theme: 'chalkboard', showGrid: true });
     expect(toasts).toEqual(['녹색 초크 분필 칠판 모드']);
     expect(host.argsOf('setAlwaysOnTop')).toEqual([[false]]);
@@ -401,7 +403,7 @@ describe('board theme and grid', () => {
     const seen: PageTheme[] = [];
     for (let i = 0; i < 4; i++) {
       session.cycleBoardTheme();
-      seen.push(session.getState().currentTheme);
+      seen.push(flat(session).currentTheme);
     }
     expect(seen).toEqual(['chalkboard', 'darkboard', 'whiteboard', 'transparent']);
     expect(toasts).toEqual([
@@ -416,7 +418,7 @@ describe('board theme and grid', () => {
     const { session, host } = createTestSession({ settings: { boardTheme: 'chalk', startMode: 'mouse' } });
     drawOne(session);
     session.setBoardTheme('whiteboard');
-    expect(session.getState()).toMatchObject({
+    expect(flat(session)).toMatchObject({
       isMouseMode: false,
       currentPageIndex: 0,
       currentTheme: 'whiteboard',
@@ -430,7 +432,7 @@ describe('board theme and grid', () => {
   it('on the Android main board choosing the overlay returns to the desktop instead', () => {
     const { session, host } = createTestSession({ host: 'android-main', settings: { boardTheme: 'dark' } });
     session.setBoardTheme('transparent');
-    expect(session.getState().currentTheme).toBe('chalkboard');
+    expect(flat(session).currentTheme).toBe('chalkboard');
     expect(host.names()).toContain('launchFloatingOverlay');
   });
 });
@@ -438,36 +440,36 @@ describe('board theme and grid', () => {
 describe('enterLiveOverlayPage', () => {
   it('reuses the first empty transparent page when the current page has ink', () => {
     const { session } = createTestSession({ settings: { boardTheme: 'chalk', startMode: 'draw' } });
-    session.updateState({
-      pages: [
+    session.replacePages(
+      [
         { id: 'page_1', strokes: [makeStroke()], theme: 'transparent', showGrid: false, title: '페이지 1' },
         { id: 'page_2', strokes: [], theme: 'transparent', showGrid: false, title: '페이지 2' },
         { id: 'page_3', strokes: [], theme: 'chalkboard', showGrid: false, title: '페이지 3' },
         { id: 'page_4', strokes: [], theme: 'transparent', showGrid: false, title: '페이지 4' },
       ],
-      currentPageIndex: 2,
-    });
+      2,
+    );
     drawOne(session);
     session.enterLiveOverlayPage();
-    expect(session.getState()).toMatchObject({
+    expect(flat(session)).toMatchObject({
       currentPageIndex: 1,
       currentTheme: 'transparent',
       undoStack: [],
     });
-    expect(session.getState().pages).toHaveLength(4);
-    expect(session.getState().pages[2]!.theme).toBe('chalkboard');
+    expect(flat(session).pages).toHaveLength(4);
+    expect(flat(session).pages[2]!.theme).toBe('chalkboard');
   });
 
   it('turns a blank board page transparent without moving', () => {
     const { session } = createTestSession({ settings: { boardTheme: 'chalk', startMode: 'draw' } });
     session.toggleGrid();
     session.enterLiveOverlayPage();
-    expect(session.getState()).toMatchObject({
+    expect(flat(session)).toMatchObject({
       currentPageIndex: 0,
       currentTheme: 'transparent',
       showGrid: false,
     });
-    expect(session.getState().pages).toEqual([
+    expect(flat(session).pages).toEqual([
       { id: 'page_1', strokes: [], theme: 'transparent', showGrid: false, title: '페이지 1' },
     ]);
   });
@@ -476,7 +478,7 @@ describe('enterLiveOverlayPage', () => {
     const { session, clock } = createTestSession({ settings: { boardTheme: 'dark', startMode: 'draw' } });
     drawOne(session);
     session.enterLiveOverlayPage();
-    const s = session.getState();
+    const s = flat(session);
     expect(s.pages[1]).toEqual({
       id: `live_page_${clock.now()}`,
       strokes: [],
@@ -489,25 +491,28 @@ describe('enterLiveOverlayPage', () => {
 
   it('stays on a textbook page', () => {
     const { session } = createTestSession({ settings: { boardTheme: 'white', startMode: 'draw' } });
-    session.updateState({
-      textbookDocument: textbook,
-      pages: [
-        {
-          id: 'pdf_page_1',
-          strokes: [makeStroke()],
-          theme: 'whiteboard',
-          showGrid: false,
-          title: '수학 교과서 - 1p',
-        },
-      ],
+    session.batch(() => {
+      session.setTextbookDocument(textbook);
+      session.replacePages(
+        [
+          {
+            id: 'pdf_page_1',
+            strokes: [makeStroke()],
+            theme: 'whiteboard',
+            showGrid: false,
+            title: '수학 교과서 - 1p',
+          },
+        ],
+        0,
+      );
     });
     const before = session.getState();
     session.enterLiveOverlayPage();
     expect(session.getState()).toBe(before);
     session.toggleMouseMode();
     session.toggleMouseMode();
-    expect(session.getState().currentPageIndex).toBe(0);
-    expect(session.getState().currentTheme).toBe('whiteboard');
+    expect(flat(session).currentPageIndex).toBe(0);
+    expect(flat(session).currentTheme).toBe('whiteboard');
   });
 
   it('does nothing on a blank overlay page', () => {
@@ -520,14 +525,16 @@ describe('enterLiveOverlayPage', () => {
 
 describe('returnToDesktop', () => {
   it('from a frozen page keeps its ink, resumes the video and enters mouse mode naming the page', () => {
-    const { session, host } = createTestSession({ settings: { boardTheme: 'chalk', startMode: 'draw' } });
+    const { session, host } = createTestSession({
+      settings: { boardTheme: 'transparent', startMode: 'draw' },
+    });
     session.start();
     enterFrozenPage(session);
     const frozen = session.getDerived().currentPage;
     const toasts = toastsOf(session);
     host.clear();
     session.returnToDesktop();
-    const s = session.getState();
+    const s = flat(session);
     expect(s.isMouseMode).toBe(true);
     expect(s.mediaPausedByFreeze).toBe(false);
     expect(s.pages[1]).toBe(frozen);
@@ -550,7 +557,7 @@ describe('returnToDesktop', () => {
     const toasts = toastsOf(session);
     drawOne(session);
     session.returnToDesktop();
-    expect(session.getState()).toMatchObject({
+    expect(flat(session)).toMatchObject({
       isMouseMode: false,
       currentTheme: 'transparent',
       currentPageIndex: 1,
@@ -567,12 +574,12 @@ describe('returnToDesktop', () => {
     const { session } = createTestSession({ settings: { boardTheme: 'chalk', startMode: 'draw' } });
     session.toggleGrid();
     session.returnToDesktop();
-    expect(session.getState()).toMatchObject({
+    expect(flat(session)).toMatchObject({
       currentPageIndex: 0,
       currentTheme: 'transparent',
       showGrid: false,
     });
-    expect(session.getState().pages).toHaveLength(1);
+    expect(flat(session).pages).toHaveLength(1);
     expect(session.getDerived().currentPage).toMatchObject({ theme: 'transparent', showGrid: false });
   });
 
@@ -585,7 +592,7 @@ describe('returnToDesktop', () => {
     const { session } = createTestSession({ host, settings: { boardTheme: 'white', startMode: 'draw' } });
     const toasts = toastsOf(session);
     session.returnToDesktop();
-    expect(session.getState()).toMatchObject({ currentTheme: 'chalkboard', isMouseMode: false });
+    expect(flat(session)).toMatchObject({ currentTheme: 'chalkboard', isMouseMode: false });
     expect(session.getDerived().currentPage.theme).toBe('chalkboard');
     await Promise.resolve();
     expect(toasts).toEqual([toast]);
@@ -596,30 +603,30 @@ describe('click-through decision', () => {
   it('an input-forcing surface takes input and focus even in mouse mode; the countdown is not modal', () => {
     const { session, host } = createTestSession({ settings: { startMode: 'mouse' }, start: true });
     host.clear();
-    session.updateFlags({ isCountdownActive: true });
+    session.updateFeature(recordingSlice, { isCountdownActive: true });
     expect(session.getDerived()).toMatchObject({ isInputForced: true, isModalOpen: false });
     expect(host.names()).toEqual(['setIgnoreMouseEvents', 'focusWindow']);
     expect(host.argsOf('setIgnoreMouseEvents')).toEqual([[false]]);
     host.clear();
-    session.cancelRecordingCountdown();
+    cancelRecordingCountdown(session);
     expect(host.argsOf('setIgnoreMouseEvents')).toEqual([[true]]);
   });
 
   it('the radial menu is modal without forcing input: modal focus only', () => {
     const { session, host } = createTestSession({ settings: { startMode: 'draw' }, start: true });
     host.clear();
-    session.openRadialMenu(200, 300);
+    openRadialMenu(session, 200, 300);
     expect(session.getDerived()).toMatchObject({ isInputForced: false, isModalOpen: true });
     expect(host.names()).toEqual(['setIgnoreMouseEvents', 'ensureTopmost', 'focusPageWindow']);
     host.clear();
-    session.closeRadialMenu();
+    closeRadialMenu(session);
     expect(host.names()).toEqual([]);
   });
 
   it('opening the settings in mouse mode takes input, then the toolbar hover decides', () => {
     const { session, host } = createTestSession({ settings: { startMode: 'mouse' }, start: true });
     host.clear();
-    session.openSettings();
+    openSettings(session);
     expect(host.names()).toEqual([
       'setIgnoreMouseEvents',
       'focusWindow',
@@ -629,7 +636,7 @@ describe('click-through decision', () => {
     ]);
     expect(host.argsOf('setIgnoreMouseEvents')).toEqual([[false], [false]]);
     session.setToolbarHovered(true);
-    session.closeSettings();
+    closeSettings(session);
     host.clear();
     session.setToolbarHovered(false);
     expect(host.argsOf('setIgnoreMouseEvents')).toEqual([[true]]);
@@ -637,8 +644,8 @@ describe('click-through decision', () => {
 
   it('the radial menu does not open in mouse mode', () => {
     const { session } = createTestSession({ settings: { startMode: 'mouse' } });
-    session.openRadialMenu(10, 10);
-    expect(session.getState().isRadialMenuOpen).toBe(false);
+    openRadialMenu(session, 10, 10);
+    expect(flat(session).isRadialMenuOpen).toBe(false);
   });
 
   it('turning mouse mode on over the hovered toolbar keeps input', () => {
@@ -663,7 +670,7 @@ describe('hosts', () => {
     host.clear();
     await session.minimizeBoard();
     expect(host.names()).toEqual(calls);
-    if (kind === 'android-overlay') expect(session.getState().isMouseMode).toBe(true);
+    if (kind === 'android-overlay') expect(flat(session).isMouseMode).toBe(true);
   });
 
   it.each<[HostKind, string[]]>([
@@ -680,7 +687,7 @@ describe('hosts', () => {
 
   it('resumes a paused video before closing or minimising, even when the key never answers', async () => {
     const { session, host, clock } = createTestSession();
-    session.updateFlags({ mediaPausedByFreeze: true });
+    session.setMediaPausedByFreeze(true);
     host.mediaReply = new Promise<boolean>(() => {});
     const quitting = session.quitBoard();
     expect(host.names()).toEqual(['triggerNativeMediaPlayPause']);
@@ -701,7 +708,7 @@ describe('hosts', () => {
     host.clear();
     session.toggleMouseMode();
     expect(host.names()).toEqual(calls);
-    expect(session.getState().isMouseMode).toBe(false);
+    expect(flat(session).isMouseMode).toBe(false);
   });
 
   it('follows the Android host mouse-mode reports until torn down', () => {
@@ -712,23 +719,28 @@ describe('hosts', () => {
     });
     const toasts = toastsOf(session);
     host.reportMouseMode(true);
-    expect(session.getState().isMouseMode).toBe(true);
+    expect(flat(session).isMouseMode).toBe(true);
     expect(toasts).toEqual([]);
     host.reportMouseMode(false);
-    expect(session.getState().isMouseMode).toBe(false);
+    expect(flat(session).isMouseMode).toBe(false);
     expect(toasts).toEqual(['펜으로 쓰기 모드 (화면 위에 바로 필기 가능)']);
-    session.dispose();
+    session.stop();
     expect(host.overlaySubscribed).toBe(false);
   });
 
   it('on focus the Android main board replaces the overlay by the chalkboard', () => {
-    const { session, host } = createTestSession({ host: 'android-main' });
-    session.updateState({ currentTheme: 'transparent' });
+    // The app's host objects can arrive after the page started on the overlay theme.
+    const host = createFakeHost('plain');
+    const { session } = createTestSession({ host, settings: { boardTheme: 'transparent' } });
+    expect(flat(session).currentTheme).toBe('transparent');
+    host.kind = 'android-main';
+    host.clear();
     session.handleWindowFocus();
-    expect(session.getState().currentTheme).toBe('chalkboard');
+    expect(flat(session).currentTheme).toBe('chalkboard');
+    expect(session.getDerived().currentPage.theme).toBe('chalkboard');
     const desktop = createTestSession({ settings: { boardTheme: 'transparent' } });
     desktop.session.handleWindowFocus();
-    expect(desktop.session.getState().currentTheme).toBe('transparent');
+    expect(flat(desktop.session).currentTheme).toBe('transparent');
     expect(desktop.host.names()).toEqual(['ensureTopmost']);
     expect(host.names()).toEqual([]);
   });
@@ -742,39 +754,89 @@ describe('messages', () => {
     session.showToast('둘');
     session.showNotice('알림');
     clock.advance(2000);
-    expect(session.getState()).toMatchObject({ toastText: '둘', noticeText: '알림' });
+    expect(flat(session)).toMatchObject({ toastText: '둘', noticeText: '알림' });
     clock.advance(800);
-    expect(session.getState()).toMatchObject({ toastText: null, noticeText: '알림' });
+    expect(flat(session)).toMatchObject({ toastText: null, noticeText: '알림' });
     clock.advance(1700);
-    expect(session.getState().noticeText).toBeNull();
+    expect(flat(session).noticeText).toBeNull();
   });
 
   it('leaves no timer running after teardown', () => {
     const { session, clock } = createTestSession();
     session.showToast('a');
     session.showNotice('b');
-    session.dispose();
+    session.stop();
     expect(clock.pending()).toBe(0);
   });
 
   it('asks for a textbook before the split view or the drawer', () => {
     const { session } = createTestSession();
     const toasts = toastsOf(session);
-    session.toggleSplitView();
-    session.toggleThumbnailDrawer();
+    runById(session, 'textbook.splitView');
+    runById(session, 'textbook.thumbnails');
     expect(toasts).toEqual(['먼저 PDF 교재를 불러와주세요.', '먼저 PDF 교재를 불러와주세요.']);
-    expect(session.getState()).toMatchObject({ isSplitView: false, isThumbnailOpen: false });
+    expect(flat(session)).toMatchObject({ isSplitView: false, isThumbnailOpen: false });
   });
 
-  it('says a flow is not ready until its module registers it, then runs it', () => {
+  it.each([
+    'freeze.start',
+    'capture.start',
+    'recording.toggle',
+    'recording.openFolder',
+    'export.pdf',
+    'textbook.open',
+  ])('says the flow of %s is not ready yet and changes nothing else', (id) => {
     const { session } = createTestSession();
     const toasts = toastsOf(session);
-    session.exportPdf();
+    const pages = session.getState().document.pages;
+    runById(session, id);
     expect(toasts).toEqual(['이 기능은 아직 준비 중입니다.']);
-    const exportPdf = vi.fn();
-    session.registerFlows({ exportPdf });
-    session.exportPdf();
-    expect(exportPdf).toHaveBeenCalledOnce();
+    expect(session.getState().document.pages).toBe(pages);
+  });
+});
+
+describe('typed page operations', () => {
+  it('refuse a stale page index and leave the lesson whole for the next stroke and mode switches', () => {
+    const { session } = createTestSession({ settings: { startMode: 'draw', boardTheme: 'chalk' } });
+    session.addPage();
+    session.addPage();
+    drawOne(session);
+    const before = session.getState();
+    // A flow that shortened the page list but kept the index of the third page.
+    const shorter = before.document.pages.slice(0, 1);
+    expect(() => session.replacePages(shorter, 2)).toThrow(RangeError);
+    expect(() => session.replacePages([], 0)).toThrow(RangeError);
+    expect(session.getState()).toBe(before);
+    drawOne(session);
+    expect(session.getState().document.pages).toHaveLength(3);
+    expect(session.getState().document.pages.every((page) => page !== undefined)).toBe(true);
+    expect(() => {
+      session.toggleMouseMode();
+      session.toggleMouseMode();
+    }).not.toThrow();
+  });
+
+  it('change a page by its id wherever it now is, and nothing once it is gone', () => {
+    const { session } = createTestSession({ settings: { startMode: 'draw' } });
+    session.addPage();
+    session.replacePages(session.getState().document.pages.slice(1), 0);
+    session.updatePage('page_1', { title: '사라진 페이지' });
+    session.updatePage('page_2', { title: '남은 페이지' });
+    expect(session.getState().document.pages.map((page) => page.title)).toEqual(['남은 페이지']);
+  });
+
+  it('empty the history whenever they show another page', () => {
+    const { session } = createTestSession({ settings: { startMode: 'draw' } });
+    drawOne(session);
+    expect(session.getDerived().canUndo).toBe(true);
+    session.appendPage({
+      id: 'freeze_page_1',
+      strokes: [],
+      theme: 'transparent',
+      showGrid: false,
+      title: 'f',
+    });
+    expect(session.getDerived()).toMatchObject({ canUndo: false, canRedo: false, pdfPageNum: 2 });
   });
 });
 
@@ -786,7 +848,7 @@ describe('listeners', () => {
     session.subscribe(heard);
     session.selectTool('highlighter');
     expect(heard).toHaveBeenCalledTimes(1);
-    expect(session.getState().currentPageIndex).toBe(1);
+    expect(flat(session).currentPageIndex).toBe(1);
   });
 });
 
@@ -798,8 +860,8 @@ describe('derived values', () => {
     [3600, '60:00'],
   ])('%s elapsed seconds read %s', (seconds, text) => {
     const { session } = createTestSession();
-    session.updateFlags({ recordingElapsedSeconds: seconds });
-    expect(session.getDerived().recordingTime).toBe(text);
+    session.updateFeature(recordingSlice, { recordingElapsedSeconds: seconds });
+    expect(recordingTimeOf(session.getState())).toBe(text);
   });
 
   it.each([
@@ -810,9 +872,10 @@ describe('derived values', () => {
     [{}, false],
   ])('a page with %o is frozen: %s', (fields, frozen) => {
     const { session } = createTestSession();
-    session.updateState({
-      pages: [{ id: 'p', strokes: [], theme: 'transparent', showGrid: false, title: 't', ...fields }],
-    });
+    session.replacePages(
+      [{ id: 'p', strokes: [], theme: 'transparent', showGrid: false, title: 't', ...fields }],
+      0,
+    );
     expect(session.getDerived().isScreenFreeze).toBe(frozen);
   });
 });

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import type { FloatingToolbarProps } from './floatingToolbarProps';
-import type { HarnessLog } from './toolbarHarness';
+import type { HarnessLog, HarnessState } from '../../test/toolbar/toolbarHarness';
 import {
   $,
   centre,
   frames,
+  harnessSession,
   mountHarness,
   pointer,
   popover,
-  renderHarness,
+  seedHarness,
   sleep,
   unmountHarness,
-} from './toolbarTestKit';
+} from '../../test/toolbar/toolbarTestKit';
 import type { ToolbarBoundsReport } from '../../bridge/shellBridge';
 
 // Pointer input is dispatched as real DOM PointerEvents (the toolbar only listens to pointer
@@ -28,7 +28,10 @@ beforeEach(async () => {
   localStorage.clear();
 });
 
+const unsubscribes: (() => void)[] = [];
+
 afterEach(() => {
+  for (const unsubscribe of unsubscribes.splice(0)) unsubscribe();
   unmountHarness();
   delete (window as { ShellBridge?: unknown }).ShellBridge;
 });
@@ -42,13 +45,28 @@ function installShell(): FakeShell {
   return fake;
 }
 
-async function mount(
-  initial: Partial<FloatingToolbarProps> = {},
-  opts: { placed?: boolean } = {},
-): Promise<HarnessLog> {
+async function mount(initial: HarnessState = {}, opts: { placed?: boolean } = {}): Promise<HarnessLog> {
   const log = mountHarness(initial);
   if (opts.placed !== false) await frames(3);
   return log;
+}
+
+/** Whether the session has the pointer over the toolbar. */
+const hovered = () => harnessSession().getState().mode.isToolbarHovered;
+
+/** Every change of the session's toolbar-hover flag from now on, in order. */
+function hoverChanges(): boolean[] {
+  const session = harnessSession();
+  const changes: boolean[] = [];
+  let last = hovered();
+  unsubscribes.push(
+    session.subscribe(() => {
+      const now = hovered();
+      if (now !== last) changes.push(now);
+      last = now;
+    }),
+  );
+  return changes;
 }
 
 const toolbar = () => $('[data-testid=floating-toolbar]')!;
@@ -170,12 +188,12 @@ describe('placement and docking', () => {
 
   it('re-docks once a textbook opens, so a taller side toolbar stays on screen', async () => {
     await page.viewport(1280, 1000);
-    const log = await mount();
+    await mount();
     await userEvent.click($('[data-testid=toolbar-dock-toggle]')!);
     await frames(3);
     const before = box();
     expect(before.bottom).toBeCloseTo(1000 - 16, 0);
-    renderHarness(log, { pdfName: '과학.pdf' });
+    seedHarness({ pdfName: '과학.pdf' });
     await frames(4);
     const after = box();
     expect(after.height).toBeGreaterThan(before.height);
@@ -325,29 +343,37 @@ describe('outside taps, hover and the bounds report', () => {
 
   it('reports no leave when the pointer comes back within 280 ms, and the leave after it', async () => {
     const fake = installShell();
-    const log = await mount({ isMouseMode: true });
+    await mount({ isMouseMode: true });
+    // Only what the hover does counts, not the click-through wish of entering mouse mode.
+    fake.ignore.length = 0;
+    const changes = hoverChanges();
     await userEvent.hover(toolbar());
     await userEvent.unhover(toolbar());
     await sleep(100);
     await userEvent.hover(toolbar());
     await sleep(350);
-    const hover = log.calls.filter((c) => c.name === 'onToolbarHoverChange').map((c) => c.args[0]);
-    expect(hover).not.toContain(false);
+    expect(changes).not.toContain(false);
+    expect(hovered()).toBe(true);
     expect(fake.ignore.some((args) => args[0] === true)).toBe(false);
     await userEvent.unhover(toolbar());
     await sleep(350);
-    expect(log.calls.filter((c) => c.name === 'onToolbarHoverChange').at(-1)?.args).toEqual([false]);
+    expect(changes.at(-1)).toBe(false);
+    expect(hovered()).toBe(false);
     expect(fake.ignore.at(-1)).toEqual([true, { forward: true }]);
   });
 
   it('keeps input on after leaving in mouse mode while a modal is open', async () => {
     const fake = installShell();
-    const log = await mount({ isMouseMode: true, isModalOpen: true });
-    expect(log.calls.find((c) => c.name === 'onToolbarHoverChange')?.args).toEqual([true]);
+    await mount({ isMouseMode: true, isModalOpen: true });
+    fake.ignore.length = 0;
+    // The open modal holds the toolbar as hovered from the start.
+    expect(hovered()).toBe(true);
+    const changes = hoverChanges();
     await userEvent.hover(toolbar());
     await userEvent.unhover(toolbar());
     await sleep(350);
-    expect(log.calls.filter((c) => c.name === 'onToolbarHoverChange').at(-1)?.args).toEqual([false]);
+    expect(changes.at(-1)).toBe(false);
+    expect(hovered()).toBe(false);
     expect(fake.ignore.some((args) => args[0] === true)).toBe(false);
   });
 
@@ -395,10 +421,10 @@ describe('outside taps, hover and the bounds report', () => {
   });
 
   it('runs without a Shell bridge', async () => {
-    const log = await mount();
+    await mount();
     await userEvent.hover(toolbar());
     await userEvent.click($('[data-testid=toolbar-color]')!);
     expect(popover()).not.toBeNull();
-    expect(log.calls.some((c) => c.name === 'onToolbarHoverChange')).toBe(true);
+    expect(hovered()).toBe(true);
   });
 });

@@ -1,7 +1,8 @@
 // The floating, dockable control strip. It owns only its own placement and interaction state
-// (dock, position, drag, collapse, popover, skin, timers); every lesson command goes up
-// through the "on…" handlers. It reports its rectangle, and the open popover's, to the Shell,
-// which keeps the toolbar clickable while the rest of the window lets clicks through.
+// (dock, position, drag, collapse, popover, skin, timers); it reads the lesson through a
+// selector and every button runs a command. It reports its rectangle, and the open popover's,
+// to the Shell, which keeps the toolbar clickable while the rest of the window lets clicks
+// through.
 
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
@@ -15,10 +16,11 @@ import {
   type Size,
   type ToolbarOrientation,
 } from './dockLayout';
-import type { FloatingToolbarProps } from './floatingToolbarProps';
-import { lessonStateOf } from './floatingToolbarProps';
+import { useRunCommand } from '../commands/commandContext';
+import { useBoardHost } from '../host/hostContext';
+import { shallowEqual, useBoardSession, useSessionSelector } from '../session/sessionContext';
 import { HorizontalToolbar } from './HorizontalToolbar';
-import { onAndroidHost } from './toolbarHost';
+import { selectToolbarLessonState } from './toolbarLessonState';
 import { createToolbarEngine, viewportSize, type PlaceRequest } from './toolbarEngine';
 import { ToolbarPill } from './ToolbarPill';
 import { ToolbarPopover } from './ToolbarPopover';
@@ -28,23 +30,13 @@ import type { PopoverName } from './toolPress';
 import { VerticalToolbar } from './VerticalToolbar';
 import './toolbar.css';
 
-export type { FloatingToolbarProps } from './floatingToolbarProps';
-
-function shallowEqual(a: object, b: object): boolean {
-  const ka = Object.keys(a);
-  if (ka.length !== Object.keys(b).length) return false;
-  return ka.every((k) => Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
-}
-
-/** The same object as last time while its fields are the same. */
-function useShallowStable<T extends object>(value: T): T {
-  const [kept, setKept] = useState(value);
-  if (kept === value || shallowEqual(kept, value)) return kept;
-  setKept(value);
-  return value;
-}
-
-export function FloatingToolbar(props: FloatingToolbarProps) {
+export function FloatingToolbar() {
+  const session = useBoardSession();
+  const host = useBoardHost();
+  const run = useRunCommand('toolbar');
+  // The board re-renders for many reasons (a toast, a stroke); the layouts re-render only when
+  // a value the toolbar shows actually changed.
+  const s = useSessionSelector(selectToolbarLessonState, shallowEqual);
   const [dockPosition, setDockPosition] = useState<DockPosition>('bottom');
   const [orientation, setOrientation] = useState<ToolbarOrientation>('horizontal');
   const [corner, setCorner] = useState<Corner>({ x: 0, y: 0 });
@@ -74,21 +66,37 @@ export function FloatingToolbar(props: FloatingToolbarProps) {
         setSkin,
         setPlaceRequest,
       },
-      { props, dockPosition, orientation, corner, skin, isPlaced, drag: null },
+      {
+        lesson: s,
+        run,
+        host,
+        setToolbarHovered: session.setToolbarHovered,
+        dockPosition,
+        orientation,
+        corner,
+        skin,
+        isPlaced,
+        drag: null,
+      },
     ),
   );
   const outerRef = useRef<HTMLDivElement>(null);
   const popupRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    engine.sync({ props, dockPosition, orientation, corner, skin, isPlaced });
+    engine.sync({
+      lesson: s,
+      run,
+      host,
+      setToolbarHovered: session.setToolbarHovered,
+      dockPosition,
+      orientation,
+      corner,
+      skin,
+      isPlaced,
+    });
     engine.attach(outerRef.current, popupRef.current);
   });
   useEffect(() => () => engine.dispose(), [engine]);
-
-  // The parent re-renders for many reasons (a toast, a stroke); the layouts re-render only
-  // when a value the toolbar shows, or a handler, actually changed.
-  const shownProps = useShallowStable(props);
-  const s = useMemo(() => lessonStateOf(shownProps), [shownProps]);
 
   // Placement: once the layout of the requested dock is committed, measure it on the next
   // frame and move the corner there.
@@ -137,10 +145,10 @@ export function FloatingToolbar(props: FloatingToolbarProps) {
     if (s.isModalOpen) engine.hover.holdForModal();
   }, [engine, s.isModalOpen]);
 
-  const isAndroid = onAndroidHost();
+  const isAndroid = host.isAndroidHost();
   const view = useMemo<ToolbarView>(
-    () => ({ s, p: shownProps, openPopover, shapeTab, skin, isAndroid, actions: engine.actions }),
-    [s, shownProps, openPopover, shapeTab, skin, isAndroid, engine],
+    () => ({ s, run, openPopover, shapeTab, skin, isAndroid, actions: engine.actions }),
+    [s, run, openPopover, shapeTab, skin, isAndroid, engine],
   );
 
   const centred = dockPosition === 'top' || dockPosition === 'bottom';

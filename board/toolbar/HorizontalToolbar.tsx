@@ -1,13 +1,10 @@
 import { memo } from 'react';
 import type { WheelEvent } from 'react';
+import { BoardSettingButtons, HistoryButtons, PageNavigator, PdfExportButton } from './lessonButtons';
 import {
   BoardDesktopButton,
-  BoardSettingButtons,
   HandToolButton,
-  HistoryButtons,
   InkButtons,
-  PageNavigator,
-  PdfExportButton,
   TextbookButtons,
   ToolButtons,
 } from './toolbarButtons';
@@ -62,7 +59,7 @@ export const HorizontalToolbar = memo(function HorizontalToolbar({ view }: { vie
       <ToolbarGroup>
         <SettingsButton view={view} layout="horizontal" />
         <CollapseButton view={view} title="툴바 알약으로 접기" />
-        <MinimizeButton view={view} title="창 최소화" />
+        <MinimizeButton view={view} />
         <CloseButton view={view} />
       </ToolbarGroup>
     </div>

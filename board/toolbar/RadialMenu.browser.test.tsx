@@ -1,84 +1,73 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { act, useState } from 'react';
+import { useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { RadialMenu } from './RadialMenu';
+import { actAsync } from '../../test/toolbar/toolbarTestKit';
+import { RadialMenuLayer } from '../features/radialMenu/RadialMenuLayer';
+import { openRadialMenu, radialMenuSlice } from '../features/radialMenu/radialMenuSlice';
+import { timerSlice } from '../features/timer/timerFeature';
+import type { BoardSession } from '../session/boardSession';
 import { DEFAULT_RADIAL_MENU_ITEMS } from './radialMenuLayout';
 import { settingsStore } from '../settings/settingsStore';
-import type { ToolId } from '../ink/types';
+import { createTestSession } from '../../test/session/sessionTestKit';
+import {
+  BoardProviders,
+  createHarnessLog,
+  recordingRunner,
+  type HarnessLog,
+} from '../../test/toolbar/toolbarHarness';
 
-// A stand-in for the board's root: it opens the menu on a right click in draw mode only, as
-// the session does, and records what the menu asked of it.
-interface Recorded {
-  calls: string[];
-}
-
-function Harness({
-  recorded,
-  mouseMode,
-  items,
-}: {
-  recorded: Recorded;
-  mouseMode: boolean;
-  items?: string[];
-}) {
-  const [menu, setMenu] = useState<{ x: number; y: number } | null>(null);
-  const [tool, setTool] = useState<ToolId>('fountain');
-  const note = (text: string) => recorded.calls.push(text);
+// The menu's layer over a real session, under a stand-in for the board's root that asks the
+// session to open the menu on every right click (the session itself refuses in mouse mode).
+// The log holds, in order, the menu opening and closing as the session records it and every
+// command the menu runs.
+function Harness({ session, log }: { session: BoardSession; log: HarnessLog }) {
+  const [runner] = useState(() => recordingRunner(log));
   return (
-    <div
-      data-testid="root"
-      style={{ position: 'fixed', inset: 0, background: '#1f3b2d' }}
-      onContextMenu={(event) => {
-        if (mouseMode) return;
-        event.preventDefault();
-        note(`open(${event.clientX},${event.clientY})`);
-        setMenu({ x: event.clientX, y: event.clientY });
-      }}
-    >
-      {menu && (
-        <RadialMenu
-          x={menu.x}
-          y={menu.y}
-          currentTool={tool}
-          items={items}
-          onSelectTool={(next) => {
-            note(`selectTool(${next})`);
-            setTool(next);
-          }}
-          onShowToast={(text) => note(`toast(${text})`)}
-          onToggleSpotlight={() => note('toggleSpotlight')}
-          onToggleBlind={() => note('toggleBlind')}
-          onToggleTimer={() => note('toggleTimer')}
-          onToggleProtractor={() => note('toggleProtractor')}
-          onToggleTriangleRuler={() => note('toggleTriangleRuler')}
-          onOpenRecordingFolder={() => note('openRecordingFolder')}
-          onCapture={() => note('capture')}
-          onClearAll={() => note('clearAll')}
-          onUndo={() => note('undo')}
-          onClose={() => {
-            note('close');
-            setMenu(null);
-          }}
-        />
-      )}
-    </div>
+    <BoardProviders session={session} runner={runner}>
+      <div
+        data-testid="root"
+        style={{ position: 'fixed', inset: 0, background: '#1f3b2d' }}
+        onContextMenu={(event) => {
+          event.preventDefault();
+          openRadialMenu(session, event.clientX, event.clientY);
+        }}
+      >
+        <RadialMenuLayer />
+      </div>
+    </BoardProviders>
   );
 }
 
 let root: Root | null = null;
 let host: HTMLDivElement | null = null;
+let session: BoardSession | null = null;
 
-async function mount(options: { mouseMode?: boolean; items?: string[] } = {}): Promise<Recorded> {
-  const recorded: Recorded = { calls: [] };
+/** Mounts the menu's layer on a drawing session with the fountain pen in hand. */
+async function mount(options: { mouseMode?: boolean } = {}): Promise<HarnessLog> {
+  const current = createTestSession({ settings: { startMode: 'draw' } }).session;
+  current.selectTool('fountain');
+  if (options.mouseMode) current.toggleMouseMode();
+  session = current;
+  const log = createHarnessLog();
+  let menu = radialMenuSlice.read(current.getState());
+  current.subscribe(() => {
+    const next = radialMenuSlice.read(current.getState());
+    if (next === menu) return;
+    menu = next;
+    const at = next.radialMenuPosition;
+    log.calls.push({ name: at ? `open(${at.x},${at.y})` : 'close', args: [] });
+  });
   host = document.createElement('div');
   document.body.appendChild(host);
   const r = createRoot(host);
   root = r;
-  await act(async () =>
-    r.render(<Harness recorded={recorded} mouseMode={options.mouseMode ?? false} items={options.items} />),
-  );
-  return recorded;
+  await actAsync(async () => r.render(<Harness session={current} log={log} />));
+  return log;
+}
+
+function lesson() {
+  return session!.getState();
 }
 
 function disc(): HTMLElement | null {
@@ -116,16 +105,17 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await act(async () => root?.unmount());
+  await actAsync(async () => root?.unmount());
   host?.remove();
   root = null;
   host = null;
+  session = null;
   settingsStore.reset();
 });
 
 describe('opening', () => {
   it('opens on a right click in draw mode, centred on the pointer', async () => {
-    const recorded = await mount();
+    const log = await mount();
     await rightClickAt(640, 360);
     expect(disc()).not.toBeNull();
     const centre = discCentre();
@@ -133,7 +123,7 @@ describe('opening', () => {
     expect(centre.y).toBeCloseTo(360, 0);
     expect(centre.width).toBe(224);
     expect(document.getElementById('radial-backdrop')).not.toBeNull();
-    expect(recorded.calls).toEqual(['open(640,360)']);
+    expect(log.names()).toEqual(['open(640,360)']);
   });
 
   it('keeps the disc whole near the top-left and bottom-right corners', async () => {
@@ -146,10 +136,10 @@ describe('opening', () => {
   });
 
   it('does not open in mouse mode', async () => {
-    const recorded = await mount({ mouseMode: true });
+    const log = await mount({ mouseMode: true });
     await rightClickAt(400, 300);
     expect(disc()).toBeNull();
-    expect(recorded.calls).toEqual([]);
+    expect(log.names()).toEqual([]);
   });
 
   it('lays the default eight out clockwise from the top, with the current tool highlighted', async () => {
@@ -197,31 +187,57 @@ describe('opening', () => {
 
 describe('choosing and closing', () => {
   it('selects the tool with the "{tool} 도구 선택" toast and closes', async () => {
-    const recorded = await mount();
+    const log = await mount();
     await rightClickAt(640, 360);
     await userEvent.click(page.getByRole('menuitem', { name: '일반 펜' }));
-    expect(recorded.calls.slice(1)).toEqual(['selectTool(pen)', 'toast(pen 도구 선택)', 'close']);
+    expect(log.names()).toEqual(['open(640,360)', 'tool.pen', 'close']);
+    expect(lesson().tool.currentTool).toBe('pen');
+    expect(lesson().messages.toastText).toBe('pen 도구 선택');
     expect(disc()).toBeNull();
+    // The next opening highlights the tool now in hand.
+    await rightClickAt(640, 360);
+    expect(document.querySelector('[aria-current="true"]')?.getAttribute('data-item')).toBe('pen');
   });
 
   it('toggles the timer without a toast, on and off across two openings', async () => {
-    const recorded = await mount();
+    const log = await mount();
+    const timerOn: boolean[] = [];
     for (const _ of [1, 2]) {
       await rightClickAt(500, 400);
       await userEvent.click(page.getByRole('menuitem', { name: '시험 타이머' }));
+      timerOn.push(timerSlice.read(lesson()).isTimerActive);
     }
-    expect(recorded.calls).toEqual([
+    expect(log.names()).toEqual([
       'open(500,400)',
-      'toggleTimer',
+      'timer.toggle',
       'close',
       'open(500,400)',
-      'toggleTimer',
+      'timer.toggle',
+      'close',
+    ]);
+    expect(timerOn).toEqual([true, false]);
+    expect(lesson().messages.toastText).toBeNull();
+  });
+
+  it('runs the command its catalogue entry names, the recording folder without a path', async () => {
+    settingsStore.updateProperty('radialMenuItems', ['recordingFolder', 'capture', 'clearAll']);
+    const log = await mount();
+    await rightClickAt(640, 360);
+    await userEvent.click(page.getByRole('menuitem', { name: '녹화 폴더 열기' }));
+    await rightClickAt(640, 360);
+    await userEvent.click(page.getByRole('menuitem', { name: '칠판 싹 지우기' }));
+    expect(log.names()).toEqual([
+      'open(640,360)',
+      'recording.openFolder',
+      'close',
+      'open(640,360)',
+      'history.clearAll',
       'close',
     ]);
   });
 
   it('closes from the close button, the backdrop and ESC, but not from the disc between items', async () => {
-    const recorded = await mount();
+    const log = await mount();
     await rightClickAt(640, 360);
     // Between the ring and the close button, 60 px right of the centre at 22° off any item.
     await userEvent.click(page.getByRole('menu'), { position: { x: 112 + 45, y: 112 - 18 } });
@@ -237,27 +253,28 @@ describe('choosing and closing', () => {
     await rightClickAt(640, 360);
     await userEvent.keyboard('{Escape}');
     expect(disc()).toBeNull();
-    expect(recorded.calls.filter((call) => call === 'close')).toHaveLength(3);
-    expect(recorded.calls.some((call) => call.startsWith('select') || call.startsWith('toggle'))).toBe(false);
+    expect(log.names().filter((call) => call === 'close')).toHaveLength(3);
+    // Nothing but the openings and closings: no item ran.
+    expect(log.names().filter((call) => call !== 'close' && !call.startsWith('open('))).toEqual([]);
   });
 
   it('moves to where the teacher right-clicks while it is open', async () => {
-    const recorded = await mount();
+    const log = await mount();
     await rightClickAt(640, 360);
     await rightClickAt(300, 250);
     expect(discCentre()).toMatchObject({ x: 300, y: 250 });
-    expect(recorded.calls).toEqual(['open(640,360)', 'close', 'open(300,250)']);
+    expect(log.names()).toEqual(['open(640,360)', 'close', 'open(300,250)']);
   });
 
   it('leaves an ESC alone that an earlier key handler already dealt with', async () => {
-    const recorded = await mount();
+    const log = await mount();
     const earlier = (event: KeyboardEvent) => event.preventDefault();
     window.addEventListener('keydown', earlier, { capture: true });
     try {
       await rightClickAt(640, 360);
       await userEvent.keyboard('{Escape}');
       expect(disc()).not.toBeNull();
-      expect(recorded.calls).toEqual(['open(640,360)']);
+      expect(log.names()).toEqual(['open(640,360)']);
     } finally {
       window.removeEventListener('keydown', earlier, { capture: true });
     }

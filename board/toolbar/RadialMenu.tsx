@@ -24,8 +24,6 @@ import {
   radialMenuCentre,
   radialMenuItemInfo,
   resolveRadialMenuItems,
-  runRadialMenuItem,
-  type RadialMenuActions,
   type RadialMenuItemId,
 } from './radialMenuLayout';
 import { useSettings } from '../settings/useSettings';
@@ -47,7 +45,9 @@ const ITEM_ICONS: Record<RadialMenuItemId, ComponentType<LucideProps>> = {
   undo: Undo2,
 };
 
-export interface RadialMenuProps extends RadialMenuActions {
+// The pictogram of each item; what an item does and says lives in the catalogue and the
+// command it names.
+export interface RadialMenuProps {
   /** Pointer position of the right click, CSS px in the window. */
   x: number;
   y: number;
@@ -57,6 +57,8 @@ export interface RadialMenuProps extends RadialMenuActions {
    * drawn. Unknown ids are left out; with none left the default eight are shown.
    */
   items?: readonly unknown[];
+  /** Runs the chosen item's command; the menu closes itself afterwards. */
+  onChoose: (id: RadialMenuItemId) => void;
   onClose: () => void;
 }
 
@@ -65,7 +67,7 @@ function viewportSize() {
 }
 
 export function RadialMenu(props: RadialMenuProps) {
-  const { x, y, currentTool, onClose } = props;
+  const { x, y, currentTool, onChoose, onClose } = props;
   const settings = useSettings();
   const items = props.items ?? settings.radialMenuItems;
   const [viewport, setViewport] = useState(viewportSize);
@@ -107,7 +109,7 @@ export function RadialMenu(props: RadialMenuProps) {
   };
 
   const choose = (id: RadialMenuItemId) => {
-    runRadialMenuItem(id, props);
+    onChoose(id);
     onClose();
   };
 
@@ -144,8 +146,8 @@ export function RadialMenu(props: RadialMenuProps) {
               className={current ? 'cw-radial-item cw-radial-item--current' : 'cw-radial-item'}
               data-item={id}
               aria-current={current ? 'true' : undefined}
-              aria-label={info.label}
-              title={info.label}
+              aria-label={info.menuLabel}
+              title={info.menuLabel}
               style={{
                 left: RADIAL_DISC_SIZE / 2 + offset.x - RADIAL_ITEM_SIZE / 2,
                 top: RADIAL_DISC_SIZE / 2 + offset.y - RADIAL_ITEM_SIZE / 2,
@@ -159,7 +161,7 @@ export function RadialMenu(props: RadialMenuProps) {
               <Icon size={20} strokeWidth={2.2} aria-hidden="true" />
               {hovered === index && (
                 <span className="cw-radial-caption" aria-hidden="true">
-                  {info.label}
+                  {info.menuLabel}
                 </span>
               )}
             </button>

@@ -1,5 +1,7 @@
 import { memo } from 'react';
 import { Maximize2, Minus, Monitor, Pen, Play } from 'lucide-react';
+import { commandText } from '../commands/command';
+import { minimizeCommand, resumeVideoCommand, returnToDesktopCommand } from '../commands/lessonCommands';
 import { CloseButton, DragGrip } from './frameControls';
 import { ToolbarButton } from './ToolbarButton';
 import type { ToolbarView } from './toolbarView';
@@ -12,7 +14,7 @@ export const ToolbarPill = memo(function ToolbarPill({
   view: ToolbarView;
   form: 'row' | 'column';
 }) {
-  const { s, p, actions, isAndroid } = view;
+  const { s, run, actions, isAndroid } = view;
   const row = form === 'row';
   const showDesktop = s.currentTheme !== 'transparent' || s.isScreenFreeze;
   return (
@@ -36,16 +38,16 @@ export const ToolbarPill = memo(function ToolbarPill({
       </ToolbarButton>
       {isAndroid ? null : (
         <ToolbarButton
-          title="창 최소화 (작업표시줄로 내리기)"
+          title={commandText(minimizeCommand, 'pill').tooltip}
           icon={<Minus size={16} />}
           className="cw-tb-frame"
-          onClick={() => p.onMinimize?.()}
+          onClick={() => run(minimizeCommand)}
         />
       )}
       {showDesktop ? (
         s.isScreenFreeze ? (
           <ToolbarButton
-            title="화면 멈춤 판서 종료 및 동영상 이어보기 (ESC)"
+            title={commandText(resumeVideoCommand, 'pill').tooltip}
             icon={<Play size={16} />}
             tone="red"
             filled
@@ -55,7 +57,7 @@ export const ToolbarPill = memo(function ToolbarPill({
           />
         ) : (
           <ToolbarButton
-            title="바탕화면으로 나가기 (ESC)"
+            title={commandText(returnToDesktopCommand, 'pill').tooltip}
             icon={<Monitor size={16} />}
             tone="green"
             filled

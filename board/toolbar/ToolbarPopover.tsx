@@ -27,6 +27,20 @@ import {
   Cylinder,
   Cone,
 } from 'lucide-react';
+import { commandText, type AnyCommand } from '../commands/command';
+import {
+  clearAllCommand,
+  returnToDesktopCommand,
+  setThemeCommand,
+  toggleGridCommand,
+} from '../commands/lessonCommands';
+import { pickShapeCommand, setColorCommand, setSizeCommand } from '../commands/toolCommands';
+import { freezeAndDrawCommand } from '../features/freeze/freezeFeature';
+import { protractor } from '../features/protractor/protractorFeature';
+import { setSquares } from '../features/setSquares/setSquaresFeature';
+import { shade } from '../features/shade/shadeFeature';
+import { spotlight } from '../features/spotlight/spotlightFeature';
+import { toggleTimerCommand } from '../features/timer/timerFeature';
 import type { PageTheme, ShapeId } from '../ink/types';
 import { clampRange } from './dockLayout';
 import {
@@ -39,6 +53,7 @@ import {
   swatchesForTool,
 } from './palettes';
 import { SizeSlider } from './SizeSlider';
+import type { ToolbarLessonState } from './toolbarLessonState';
 import type { ShapeTab, ToolbarView } from './toolbarView';
 import type { PopoverSide } from './dockLayout';
 
@@ -58,7 +73,8 @@ function CloseCross({ view }: { view: ToolbarView }) {
 }
 
 function ColorPopover({ view }: { view: ToolbarView }) {
-  const { s, p } = view;
+  const { s, run } = view;
+  const setSize = (size: number) => run(setSizeCommand, size);
   return (
     <div className="cw-pop-body cw-pop-color">
       <div className="cw-pop-head">
@@ -75,7 +91,7 @@ function ColorPopover({ view }: { view: ToolbarView }) {
             title={sw.title}
             aria-label={sw.ariaLabel}
             aria-pressed={sw.color === s.currentColor}
-            onClick={() => p.onColorChange?.(sw.color)}
+            onClick={() => run(setColorCommand, sw.color)}
           />
         ))}
         <label className="cw-color-well" title="직접 색상 지정">
@@ -83,7 +99,7 @@ function ColorPopover({ view }: { view: ToolbarView }) {
             type="color"
             aria-label="직접 색상 지정"
             value={/^#[0-9a-fA-F]{6}$/.test(s.currentColor) ? s.currentColor : '#ffffff'}
-            onInput={(e) => p.onColorChange?.((e.target as HTMLInputElement).value)}
+            onInput={(e) => run(setColorCommand, (e.target as HTMLInputElement).value)}
             onChange={() => {
               /* every input event is already sent */
             }}
@@ -101,7 +117,7 @@ function ColorPopover({ view }: { view: ToolbarView }) {
             aria-label={`${size}px`}
             aria-pressed={s.currentSize === size}
             style={{ fontSize: clampRange(size + 6, 10, 18) }}
-            onClick={() => p.onSizeChange?.(size)}
+            onClick={() => setSize(size)}
           >
             •
           </button>
@@ -111,7 +127,7 @@ function ColorPopover({ view }: { view: ToolbarView }) {
           max={PEN_SIZE_RANGE.max}
           value={s.currentSize}
           label="펜 굵기"
-          onChange={p.onSizeChange}
+          onChange={setSize}
           testId="color-size-slider"
         />
         <span className="cw-readout">{s.currentSize}px</span>
@@ -121,7 +137,9 @@ function ColorPopover({ view }: { view: ToolbarView }) {
 }
 
 function SizePopover({ view, eraser }: { view: ToolbarView; eraser: boolean }) {
-  const { s, p, actions } = view;
+  const { s, run, actions } = view;
+  const setSize = (size: number) => run(setSizeCommand, size);
+  const clear = commandText(clearAllCommand, 'popover');
   const presets = eraser ? eraserSizePresets : penSizePresets;
   const range = eraser ? ERASER_SIZE_RANGE : PEN_SIZE_RANGE;
   return (
@@ -145,7 +163,7 @@ function SizePopover({ view, eraser }: { view: ToolbarView; eraser: boolean }) {
               className={`cw-preset ${eraser ? 'cw-preset-red' : 'cw-preset-indigo'}${selected ? ' is-selected' : ''}`}
               title={`${label} (${size}px)`}
               aria-pressed={selected}
-              onClick={() => p.onSizeChange?.(size)}
+              onClick={() => setSize(size)}
             >
               <span className="cw-preset-dot-box">
                 <span className="cw-preset-dot" style={{ width: dot, height: dot }} />
@@ -160,7 +178,7 @@ function SizePopover({ view, eraser }: { view: ToolbarView; eraser: boolean }) {
         max={range.max}
         value={s.currentSize}
         label={eraser ? '지우개 굵기' : '선 굵기'}
-        onChange={p.onSizeChange}
+        onChange={setSize}
         showEnds
         tone={eraser ? 'red' : 'indigo'}
         testId={eraser ? 'eraser-size-slider' : 'pen-size-slider'}
@@ -169,13 +187,13 @@ function SizePopover({ view, eraser }: { view: ToolbarView; eraser: boolean }) {
         <button
           type="button"
           className="cw-clear-all"
-          title="현재 칠판의 모든 판서 내용을 깨끗이 지웁니다 (단축키: Ctrl+Delete)"
+          title={clear.tooltip}
           onClick={() => {
-            p.onClearAll?.();
+            run(clearAllCommand);
             actions.closePopover();
           }}
         >
-          <span>화면 전체 싹 지우기</span>
+          <span>{clear.label}</span>
           <span className="cw-clear-note">(Ctrl+Z 복구 가능)</span>
         </button>
       ) : null}
@@ -287,11 +305,10 @@ const SHAPE_TABS: { tab: ShapeTab; label: string; entries: ShapeEntry[] }[] = [
 ];
 
 function ShapePopover({ view }: { view: ToolbarView }) {
-  const { s, p, actions, shapeTab } = view;
+  const { s, run, actions, shapeTab } = view;
   const current = SHAPE_TABS.find((t) => t.tab === shapeTab) ?? SHAPE_TABS[0]!;
   const pick = (id: ShapeId) => {
-    p.onShapeChange?.(id);
-    p.onToolChange?.('shape');
+    run(pickShapeCommand, id);
     actions.closePopover();
   };
   return (
@@ -353,7 +370,8 @@ const BOARD_THEMES: { theme: PageTheme; label: string; face: ReactNode }[] = [
 ];
 
 function ThemePopover({ view }: { view: ToolbarView }) {
-  const { s, p, actions } = view;
+  const { s, run, actions } = view;
+  const grid = commandText(toggleGridCommand, 'popover');
   return (
     <div className="cw-pop-body cw-pop-row">
       <button
@@ -366,7 +384,7 @@ function ThemePopover({ view }: { view: ToolbarView }) {
         }}
       >
         <Monitor size={15} />
-        투명 오버레이
+        {commandText(returnToDesktopCommand, 'popover').label}
       </button>
       {BOARD_THEMES.map((t) => (
         <button
@@ -375,7 +393,7 @@ function ThemePopover({ view }: { view: ToolbarView }) {
           className={s.currentTheme === t.theme ? 'cw-chip is-selected' : 'cw-chip'}
           aria-pressed={s.currentTheme === t.theme}
           onClick={() => {
-            p.onThemeChange?.(t.theme);
+            run(setThemeCommand, t.theme);
             actions.closePopover();
           }}
         >
@@ -388,85 +406,66 @@ function ThemePopover({ view }: { view: ToolbarView }) {
         type="button"
         className={s.showGrid ? 'cw-chip is-selected' : 'cw-chip'}
         aria-pressed={s.showGrid}
-        title="화이트/다크/녹색 칠판 어디든 모눈종이 격자선을 켜거나 끕니다"
-        onClick={() => p.onToggleGrid?.()}
+        title={grid.tooltip}
+        onClick={() => run(toggleGridCommand)}
       >
         <Grid3x3 size={15} />
-        {`모눈종이 격자 ${s.showGrid ? 'ON' : 'OFF'}`}
+        {`${grid.label} ${s.showGrid ? 'ON' : 'OFF'}`}
       </button>
       <CloseCross view={view} />
     </div>
   );
 }
 
+/** The classroom tools, in the order of the popover, each with its own pictogram. */
+const CLASSROOM_TOOLS: {
+  command: AnyCommand;
+  icon: ReactNode;
+  active: (s: ToolbarLessonState) => boolean;
+}[] = [
+  { command: spotlight.toggle, icon: <Lightbulb size={15} />, active: (s) => s.isSpotlightActive },
+  { command: shade.toggle, icon: <Blinds size={15} />, active: (s) => s.isBlindActive },
+  { command: toggleTimerCommand, icon: <Timer size={15} />, active: (s) => s.isTimerActive },
+  { command: protractor.toggle, icon: <DraftingCompass size={15} />, active: (s) => s.isProtractorActive },
+  { command: setSquares.toggle, icon: <Triangle size={15} />, active: (s) => s.isTriangleRulerActive },
+];
+
 function ToolsPopover({ view }: { view: ToolbarView }) {
-  const { s, p, actions } = view;
-  const tools: { name: string; title: string; active: boolean; icon: ReactNode; run?: () => void }[] = [
-    {
-      name: '스포트라이트',
-      title: '스포트라이트 집중 조명 (단축키: Ctrl+Shift+S)',
-      active: s.isSpotlightActive,
-      icon: <Lightbulb size={15} />,
-      run: p.onToggleSpotlight,
-    },
-    {
-      name: '가림막 커튼',
-      title: '수업용 문제/해설 가림막 블라인드 (단축키: Ctrl+Shift+B)',
-      active: s.isBlindActive,
-      icon: <Blinds size={15} />,
-      run: p.onToggleBlind,
-    },
-    {
-      name: '시험 타이머',
-      title: '수업/시험용 플로팅 타이머 (단축키: Ctrl+Shift+T)',
-      active: s.isTimerActive,
-      icon: <Timer size={15} />,
-      run: p.onToggleTimer,
-    },
-    {
-      name: '각도기',
-      title: '수학/과학 투명 정밀 각도기 플로팅 도구',
-      active: s.isProtractorActive,
-      icon: <DraftingCompass size={15} />,
-      run: p.onToggleProtractor,
-    },
-    {
-      name: '삼각자',
-      title: '수학/과학 투명 정밀 삼각자 플로팅 도구',
-      active: s.isTriangleRulerActive,
-      icon: <Triangle size={15} />,
-      run: p.onToggleTriangleRuler,
-    },
-  ];
+  const { s, run, actions } = view;
+  const freeze = commandText(freezeAndDrawCommand);
   return (
     <div className="cw-pop-body cw-pop-row">
-      {tools.map((t) => (
-        <button
-          key={t.name}
-          type="button"
-          className={t.active ? 'cw-chip is-selected cw-chip-amber' : 'cw-chip'}
-          aria-pressed={t.active}
-          title={t.title}
-          onClick={() => {
-            t.run?.();
-            actions.closePopover();
-          }}
-        >
-          {t.icon}
-          {t.active ? `${t.name} ON` : t.name}
-        </button>
-      ))}
+      {CLASSROOM_TOOLS.map((t) => {
+        const text = commandText(t.command);
+        const active = t.active(s);
+        return (
+          <button
+            key={t.command.id}
+            type="button"
+            className={active ? 'cw-chip is-selected cw-chip-amber' : 'cw-chip'}
+            aria-pressed={active}
+            title={text.tooltip}
+            onClick={() => {
+              run(t.command, undefined);
+              actions.closePopover();
+            }}
+          >
+            {t.icon}
+            {active ? `${text.label} ON` : text.label}
+          </button>
+        );
+      })}
       <button
         type="button"
         className="cw-chip cw-chip-red"
-        title="동영상 화면 멈추고 쓰기 (Ctrl+Alt+F)"
+        title={freeze.tooltip}
         onClick={() => {
-          p.onFreezeAndDraw?.();
+          run(freezeAndDrawCommand);
           actions.closePopover();
         }}
       >
         <Snowflake size={15} />
-        화면 멈추고 쓰기
+        {freeze.label}
       </button>
       <span className="cw-sep" />
       <CloseCross view={view} />

@@ -1,12 +1,9 @@
 import { memo } from 'react';
+import { BoardSettingButtons, HistoryButtons, PageNavigator, PdfExportButton } from './lessonButtons';
 import {
   BoardDesktopButton,
-  BoardSettingButtons,
   HandToolButton,
-  HistoryButtons,
   InkButtons,
-  PageNavigator,
-  PdfExportButton,
   TextbookButtons,
   ToolButtons,
 } from './toolbarButtons';
@@ -37,7 +34,7 @@ export const VerticalToolbar = memo(function VerticalToolbar({ view }: { view: T
           <SkinToggle view={view} small />
           <SettingsButton view={view} layout="vertical" />
           <CollapseButton view={view} title="툴바 세로 알약으로 접기 (단축키: Ctrl+H 또는 F2)" small />
-          <MinimizeButton view={view} title="창 최소화 (작업표시줄로 내리기)" className="cw-tb-mini" />
+          <MinimizeButton view={view} vertical className="cw-tb-mini" />
         </div>
       </div>
       <div className="cw-tb-scroll">
@@ -60,13 +57,8 @@ export const VerticalToolbar = memo(function VerticalToolbar({ view }: { view: T
           <PdfExportButton view={view} layout="vertical" />
           <PageNavigator view={view} layout="vertical" />
           <div className="cw-tb-window-row cw-tb-span2">
-            <MinimizeButton
-              view={view}
-              title="창 최소화 (작업표시줄로 내리기)"
-              label="최소화"
-              className="cw-tb-inline"
-            />
-            <CloseButton view={view} label="종료" className="cw-tb-inline" />
+            <MinimizeButton view={view} vertical withLabel className="cw-tb-inline" />
+            <CloseButton view={view} withLabel className="cw-tb-inline" />
           </div>
         </div>
       </div>

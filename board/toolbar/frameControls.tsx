@@ -12,7 +12,10 @@ import {
   Sun,
 } from 'lucide-react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
-import { appVersion } from '../updates/appVersion';
+import { commandText } from '../commands/command';
+import { minimizeCommand, quitCommand } from '../commands/lessonCommands';
+import { openSettingsCommand } from '../features/settings/settingsFeature';
+import { appVersion } from '../../bridge/appVersion';
 import { ToolbarButton } from './ToolbarButton';
 import type { ToolbarView } from './toolbarView';
 
@@ -90,65 +93,68 @@ export function SettingsButton({ view, layout }: { view: ToolbarView; layout: 'h
   if (layout === 'vertical') {
     return (
       <ToolbarButton
-        title="환경설정 및 단축키 안내 (단축키: Ctrl+, 또는 F1)"
+        title={commandText(openSettingsCommand, 'vertical').tooltip}
         icon={<Settings size={13} />}
         className="cw-tb-mini"
-        onClick={() => view.p.onOpenSettings?.()}
+        onClick={() => view.run(openSettingsCommand)}
       />
     );
   }
   return (
     <ToolbarButton
-      title={`환경설정 및 단축키 안내 (v${appVersion}, 단축키: Ctrl+, 또는 F1)`}
+      title={commandText(openSettingsCommand).tooltip}
       icon={<Settings size={16} />}
       label={<span className="cw-tb-version">v{appVersion}</span>}
       className="cw-tb-wide cw-tb-settings"
-      onClick={() => view.p.onOpenSettings?.()}
+      onClick={() => view.run(openSettingsCommand)}
     />
   );
 }
 
 export function MinimizeButton({
   view,
-  title,
-  label,
+  vertical,
+  withLabel,
   className,
 }: {
   view: ToolbarView;
-  title: string;
-  label?: string;
+  /** The vertical layout's wording. */
+  vertical?: boolean;
+  withLabel?: boolean;
   className?: string;
 }) {
   if (view.isAndroid) return null;
+  const text = commandText(minimizeCommand, vertical ? 'vertical' : undefined);
   return (
     <ToolbarButton
-      title={title}
-      icon={<Minus size={label ? 14 : 16} />}
-      label={label}
+      title={text.tooltip}
+      icon={<Minus size={withLabel ? 14 : 16} />}
+      label={withLabel ? text.label : undefined}
       className={className ?? 'cw-tb-frame'}
-      onClick={() => view.p.onMinimize?.()}
+      onClick={() => view.run(minimizeCommand)}
     />
   );
 }
 
 export function CloseButton({
   view,
-  label,
+  withLabel,
   className,
 }: {
   view: ToolbarView;
-  label?: string;
+  withLabel?: boolean;
   className?: string;
 }) {
+  const text = commandText(quitCommand);
   return (
     <ToolbarButton
-      title="Chalkwell 프로그램 종료"
-      icon={<Power size={label ? 14 : 16} />}
-      label={label}
+      title={text.tooltip}
+      icon={<Power size={withLabel ? 14 : 16} />}
+      label={withLabel ? text.label : undefined}
       tone="red"
       className={className ? `cw-tb-close ${className}` : 'cw-tb-close cw-tb-frame'}
       testId="toolbar-close"
-      onClick={() => view.p.onClose?.()}
+      onClick={() => view.run(quitCommand)}
     />
   );
 }

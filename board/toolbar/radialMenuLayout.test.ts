@@ -1,18 +1,29 @@
 import { describe, expect, it } from 'vitest';
+import { createAppRegistry } from '../app';
+import { runCommand, type AnyCommand } from '../commands/command';
+import { startCaptureCommand } from '../features/capture/captureFeature';
+import { protractor } from '../features/protractor/protractorFeature';
+import { openRecordingFolderCommand } from '../features/recording/recordingFeature';
+import { setSquares } from '../features/setSquares/setSquaresFeature';
+import { shade } from '../features/shade/shadeFeature';
+import { spotlight } from '../features/spotlight/spotlightFeature';
+import { timerSlice } from '../features/timer/timerFeature';
+import type { BoardSession } from '../session/boardSession';
+import { CLEAR_ALL_TOAST } from '../session/operations/historyOperations';
+import type { BoardSessionState } from '../session/state';
+import { radialMenuCatalogue } from '../settings/radialMenuCatalogue';
+import { createTestSession, drawOne, flat } from '../../test/session/sessionTestKit';
 import {
   DEFAULT_RADIAL_MENU_ITEMS,
-  RADIAL_MENU_ITEMS,
   isRadialItemCurrent,
   radialItemAngle,
   radialItemOffset,
   radialMenuCentre,
+  radialMenuItemInfo,
   resolveRadialMenuItems,
-  runRadialMenuItem,
   type Point,
-  type RadialMenuActions,
   type RadialMenuItemId,
 } from './radialMenuLayout';
-import { radialMenuCatalogue } from '../settings/radialMenuCatalogue';
 
 describe('radialMenuCentre', () => {
   it.each([
@@ -91,9 +102,11 @@ describe('resolveRadialMenuItems', () => {
     items.pop();
     expect(resolveRadialMenuItems([])).toHaveLength(8);
   });
+});
 
-  it('knows exactly the thirteen ids of the catalogue with their menu labels', () => {
-    expect(RADIAL_MENU_ITEMS.map((item) => [item.id, item.label])).toEqual([
+describe('the items', () => {
+  it('are the thirteen of the catalogue, each with the label the menu shows', () => {
+    expect(radialMenuCatalogue.map((entry) => [entry.id, entry.menuLabel])).toEqual([
       ['pen', '일반 펜'],
       ['fountain', '만년필'],
       ['highlighter', '형광펜'],
@@ -108,57 +121,82 @@ describe('resolveRadialMenuItems', () => {
       ['clearAll', '칠판 싹 지우기'],
       ['undo', '되돌리기'],
     ]);
-    expect(RADIAL_MENU_ITEMS.map((item) => item.id)).toEqual(radialMenuCatalogue.map((entry) => entry.id));
   });
 });
 
-describe('runRadialMenuItem', () => {
-  function recorder() {
-    const calls: string[] = [];
-    const note =
-      (name: string) =>
-      (...args: unknown[]) =>
-        calls.push(args.length ? `${name}(${args.join(',')})` : name);
-    const actions: RadialMenuActions = {
-      onSelectTool: note('selectTool'),
-      onToggleSpotlight: note('toggleSpotlight'),
-      onToggleBlind: note('toggleBlind'),
-      onToggleTimer: note('toggleTimer'),
-      onToggleProtractor: note('toggleProtractor'),
-      onToggleTriangleRuler: note('toggleTriangleRuler'),
-      onOpenRecordingFolder: note('openRecordingFolder'),
-      onCapture: note('capture'),
-      onClearAll: note('clearAll'),
-      onUndo: note('undo'),
-      onShowToast: note('toast'),
-    };
-    return { calls, actions };
+// What choosing an item does: its command, found and run as the menu's layer runs it (from
+// the radial menu), on a real session. `changes` names the fields of the session's state
+// whose values the run changed, so that an item doing more than its own job shows up.
+describe('choosing an item', () => {
+  const registry = createAppRegistry();
+
+  function commandOf(id: RadialMenuItemId) {
+    const command = registry.byId(radialMenuItemInfo(id).command);
+    if (!command) throw new Error(`the ${id} item names no command`);
+    return command;
   }
 
-  it.each<[RadialMenuItemId, string[]]>([
-    ['pen', ['selectTool(pen)', 'toast(pen 도구 선택)']],
-    ['fountain', ['selectTool(fountain)', 'toast(fountain 도구 선택)']],
-    ['highlighter', ['selectTool(highlighter)', 'toast(highlighter 도구 선택)']],
-    ['eraser', ['selectTool(eraser)', 'toast(eraser 도구 선택)']],
-    ['spotlight', ['toggleSpotlight']],
-    ['blind', ['toggleBlind']],
-    ['timer', ['toggleTimer']],
-    ['protractor', ['toggleProtractor']],
-    ['triangleRuler', ['toggleTriangleRuler']],
-    ['recordingFolder', ['openRecordingFolder']],
-    ['capture', ['capture']],
-    ['clearAll', ['clearAll']],
-    ['undo', ['undo']],
-  ])('runs the item %s as %j and nothing else', (id, expected) => {
-    const { calls, actions } = recorder();
-    runRadialMenuItem(id, actions);
-    expect(calls).toEqual(expected);
+  function choose(session: BoardSession, id: RadialMenuItemId): string[] {
+    const before = flat(session);
+    runCommand(commandOf(id), { session, source: 'radial' }, undefined);
+    const after = flat(session);
+    return Object.keys(after).filter((key) => JSON.stringify(after[key]) !== JSON.stringify(before[key]));
+  }
+
+  const drawing = () =>
+    createTestSession({ settings: { startMode: 'draw', defaultPen: 'ballpoint' } }).session;
+  const TOOL_FIELDS = ['currentTool', 'currentShape', 'currentColor', 'currentSize', 'toolMemory'];
+
+  it.each<RadialMenuItemId>(['pen', 'fountain', 'highlighter', 'eraser'])(
+    'the %s item takes its tool in hand and says so by the tool id, and does nothing else',
+    (id) => {
+      const session = drawing();
+      session.selectTool('laser');
+      const changes = choose(session, id);
+      expect(flat(session)).toMatchObject({ currentTool: id, toastText: `${id} 도구 선택` });
+      expect(changes.filter((key) => !TOOL_FIELDS.includes(key))).toEqual(['toastText']);
+    },
+  );
+
+  it.each<[RadialMenuItemId, (state: BoardSessionState) => boolean, string]>([
+    ['spotlight', spotlight.isOn, 'isSpotlightActive'],
+    ['blind', shade.isOn, 'isBlindActive'],
+    ['timer', (state) => timerSlice.read(state).isTimerActive, 'isTimerActive'],
+    ['protractor', protractor.isOn, 'isProtractorActive'],
+    ['triangleRuler', setSquares.isOn, 'isTriangleRulerActive'],
+  ])('the %s item turns its classroom tool on, then off, without a toast', (id, isOn, flag) => {
+    const session = drawing();
+    expect(choose(session, id)).toEqual([flag]);
+    expect(isOn(session.getState())).toBe(true);
+    expect(choose(session, id)).toEqual([flag]);
+    expect(isOn(session.getState())).toBe(false);
+    expect(flat(session).toastText).toBeNull();
   });
 
-  it('still selects the tool when no toast handler is given', () => {
-    const { calls, actions } = recorder();
-    runRadialMenuItem('eraser', { ...actions, onShowToast: undefined });
-    expect(calls).toEqual(['selectTool(eraser)']);
+  it('the clear-all item wipes the page, keeping it for undo, with the clear-all toast', () => {
+    const session = drawing();
+    const strokes = [drawOne(session), drawOne(session)];
+    expect(choose(session, 'clearAll')).toEqual(['pages', 'undoStack', 'toastText']);
+    expect(session.getDerived().currentStrokes).toEqual([]);
+    expect(flat(session).toastText).toBe(CLEAR_ALL_TOAST);
+    session.undo();
+    expect(session.getDerived().currentStrokes).toEqual(strokes);
+  });
+
+  it('the undo item takes back the last stroke and keeps it for redo', () => {
+    const session = drawing();
+    const first = drawOne(session);
+    drawOne(session);
+    expect(choose(session, 'undo')).toEqual(['pages', 'undoStack', 'redoStack']);
+    expect(session.getDerived().currentStrokes).toEqual([first]);
+  });
+
+  // Both flows belong to features of their own; the item only has to reach them.
+  it.each<[RadialMenuItemId, AnyCommand]>([
+    ['recordingFolder', openRecordingFolderCommand],
+    ['capture', startCaptureCommand],
+  ])('the %s item starts its flow', (id, command) => {
+    expect(commandOf(id)).toBe(command);
   });
 });
 

@@ -1,18 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { act } from 'react';
-import type { FloatingToolbarProps } from './floatingToolbarProps';
-import type { HarnessLog } from './toolbarHarness';
+import { protractor } from '../features/protractor/protractorFeature';
+import type { HarnessLog, HarnessState } from '../../test/toolbar/toolbarHarness';
+import { drawOne } from '../../test/session/sessionTestKit';
 import {
   $,
+  act,
   centre,
   pointer as dispatchPointer,
   frames,
+  harnessSession,
   mountHarness,
   popover,
   sleep,
   unmountHarness,
-} from './toolbarTestKit';
+} from '../../test/toolbar/toolbarTestKit';
 
 beforeEach(async () => {
   await page.viewport(1280, 720);
@@ -24,11 +26,8 @@ afterEach(() => {
   delete (window as { MeokdoriOverlayBridge?: unknown }).MeokdoriOverlayBridge;
 });
 
-async function mount(
-  initial: Partial<FloatingToolbarProps> = {},
-  opts: { vertical?: boolean; withoutReturnToDesktop?: boolean } = {},
-): Promise<HarnessLog> {
-  const log = mountHarness(initial, { withoutReturnToDesktop: opts.withoutReturnToDesktop });
+async function mount(initial: HarnessState = {}, opts: { vertical?: boolean } = {}): Promise<HarnessLog> {
+  const log = mountHarness(initial);
   await frames(3);
   if (opts.vertical) {
     await userEvent.click($('[data-testid=toolbar-dock-toggle]')!);
@@ -40,8 +39,10 @@ async function mount(
 
 const byTitle = (title: string) => $(`[title="${CSS.escape(title)}"]`)!;
 const tool = (id: string) => $(`[data-testid=toolbar-tool-${id}]`)!;
-/** Handler calls other than the hover reports. */
-const commands = (log: HarnessLog) => log.names().filter((n) => !n.startsWith('onToolbarHoverChange'));
+/** The commands the toolbar ran, as `<id>` or `<id>:<argument>`. */
+const commands = (log: HarnessLog) => log.names();
+/** The harness's lesson as the session holds it. */
+const lesson = () => harnessSession().getState();
 
 /** Pen input, as the toolbar gets it on the board. */
 const pointer = (target: Element, type: string, x: number, y: number) =>
@@ -66,19 +67,21 @@ describe('pressable tool buttons', () => {
     await userEvent.click($('[data-testid=toolbar-color]')!);
     expect(popover()?.dataset.popover).toBe('color');
     await userEvent.click(tool('pen'));
-    expect(commands(log)).toEqual(['onToolChange:pen']);
+    expect(commands(log)).toEqual(['tool.pen']);
+    expect(lesson().tool.currentTool).toBe('pen');
     expect(popover()).toBeNull();
     await userEvent.click(tool('pen'));
     expect(popover()?.dataset.popover).toBe('size');
     await userEvent.click(tool('pen'));
     expect(popover()).toBeNull();
-    expect(commands(log)).toEqual(['onToolChange:pen']);
+    expect(commands(log)).toEqual(['tool.pen']);
   });
 
   it('a long press on the highlighter opens its colours, stays open on lifting and swallows the click', async () => {
     const log = await mount({ currentTool: 'pen' });
     const click = await hold(tool('highlighter'), 420);
-    expect(commands(log)).toEqual(['onToolChange:highlighter']);
+    expect(commands(log)).toEqual(['tool.highlighter']);
+    expect(lesson().tool.currentTool).toBe('highlighter');
     expect(popover()?.dataset.popover).toBe('color');
     expect(popover()?.textContent).toContain('형광펜');
     expect(popover()!.querySelectorAll('.cw-swatch')).toHaveLength(5);
@@ -95,19 +98,23 @@ describe('pressable tool buttons', () => {
     expect(popover()).toBeNull();
     expect(commands(log)).toEqual([]);
     pointer(pen, 'pointerup', c.x + 12, c.y + 10);
-    expect(commands(log)).toEqual(['onToolChange:pen']);
+    expect(commands(log)).toEqual(['tool.pen']);
+    expect(lesson().tool.currentTool).toBe('pen');
     expect(popover()).toBeNull();
   });
 
   it('in mouse mode a tap selects the eraser without a popover and a long press opens it', async () => {
     const log = await mount({ isMouseMode: true, currentTool: 'pen' });
     await userEvent.click(tool('eraser'));
-    expect(commands(log)).toEqual(['onToolChange:eraser']);
+    expect(commands(log)).toEqual(['tool.eraser']);
+    expect(lesson().tool.currentTool).toBe('eraser');
     expect(popover()).toBeNull();
     await userEvent.click($('[data-testid=toolbar-mouse-mode]')!);
+    expect(lesson().mode.isMouseMode).toBe(true);
     log.clear();
     await hold(tool('eraser'), 420);
-    expect(commands(log)).toEqual(['onToggleMouseMode', 'onToolChange:eraser']);
+    expect(commands(log)).toEqual(['mode.mouse', 'tool.eraser']);
+    expect(lesson().mode.isMouseMode).toBe(false);
     expect(popover()?.dataset.popover).toBe('eraser');
   });
 
@@ -135,7 +142,7 @@ describe('pressable tool buttons', () => {
       await sleep(450);
       expect(commands(log)).toEqual([]);
       await sleep(350);
-      expect(commands(log)).toEqual(['onToolChange:pen']);
+      expect(commands(log)).toEqual(['tool.pen']);
       pointer(pen, 'pointerup', c.x, c.y);
       expect(popover()?.dataset.popover).toBe('size');
     } finally {
@@ -158,7 +165,8 @@ describe('size sliders', () => {
     await userEvent.click(tool('eraser'));
     await slide('eraser-size-slider', 1.2);
     await slide('eraser-size-slider', -0.2);
-    expect(commands(log)).toEqual(['onSizeChange:80', 'onSizeChange:4']);
+    expect(commands(log)).toEqual(['ink.size:80', 'ink.size:4']);
+    expect(lesson().tool.currentSize).toBe(4);
     expect(popover()!.textContent).toContain('4px');
     expect(popover()!.textContent).toContain('80px');
   });
@@ -174,22 +182,19 @@ describe('size sliders', () => {
     pointer(document.body, 'pointermove', r.left + r.width * 0.75, r.top + 40);
     pointer(document.body, 'pointerup', r.left + r.width * 0.75, r.top + 40);
     pointer(document.body, 'pointermove', r.right, r.top + 40);
-    expect(commands(log)).toEqual([
-      'onSizeChange:2',
-      'onSizeChange:48',
-      'onSizeChange:25',
-      'onSizeChange:37',
-    ]);
+    expect(commands(log)).toEqual(['ink.size:2', 'ink.size:48', 'ink.size:25', 'ink.size:37']);
+    expect(lesson().tool.currentSize).toBe(37);
   });
 });
 
 describe('shape, theme and tools popovers', () => {
-  it('picking the number line calls the shape, then the tool, closes, and keeps the math tab', async () => {
+  it('picking the number line takes the shape tool with that shape, closes, and keeps the math tab', async () => {
     const log = await mount();
     await userEvent.click(tool('shape'));
     await userEvent.click(page.getByRole('tab', { name: '수학·기하·좌표' }));
     await userEvent.click(page.getByRole('button', { name: /수직선/ }));
-    expect(commands(log)).toEqual(['onShapeChange:number-line', 'onToolChange:shape']);
+    expect(commands(log)).toEqual(['tool.shape:number-line']);
+    expect(lesson().tool).toMatchObject({ currentTool: 'shape', currentShape: 'number-line' });
     expect(popover()).toBeNull();
     await userEvent.click(tool('shape'));
     expect($('[role=tab][aria-selected=true]')?.textContent).toBe('수학·기하·좌표');
@@ -204,21 +209,20 @@ describe('shape, theme and tools popovers', () => {
     expect(popover()!.textContent).toContain('모눈종이 격자 ON');
     await userEvent.click(page.getByRole('button', { name: '화이트보드' }));
     expect(popover()).toBeNull();
-    expect(commands(log)).toEqual(['onToggleGrid', 'onThemeChange:whiteboard']);
+    expect(commands(log)).toEqual(['board.grid', 'board.theme:whiteboard']);
+    expect(lesson().board.currentTheme).toBe('whiteboard');
   });
 
-  it.each([
-    [false, ['onReturnToDesktop']],
-    [true, ['onThemeChange:transparent']],
-  ])('the overlay choice returns to the desktop (handler missing: %s)', async (missing, calls) => {
-    const log = await mount({ currentTheme: 'darkboard' }, { withoutReturnToDesktop: missing });
+  it('the overlay choice returns to the desktop', async () => {
+    const log = await mount({ currentTheme: 'darkboard' });
     await userEvent.click($('[data-testid=toolbar-theme]')!);
     await userEvent.click(page.getByRole('button', { name: '투명 오버레이' }));
-    expect(commands(log)).toEqual(calls);
+    expect(commands(log)).toEqual(['board.returnToDesktop']);
+    expect(lesson().board.currentTheme).toBe('transparent');
     expect(popover()).toBeNull();
   });
 
-  it('shows active classroom tools with ON, calls the handler and closes', async () => {
+  it('shows active classroom tools with ON, turns one on and closes', async () => {
     const log = await mount({ isTimerActive: true });
     const lessonTools = $('[data-testid=toolbar-tools]')!;
     expect(lessonTools.className).toContain('is-selected');
@@ -227,7 +231,8 @@ describe('shape, theme and tools popovers', () => {
     expect(popover()!.textContent).toContain('시험 타이머 ON');
     expect(popover()!.textContent).not.toContain('각도기 ON');
     await userEvent.click(byTitle('수학/과학 투명 정밀 각도기 플로팅 도구'));
-    expect(commands(log)).toEqual(['onToggleProtractor']);
+    expect(commands(log)).toEqual(['protractor.toggle']);
+    expect(protractor.isOn(lesson())).toBe(true);
     expect(popover()).toBeNull();
   });
 
@@ -248,15 +253,21 @@ describe('shape, theme and tools popovers', () => {
     ]);
     await userEvent.click(page.getByRole('button', { name: 'Color #ff1e50' }));
     await userEvent.click(page.getByRole('button', { name: '12px' }));
-    expect(commands(log)).toEqual(['onColorChange:#ff1e50', 'onSizeChange:12']);
+    expect(commands(log)).toEqual(['ink.color:#ff1e50', 'ink.size:12']);
+    expect(lesson().tool).toMatchObject({ currentColor: '#ff1e50', currentSize: 12 });
     expect(popover()?.dataset.popover).toBe('color');
   });
 
   it('the eraser popover clears the board and closes', async () => {
     const log = await mount({ currentTool: 'eraser', currentSize: 24 });
+    act(() => {
+      drawOne(harnessSession());
+      drawOne(harnessSession());
+    });
     await userEvent.click(tool('eraser'));
     await userEvent.click(byTitle('현재 칠판의 모든 판서 내용을 깨끗이 지웁니다 (단축키: Ctrl+Delete)'));
-    expect(commands(log)).toEqual(['onClearAll']);
+    expect(commands(log)).toEqual(['history.clearAll']);
+    expect(harnessSession().getDerived().currentStrokes).toEqual([]);
     expect(popover()).toBeNull();
   });
 });
@@ -277,7 +288,7 @@ describe('labels, states and the host', () => {
     const chip = byTitle('아주아주 긴 이름의 수학 교과서.pdf');
     expect(chip.querySelector('.cw-tb-chip-name')!.getBoundingClientRect().width).toBeLessThanOrEqual(80);
     await userEvent.click(byTitle('교재 닫기'));
-    expect(commands(log)).toEqual(['onClearPdf']);
+    expect(commands(log)).toEqual(['textbook.close']);
   });
 
   it('reads 1/3 on the first of three pages with the previous page disabled', async () => {
@@ -285,13 +296,15 @@ describe('labels, states and the host', () => {
     expect($('[data-testid=toolbar-page-counter]')!.textContent).toBe('1/3');
     expect((byTitle('이전 페이지 (PageUp)') as HTMLButtonElement).disabled).toBe(true);
     await userEvent.click(byTitle('다음 페이지 (PageDown)'));
-    expect(commands(log)).toEqual(['onNextPage']);
+    expect(commands(log)).toEqual(['page.next']);
+    expect(lesson().document.currentPageIndex).toBe(1);
+    expect($('[data-testid=toolbar-page-counter]')!.textContent).toBe('2/3');
   });
 
   it('opens the recording folder on a right-click of the record button', async () => {
     const log = await mount();
     await userEvent.click($('[data-testid=toolbar-record]')!, { button: 'right' });
-    expect(commands(log)).toEqual(['onOpenRecordingFolder']);
+    expect(commands(log)).toEqual(['recording.openFolder']);
   });
 
   it('shows the elapsed time on the horizontal stop button while recording', async () => {
@@ -300,7 +313,7 @@ describe('labels, states and the host', () => {
     expect(stop.title).toBe('녹화 중지');
     expect(stop.textContent).toBe('03:07');
     await userEvent.click(stop);
-    expect(commands(log)).toEqual(['onToggleRecord']);
+    expect(commands(log)).toEqual(['recording.toggle']);
   });
 
   it('names every glyph-only button by its tooltip and shows the version chip', async () => {
@@ -460,7 +473,8 @@ describe('labels, states and the host', () => {
     const desktop = byTitle('바탕화면으로 나가기 (단축키: ESC)');
     expect(desktop.textContent).toBe('바탕 (ESC)');
     await userEvent.click(desktop);
-    expect(commands(log)).toEqual(['onReturnToDesktop']);
+    expect(commands(log)).toEqual(['board.returnToDesktop']);
+    expect(lesson().board.currentTheme).toBe('transparent');
     expect(byTitle('녹색 칠판 모드 열기').textContent).toBe('칠판');
     unmountHarness();
     await mount({ isScreenFreeze: true });

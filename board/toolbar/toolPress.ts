@@ -8,8 +8,11 @@ import type { ToolId } from '../ink/types';
 
 export type PopoverName = 'none' | 'color' | 'size' | 'eraser' | 'shape' | 'theme' | 'tools';
 
+/** The tools with a pressable button. */
+export type PressableTool = Extract<ToolId, 'pen' | 'fountain' | 'highlighter' | 'laser' | 'eraser'>;
+
 export interface PressTarget {
-  tool: ToolId;
+  tool: PressableTool;
   popover: Exclude<PopoverName, 'none'>;
 }
 
@@ -34,7 +37,7 @@ export interface ToolPressHost {
   isMouseMode(): boolean;
   currentTool(): ToolId;
   onToggleMouseMode(): void;
-  onToolChange(tool: ToolId): void;
+  onToolChange(tool: PressableTool): void;
   openPopover(name: PressTarget['popover']): void;
   togglePopover(name: PressTarget['popover']): void;
   closePopover(): void;

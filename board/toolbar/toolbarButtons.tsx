@@ -1,12 +1,12 @@
-// The buttons that both layouts carry. `layout` picks the labels and tooltips: the vertical
-// layout shows a short label under most glyphs, the horizontal one mostly glyphs alone.
+// The board, tool and ink buttons that both layouts carry. `layout` picks the wording: the vertical layout shows a
+// short label under most glyphs, the horizontal one mostly glyphs alone. What a button says and
+// does comes from the command it stands for.
 
 import {
   BookX,
   Columns2,
   Crosshair,
   Eraser,
-  FileDown,
   FileText,
   Hand,
   Highlighter,
@@ -16,44 +16,53 @@ import {
   Pen,
   PenTool,
   Play,
-  Plus,
-  Redo2,
-  Scissors,
   Shapes,
-  Snowflake,
-  Trash2,
-  Undo2,
-  Video,
-  Disc3,
-  ChevronLeft,
-  ChevronRight,
-  Wrench,
-  Grid3x3,
   X,
 } from 'lucide-react';
+import type { ReactNode } from 'react';
+import type { AnyCommand } from '../commands/command';
+import {
+  openChalkboardCommand,
+  resumeVideoCommand,
+  returnToDesktopCommand,
+  toggleMouseModeCommand,
+} from '../commands/lessonCommands';
+import {
+  eraserCommand,
+  fountainCommand,
+  handCommand,
+  highlighterCommand,
+  laserCommand,
+  penCommand,
+  pickShapeCommand,
+} from '../commands/toolCommands';
+import {
+  closePdfCommand,
+  openPdfCommand,
+  toggleSplitViewCommand,
+  toggleThumbnailsCommand,
+} from '../features/textbook/textbookFeature';
+import { ICON, textFor, type Layout } from './buttonText';
 import { clampRange } from './dockLayout';
-import { anyClassroomToolActive } from './floatingToolbarProps';
 import { PressableToolButton, ToolbarButton } from './ToolbarButton';
 import type { PressTarget } from './toolPress';
 import type { ToolbarView } from './toolbarView';
-import type { PageTheme } from '../ink/types';
 
-export type Layout = 'horizontal' | 'vertical';
-
-const ICON = 17;
+export type { Layout } from './buttonText';
 
 // ---- Board group -------------------------------------------------------------------------
 
 export function BoardDesktopButton({ view, layout }: { view: ToolbarView; layout: Layout }) {
-  const { s, p, actions, isAndroid } = view;
+  const { s, run, actions, isAndroid } = view;
   const onBoard = s.currentTheme !== 'transparent';
   if (layout === 'vertical') {
     if (s.isScreenFreeze) {
+      const text = textFor(resumeVideoCommand, layout);
       return (
         <ToolbarButton
-          title="화면 멈춤 판서 종료 및 동영상 이어보기 (단축키: ESC)"
+          title={text.tooltip}
           icon={<Play size={ICON} />}
-          label="이어보기"
+          label={text.label}
           tone="red"
           filled
           pulse
@@ -62,20 +71,22 @@ export function BoardDesktopButton({ view, layout }: { view: ToolbarView; layout
       );
     }
     if (!onBoard) {
+      const text = textFor(openChalkboardCommand, layout);
       return (
         <ToolbarButton
-          title="녹색 칠판 모드 열기"
+          title={text.tooltip}
           icon={<Monitor size={ICON} />}
-          label="칠판열기"
-          onClick={() => p.onThemeChange?.('chalkboard')}
+          label={text.label}
+          onClick={() => run(openChalkboardCommand)}
         />
       );
     }
+    const text = textFor(returnToDesktopCommand, layout);
     return (
       <ToolbarButton
-        title="바탕화면으로 나가기 (단축키: ESC)"
+        title={text.tooltip}
         icon={<Monitor size={ICON} />}
-        label="바탕화면"
+        label={text.label}
         tone="green"
         filled
         onClick={actions.returnToDesktop}
@@ -84,17 +95,14 @@ export function BoardDesktopButton({ view, layout }: { view: ToolbarView; layout
   }
   if (onBoard || s.isScreenFreeze) {
     const freeze = s.isScreenFreeze;
+    const text = textFor(freeze ? resumeVideoCommand : returnToDesktopCommand, layout);
     return (
       <ToolbarButton
-        title={
-          freeze
-            ? '화면 멈춤 판서를 마치고 동영상 이어보기 (단축키: ESC)'
-            : '바탕화면으로 나가기 (단축키: ESC)'
-        }
+        title={text.tooltip}
         icon={freeze ? <Play size={ICON} /> : <Monitor size={ICON} />}
         label={
           <>
-            {freeze ? '동영상 이어보기' : '바탕'}
+            {text.label}
             {isAndroid ? null : <span className="cw-tb-esc-hint"> (ESC)</span>}
           </>
         }
@@ -106,28 +114,30 @@ export function BoardDesktopButton({ view, layout }: { view: ToolbarView; layout
       />
     );
   }
+  const text = textFor(openChalkboardCommand, layout);
   return (
     <ToolbarButton
-      title="녹색 칠판 모드 열기"
+      title={text.tooltip}
       icon={<Monitor size={ICON} />}
-      label="칠판"
+      label={text.label}
       className="cw-tb-wide"
-      onClick={() => p.onThemeChange?.('chalkboard')}
+      onClick={() => run(openChalkboardCommand)}
     />
   );
 }
 
 export function HandToolButton({ view, layout }: { view: ToolbarView; layout: Layout }) {
-  const { s, p, actions } = view;
+  const { s, run, actions } = view;
   const selected = s.currentTool === 'hand' && (layout === 'horizontal' || !s.isMouseMode);
+  const text = textFor(handCommand, layout);
   return (
     <ToolbarButton
-      title="손도구: 화면 이동/패닝 (단축키: 6 또는 H, Space+드래그)"
+      title={text.tooltip}
       icon={<Hand size={ICON} />}
-      label={layout === 'vertical' ? '손도구' : undefined}
+      label={layout === 'vertical' ? text.label : undefined}
       selected={selected}
       onClick={() => {
-        p.onToolChange?.('hand');
+        run(handCommand);
         actions.closePopover();
       }}
     />
@@ -135,16 +145,17 @@ export function HandToolButton({ view, layout }: { view: ToolbarView; layout: La
 }
 
 export function TextbookButtons({ view, layout }: { view: ToolbarView; layout: Layout }) {
-  const { s, p, actions } = view;
+  const { s, run, actions } = view;
   const vertical = layout === 'vertical';
   if (!s.pdfName) {
+    const text = textFor(openPdfCommand, layout);
     return (
       <ToolbarButton
-        title={vertical ? 'PDF 교재 및 시험지 불러오기' : '교재 PDF 불러오기'}
+        title={text.tooltip}
         icon={<FileText size={ICON} />}
-        label={vertical ? '교재열기' : '교재'}
+        label={text.label}
         className={vertical ? undefined : 'cw-tb-wide'}
-        onClick={() => p.onOpenPdf?.()}
+        onClick={() => run(openPdfCommand)}
       />
     );
   }
@@ -152,16 +163,19 @@ export function TextbookButtons({ view, layout }: { view: ToolbarView; layout: L
   const closeIfVertical = () => {
     if (vertical) actions.closePopover();
   };
+  const close = textFor(closePdfCommand, layout);
+  const split = textFor(toggleSplitViewCommand, layout, s.isSplitView);
+  const thumbnails = textFor(toggleThumbnailsCommand, layout);
   return (
     <>
       {vertical ? (
         <ToolbarButton
-          title={`열린 교재 닫기 (${name})`}
+          title={close.tooltip.replace('{name}', name)}
           icon={<BookX size={ICON} />}
-          label="교재닫기"
+          label={close.label}
           tone="amber"
           filled
-          onClick={() => p.onClearPdf?.()}
+          onClick={() => run(closePdfCommand)}
         />
       ) : (
         <span className="cw-tb-chip" title={name}>
@@ -170,39 +184,33 @@ export function TextbookButtons({ view, layout }: { view: ToolbarView; layout: L
           <button
             type="button"
             className="cw-tb-chip-close"
-            title="교재 닫기"
-            aria-label="교재 닫기"
-            onClick={() => p.onClearPdf?.()}
+            title={close.tooltip}
+            aria-label={close.tooltip}
+            onClick={() => run(closePdfCommand)}
           >
             <X size={12} />
           </button>
         </span>
       )}
       <ToolbarButton
-        title={
-          s.isSplitView
-            ? vertical
-              ? '단일 전체화면으로 복귀'
-              : '단일 전체화면 모드로 복귀'
-            : '교재 2단 분할(Split Screen) 모드'
-        }
+        title={split.tooltip}
         icon={<Columns2 size={ICON} />}
-        label={s.isSplitView ? '단일뷰' : '2단분할'}
+        label={split.label}
         selected={s.isSplitView}
         className={vertical ? undefined : 'cw-tb-wide'}
         onClick={() => {
-          p.onToggleSplitView?.();
+          run(toggleSplitViewCommand);
           closeIfVertical();
         }}
       />
       <ToolbarButton
-        title="교재 목차 썸네일 서랍 열기"
+        title={thumbnails.tooltip}
         icon={<ListTree size={ICON} />}
-        label="목차"
+        label={thumbnails.label}
         selected={s.isThumbnailOpen}
         className={vertical ? undefined : 'cw-tb-wide'}
         onClick={() => {
-          p.onToggleThumbnailDrawer?.();
+          run(toggleThumbnailsCommand);
           closeIfVertical();
         }}
       />
@@ -212,74 +220,58 @@ export function TextbookButtons({ view, layout }: { view: ToolbarView; layout: L
 
 // ---- Tool group --------------------------------------------------------------------------
 
-const PRESSABLE: { target: PressTarget; title: string; label: string; icon: React.ReactNode }[] = [
-  {
-    target: { tool: 'pen', popover: 'size' },
-    title: '필기용 볼펜: 탭(선택), 꾹 누르면 굵기 설정 (단축키: 1)',
-    label: '볼펜',
-    icon: <Pen size={ICON} />,
-  },
-  {
-    target: { tool: 'fountain', popover: 'size' },
-    title: '만년필: 탭(선택), 꾹 누르면 굵기 설정 (단축키: 2)',
-    label: '만년필',
-    icon: <PenTool size={ICON} />,
-  },
+const PRESSABLE: { target: PressTarget; command: AnyCommand; icon: ReactNode }[] = [
+  { target: { tool: 'pen', popover: 'size' }, command: penCommand, icon: <Pen size={ICON} /> },
+  { target: { tool: 'fountain', popover: 'size' }, command: fountainCommand, icon: <PenTool size={ICON} /> },
   {
     target: { tool: 'highlighter', popover: 'color' },
-    title: '투명 형광펜: 탭(선택), 꾹 누르면 색상/굵기 설정 (단축키: 3)',
-    label: '형광펜',
+    command: highlighterCommand,
     icon: <Highlighter size={ICON} />,
   },
-  {
-    target: { tool: 'laser', popover: 'color' },
-    title: '레이저 포인터: 탭(선택), 꾹 누르면 레이저 색상 설정 (단축키: 4 또는 L)',
-    label: '레이저',
-    icon: <Crosshair size={ICON} />,
-  },
+  { target: { tool: 'laser', popover: 'color' }, command: laserCommand, icon: <Crosshair size={ICON} /> },
 ];
 
-const ERASER: { target: PressTarget; title: string; label: string } = {
-  target: { tool: 'eraser', popover: 'eraser' },
-  title: '지우개: 탭(선택), 꾹 누르면 굵기 설정 & 전체 지우기 (단축키: 5 또는 E)',
-  label: '지우개',
-};
+const ERASER_TARGET: PressTarget = { tool: 'eraser', popover: 'eraser' };
 
 export function ToolButtons({ view, layout }: { view: ToolbarView; layout: Layout }) {
-  const { s, p, actions, openPopover } = view;
+  const { s, run, actions, openPopover } = view;
   const vertical = layout === 'vertical';
+  const mouse = textFor(toggleMouseModeCommand, layout);
+  const shape = textFor(pickShapeCommand, layout);
+  const eraser = textFor(eraserCommand, layout);
   return (
     <>
       <ToolbarButton
-        title={
-          vertical ? '마우스 조작 모드 (단축키: M)' : '마우스 조작 모드: 뒤 화면 클릭 및 스크롤 (단축키: M)'
-        }
+        title={mouse.tooltip}
         icon={<MousePointer2 size={ICON} />}
-        label={vertical ? '마우스' : undefined}
+        label={vertical ? mouse.label : undefined}
         tone="amber"
         selected={s.isMouseMode}
         pulse={s.isMouseMode}
         testId="toolbar-mouse-mode"
         onClick={() => {
           actions.closePopover();
-          p.onToggleMouseMode?.();
+          run(toggleMouseModeCommand);
         }}
       />
-      {PRESSABLE.map((b) => (
-        <PressableToolButton
-          key={b.target.tool}
-          view={view}
-          target={b.target}
-          title={b.title}
-          icon={b.icon}
-          label={vertical ? b.label : undefined}
-          testId={`toolbar-tool-${b.target.tool}`}
-        />
-      ))}
+      {PRESSABLE.map((b) => {
+        const text = textFor(b.command, layout);
+        return (
+          <PressableToolButton
+            key={b.target.tool}
+            view={view}
+            target={b.target}
+            title={text.tooltip}
+            icon={b.icon}
+            label={vertical ? text.label : undefined}
+            testId={`toolbar-tool-${b.target.tool}`}
+          />
+        );
+      })}
       <ToolbarButton
-        title="수학·과학 & 도형 그리기"
+        title={shape.tooltip}
         icon={<Shapes size={ICON} />}
-        label={vertical ? '도형' : undefined}
+        label={vertical ? shape.label : undefined}
         selected={!s.isMouseMode && (s.currentTool === 'shape' || openPopover === 'shape')}
         testId="toolbar-tool-shape"
         onPointerDown={(e) => e.stopPropagation()}
@@ -287,10 +279,10 @@ export function ToolButtons({ view, layout }: { view: ToolbarView; layout: Layou
       />
       <PressableToolButton
         view={view}
-        target={ERASER.target}
-        title={ERASER.title}
+        target={ERASER_TARGET}
+        title={eraser.tooltip}
         icon={<Eraser size={ICON} />}
-        label={vertical ? ERASER.label : undefined}
+        label={vertical ? eraser.label : undefined}
         testId="toolbar-tool-eraser"
       />
     </>
@@ -327,208 +319,5 @@ export function InkButtons({ view, layout }: { view: ToolbarView; layout: Layout
         onClick={() => actions.togglePopover('size')}
       />
     </>
-  );
-}
-
-// ---- Board-setting group -----------------------------------------------------------------
-
-export const THEME_LABEL: Record<PageTheme, string> = {
-  chalkboard: '초크',
-  darkboard: '다크',
-  whiteboard: '화이트',
-  transparent: '투명',
-};
-
-export function BoardSettingButtons({ view, layout }: { view: ToolbarView; layout: Layout }) {
-  const { s, p, actions, openPopover } = view;
-  const vertical = layout === 'vertical';
-  const toolsActive = anyClassroomToolActive(s);
-  return (
-    <>
-      <ToolbarButton
-        title="모눈종이 격자 토글 (단축키: G)"
-        icon={<Grid3x3 size={ICON} />}
-        label={vertical ? <>격자{s.showGrid ? <span className="cw-tb-on"> ON</span> : null}</> : undefined}
-        selected={s.showGrid}
-        onClick={() => p.onToggleGrid?.()}
-      />
-      <ToolbarButton
-        title={
-          vertical
-            ? '칠판 배경 테마 (녹색초크 / 다크보드 / 화이트보드 / 투명바탕)'
-            : '칠판 배경 테마 선택 (녹색초크 / 다크보드 / 화이트보드 / 투명바탕)'
-        }
-        icon={<span className={`cw-tb-theme-square cw-theme-${s.currentTheme}`} />}
-        label={
-          <span className={vertical ? undefined : 'cw-tb-theme-label'}>{THEME_LABEL[s.currentTheme]}</span>
-        }
-        selected={openPopover === 'theme'}
-        className={vertical ? undefined : 'cw-tb-theme-btn'}
-        testId="toolbar-theme"
-        onClick={() => actions.togglePopover('theme')}
-      />
-      <ToolbarButton
-        title={
-          vertical
-            ? '수업 보조 도구 (집중조명, 가림막, 타이머, 각도기, 삼각자)'
-            : '수업 보조 도구 (화면 멈추고 쓰기, 집중조명, 가림막, 타이머, 각도기, 삼각자)'
-        }
-        icon={<Wrench size={ICON} />}
-        label={vertical ? '도구' : undefined}
-        tone="amber"
-        selected={openPopover === 'tools' || toolsActive}
-        testId="toolbar-tools"
-        onClick={() => actions.togglePopover('tools')}
-      >
-        {toolsActive ? <span className="cw-tb-ping" aria-hidden="true" /> : null}
-      </ToolbarButton>
-      <ToolbarButton
-        title="문제/도표 영역 자르기 캡처 & 칠판 부착 (Ctrl+Alt+C)"
-        icon={<Scissors size={ICON} className="cw-glyph-green" />}
-        label={vertical ? '자르기' : undefined}
-        onClick={() => p.onCapture?.()}
-      />
-      <ToolbarButton
-        title="동영상 화면 멈추고 쓰기 (Ctrl+Alt+F)"
-        icon={<Snowflake size={ICON} className={s.isScreenFreeze ? undefined : 'cw-glyph-red'} />}
-        label={vertical ? '화면멈춤' : undefined}
-        tone="red"
-        filled={s.isScreenFreeze}
-        className={s.isScreenFreeze ? 'cw-tb-ring' : undefined}
-        onClick={() => p.onFreezeAndDraw?.()}
-      />
-    </>
-  );
-}
-
-// ---- History group -----------------------------------------------------------------------
-
-export function HistoryButtons({ view, layout }: { view: ToolbarView; layout: Layout }) {
-  const { s, p } = view;
-  const vertical = layout === 'vertical';
-  const openFolder = (e: React.MouseEvent) => {
-    e.preventDefault();
-    e.stopPropagation();
-    p.onOpenRecordingFolder?.();
-  };
-  let record: React.ReactNode;
-  if (!s.isRecording) {
-    record = (
-      <ToolbarButton
-        title="화면+음성 녹화 (Ctrl+Alt+R) / 마우스 우클릭: 저장 폴더 열기"
-        icon={<Video size={ICON} className="cw-glyph-red" />}
-        label={vertical ? '녹화' : undefined}
-        testId="toolbar-record"
-        onClick={() => p.onToggleRecord?.()}
-        onContextMenu={openFolder}
-      />
-    );
-  } else if (vertical) {
-    record = (
-      <ToolbarButton
-        title="녹화 중지"
-        icon={<Disc3 size={ICON} className="cw-spin" />}
-        label={s.recordingTime}
-        tone="red"
-        filled
-        pulse
-        testId="toolbar-record"
-        onClick={() => p.onToggleRecord?.()}
-        onContextMenu={openFolder}
-      />
-    );
-  } else {
-    record = (
-      <ToolbarButton
-        title="녹화 중지"
-        icon={<Disc3 size={16} className="cw-spin" />}
-        label={<span className="cw-mono">{s.recordingTime}</span>}
-        tone="red"
-        filled
-        pulse
-        className="cw-tb-wide"
-        testId="toolbar-record"
-        onClick={() => p.onToggleRecord?.()}
-      />
-    );
-  }
-  return (
-    <>
-      <ToolbarButton
-        title="실행 취소 (Ctrl+Z)"
-        icon={<Undo2 size={ICON} />}
-        label={vertical ? '취소' : undefined}
-        disabled={!s.canUndo}
-        onClick={() => p.onUndo?.()}
-      />
-      <ToolbarButton
-        title="다시 실행 (Ctrl+Y)"
-        icon={<Redo2 size={ICON} />}
-        label={vertical ? '복구' : undefined}
-        disabled={!s.canRedo}
-        onClick={() => p.onRedo?.()}
-      />
-      {record}
-      <ToolbarButton
-        title="화면 전체 싹 지우기 (단축키: Ctrl+Delete)"
-        icon={<Trash2 size={ICON} className="cw-glyph-red" />}
-        label={vertical ? <span className="cw-text-red">싹지우기</span> : undefined}
-        onClick={() => p.onClearAll?.()}
-      />
-    </>
-  );
-}
-
-export function PdfExportButton({ view, layout }: { view: ToolbarView; layout: Layout }) {
-  const { s, p } = view;
-  const vertical = layout === 'vertical';
-  const text = s.isExportingPdf
-    ? vertical
-      ? 'PDF 저장 중...'
-      : '저장 중...'
-    : vertical
-      ? 'PDF 내보내기'
-      : 'PDF';
-  return (
-    <ToolbarButton
-      title="오늘 수업 판서 전체 완성형 PDF 내보내기 (학생 배포용)"
-      icon={<FileDown size={vertical ? 16 : ICON} className={s.isExportingPdf ? 'cw-bounce' : undefined} />}
-      label={text}
-      disabled={s.isExportingPdf}
-      pulse={s.isExportingPdf}
-      className={vertical ? 'cw-tb-span2 cw-tb-inline' : 'cw-tb-wide'}
-      onClick={() => p.onExportPdf?.()}
-    />
-  );
-}
-
-export function PageNavigator({ view, layout }: { view: ToolbarView; layout: Layout }) {
-  const { s, p } = view;
-  return (
-    <div className={layout === 'vertical' ? 'cw-tb-pages cw-tb-span2' : 'cw-tb-pages'}>
-      <ToolbarButton
-        title="이전 페이지 (PageUp)"
-        icon={<ChevronLeft size={16} />}
-        className="cw-tb-small"
-        disabled={s.currentPageIndex <= 0}
-        onClick={() => p.onPrevPage?.()}
-      />
-      <span className="cw-tb-counter cw-mono" data-testid="toolbar-page-counter">
-        {s.currentPageIndex + 1}/{s.totalPages}
-      </span>
-      <ToolbarButton
-        title="다음 페이지 (PageDown)"
-        icon={<ChevronRight size={16} />}
-        className="cw-tb-small"
-        disabled={s.currentPageIndex >= s.totalPages - 1}
-        onClick={() => p.onNextPage?.()}
-      />
-      <ToolbarButton
-        title="새 페이지 추가"
-        icon={<Plus size={16} />}
-        className="cw-tb-small"
-        onClick={() => p.onAddPage?.()}
-      />
-    </div>
   );
 }

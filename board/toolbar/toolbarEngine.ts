@@ -20,9 +20,12 @@ import {
   type Size,
   type ToolbarOrientation,
 } from './dockLayout';
-import type { FloatingToolbarProps } from './floatingToolbarProps';
+import type { RunCommand } from '../commands/commandContext';
+import { returnToDesktopCommand, toggleMouseModeCommand } from '../commands/lessonCommands';
+import { TOOL_COMMANDS } from '../commands/toolCommands';
+import type { BoardHost } from '../host/boardHost';
 import { createHoverTracker, type HoverTracker } from './hoverTracker';
-import { canReportToolbarBounds, requestIgnoreMouseEvents, sendToolbarBounds } from './toolbarHost';
+import type { ToolbarLessonState } from './toolbarLessonState';
 import { writeToolbarSkin, type ToolbarSkin } from './toolbarSkin';
 import type { ShapeTab, ToolbarActions } from './toolbarView';
 import { createToolPress, type PopoverName, type ToolPress } from './toolPress';
@@ -43,7 +46,11 @@ interface DragState {
 
 /** What listeners, timers and frame callbacks read at the moment they run. */
 export interface LiveState {
-  props: FloatingToolbarProps;
+  lesson: ToolbarLessonState;
+  run: RunCommand;
+  host: Pick<BoardHost, 'canReportToolbarBounds' | 'updateToolbarBounds' | 'setIgnoreMouseEvents'>;
+  /** Tells the session whether the pointer is over the toolbar. */
+  setToolbarHovered: (hovering: boolean) => void;
   dockPosition: DockPosition;
   orientation: ToolbarOrientation;
   corner: Corner;
@@ -72,8 +79,6 @@ export function viewportSize(): Size {
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
-export type ToolbarEngine = ReturnType<typeof createToolbarEngine>;
-
 export function createToolbarEngine(set: ToolbarSetters, initial: LiveState) {
   const {
     setDockPosition,
@@ -95,13 +100,13 @@ export function createToolbarEngine(set: ToolbarSetters, initial: LiveState) {
   let reportFrame = 0;
   const reportToolbarBounds = (): void => {
     const outer = elements.outer;
-    if (!outer || !canReportToolbarBounds()) return;
+    if (!outer || !live.host.canReportToolbarBounds()) return;
     const popup = elements.popup;
     const report = buildToolbarBounds(
       outer.getBoundingClientRect(),
       popup ? popup.getBoundingClientRect() : null,
     );
-    if (report) sendToolbarBounds(report);
+    if (report) live.host.updateToolbarBounds(report);
   };
   const scheduleReport = (): void => {
     if (reportFrame) return;
@@ -114,12 +119,12 @@ export function createToolbarEngine(set: ToolbarSetters, initial: LiveState) {
   const hover: HoverTracker = createHoverTracker({
     setTimer: (fire, ms) => window.setTimeout(fire, ms),
     clearTimer: (handle) => window.clearTimeout(handle as number),
-    onHoverChange: (hovering) => live.props.onToolbarHoverChange?.(hovering),
+    onHoverChange: (hovering) => live.setToolbarHovered(hovering),
     reportBounds: reportToolbarBounds,
-    setIgnoreMouseEvents: requestIgnoreMouseEvents,
-    isMouseMode: () => live.props.isMouseMode ?? false,
+    setIgnoreMouseEvents: (ignore) => live.host.setIgnoreMouseEvents(ignore),
+    isMouseMode: () => live.lesson.isMouseMode,
     isDragging: () => live.drag !== null,
-    isModalOpen: () => live.props.isModalOpen ?? false,
+    isModalOpen: () => live.lesson.isModalOpen,
   });
 
   const closePopover = (): void => setOpenPopover('none');
@@ -131,10 +136,10 @@ export function createToolbarEngine(set: ToolbarSetters, initial: LiveState) {
     setTimer: (fire, ms) => window.setTimeout(fire, ms),
     clearTimer: (handle) => window.clearTimeout(handle as number),
     longPressDuration: () => settingsStore.get('longPressDuration'),
-    isMouseMode: () => live.props.isMouseMode ?? false,
-    currentTool: () => live.props.currentTool ?? 'pen',
-    onToggleMouseMode: () => live.props.onToggleMouseMode?.(),
-    onToolChange: (tool) => live.props.onToolChange?.(tool),
+    isMouseMode: () => live.lesson.isMouseMode,
+    currentTool: () => live.lesson.currentTool,
+    onToggleMouseMode: () => live.run(toggleMouseModeCommand),
+    onToolChange: (tool) => live.run(TOOL_COMMANDS[tool]),
     openPopover: (name) => setOpenPopover(name),
     togglePopover,
     closePopover,
@@ -235,11 +240,7 @@ export function createToolbarEngine(set: ToolbarSetters, initial: LiveState) {
     },
     collapse: () => setIsCollapsed(true),
     expand: () => setIsCollapsed(false),
-    returnToDesktop: () => {
-      const p = live.props;
-      if (p.onReturnToDesktop) p.onReturnToDesktop();
-      else p.onThemeChange?.('transparent');
-    },
+    returnToDesktop: () => live.run(returnToDesktopCommand),
     beginToolbarDrag,
     setShapeTab,
     pressStart: (target, e) => {

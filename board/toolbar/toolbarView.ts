@@ -1,9 +1,10 @@
-// What every layout, button and popover of the toolbar reads: the lesson state, the handler
-// props, the frame's own state and the frame's actions. The frame builds one of these per
+// What every layout, button and popover of the toolbar reads: the lesson state, the command
+// runner, the frame's own state and the frame's actions. The frame builds one of these per
 // change of its inputs, so the memoised layouts skip re-rendering while the toolbar is dragged.
 
 import type { PointerEvent as ReactPointerEvent, MouseEvent as ReactMouseEvent } from 'react';
-import type { FloatingToolbarProps, ToolbarLessonState } from './floatingToolbarProps';
+import type { RunCommand } from '../commands/commandContext';
+import type { ToolbarLessonState } from './toolbarLessonState';
 import type { PopoverName, PressTarget } from './toolPress';
 import type { ToolbarSkin } from './toolbarSkin';
 
@@ -17,7 +18,6 @@ export interface ToolbarActions {
   toggleSkin(): void;
   collapse(): void;
   expand(): void;
-  /** `onReturnToDesktop` when supplied, else the transparent theme. */
   returnToDesktop(): void;
   beginToolbarDrag(event: ReactPointerEvent<HTMLElement>): void;
   setShapeTab(tab: ShapeTab): void;
@@ -30,7 +30,8 @@ export interface ToolbarActions {
 
 export interface ToolbarView {
   s: ToolbarLessonState;
-  p: FloatingToolbarProps;
+  /** Runs a command from the toolbar. */
+  run: RunCommand;
   openPopover: PopoverName;
   shapeTab: ShapeTab;
   skin: ToolbarSkin;

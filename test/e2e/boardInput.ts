@@ -64,4 +64,13 @@ export async function inkPixels(page: Page): Promise<number> {
 }
 
 export const root = (page: Page) => page.getByTestId('board-root');
+
+/** Waits until the board has mounted and sized its canvases, so input reaches a live surface. */
+export async function boardReady(page: Page): Promise<void> {
+  await root(page).waitFor();
+  await page.waitForFunction(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="main-canvas"]');
+    return canvas !== null && canvas.width > 0;
+  });
+}
 export const toast = (page: Page) => page.getByTestId('toast-pill');

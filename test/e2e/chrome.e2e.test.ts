@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { inkPixels, penStroke, root, seedSettings, toast } from './boardInput';
+import { boardReady, inkPixels, penStroke, root, seedSettings, toast } from './boardInput';
 import { expect, test } from './fakeShell';
 
 // The ring menu and the floating controls around the board, in the built page with the Shell
@@ -81,6 +81,7 @@ test.describe('the ring menu', () => {
   test('moves to a second right click and closes on ESC without leaving the board', async ({ page }) => {
     await seedSettings(page, { startMode: 'draw', boardTheme: 'dark' });
     await page.goto('/index.html');
+    await boardReady(page);
     await page.mouse.click(640, 360, { button: 'right' });
     await expect(menu(page)).toBeVisible();
     await page.mouse.click(1270, 715, { button: 'right' });
@@ -109,6 +110,7 @@ test.describe('the ring menu', () => {
       radialMenuItems: ['clearAll', 'undo', 'pen'],
     });
     await page.goto('/index.html');
+    await boardReady(page);
     await penStroke(page, [400, 300], [800, 420]);
     await expect.poll(() => inkPixels(page)).toBeGreaterThan(100);
     const written = await inkPixels(page);
@@ -190,6 +192,7 @@ test.describe('the floating controls', () => {
   test('a ring menu opened at the edge lies above the page-turn zone beneath its items', async ({ page }) => {
     await seedSettings(page, { startMode: 'draw', boardTheme: 'chalk' });
     await page.goto('/index.html');
+    await boardReady(page);
     await penStroke(page, [400, 300], [700, 360]);
     await page.keyboard.press('m');
     await page.keyboard.press('m');

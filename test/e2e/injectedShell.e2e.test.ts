@@ -1,4 +1,5 @@
 import { SERVED_OPERATIONS } from '../../shell/servedOperations';
+import { appVersion } from '../../bridge/appVersion';
 import { expect, test } from './fakeShell';
 
 type PageWindow = Window & {
@@ -46,7 +47,7 @@ test.describe('the Board UI with the Shell injected', () => {
       bridge?.minimizeWindow?.();
       return bridge?.getAppVersion?.();
     });
-    expect(version).toBe('1.4.9');
+    expect(version).toBe(appVersion);
     await expect.poll(() => injectedShell.windowMethodsSince(mark)).toContain('minimize');
     expect(injectedShell.host.logs).toContainEqual(
       expect.objectContaining({ level: 'warn', message: 'Ignored setAlwaysOnTop with malformed arguments' }),

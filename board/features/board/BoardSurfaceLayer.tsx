@@ -1,0 +1,40 @@
+import { DrawingSurface } from '../../ink/DrawingSurface';
+import { shallowEqual, useBoardSession, useSessionSelector } from '../../session/sessionContext';
+
+/** The drawing surface over the current page, bound two-way to the session's view. */
+export function BoardSurfaceLayer() {
+  const session = useBoardSession();
+  const tool = useSessionSelector((state) => state.tool);
+  const board = useSessionSelector((state) => state.board);
+  const view = useSessionSelector((state) => state.view);
+  const isMouseMode = useSessionSelector((state) => state.mode.isMouseMode);
+  const page = useSessionSelector((_state, s) => {
+    const current = s.getDerived().currentPage;
+    return {
+      strokes: s.getDerived().currentStrokes,
+      stickers: current.stickers,
+      pdfPageData: current.pdfPageData,
+    };
+  }, shallowEqual);
+  return (
+    <DrawingSurface
+      currentTool={tool.currentTool}
+      currentShape={tool.currentShape}
+      currentColor={tool.currentColor}
+      currentSize={tool.currentSize}
+      currentTheme={board.currentTheme}
+      showGrid={board.showGrid}
+      isMouseMode={isMouseMode}
+      eraserMode="stroke"
+      strokes={page.strokes}
+      stickers={page.stickers}
+      pdfPageData={page.pdfPageData ?? null}
+      zoomLevel={view.zoomLevel}
+      panX={view.panX}
+      panY={view.panY}
+      onStrokesChange={session.commitStrokes}
+      onStickersChange={session.updateStickers}
+      onViewChange={session.setView}
+    />
+  );
+}

@@ -1,0 +1,192 @@
+// The Board UI's one service for whatever hosts the page: the desktop Shell (through its
+// bridge), the Android overlay host (through the wrappers beside this file) or nothing at
+// all on a plain page. The session, the toolbar, the capsules and the drawing surface only
+// talk to this interface, so tests hand them a fake that records the calls and pretends to
+// be any of the four hosts. Nothing else in the Board UI touches the Shell's bridge.
+
+import type { ShortcutCallback, ToolbarBoundsReport } from '../../bridge/shellBridge';
+import {
+  exitAndroidApp,
+  launchFloatingOverlay,
+  minimizeAndroidApp,
+  onOverlayMouseModeChanged,
+  returnOverlayToMainBoard,
+  setOverlayMouseMode,
+  type LaunchOverlayReply,
+} from './androidOverlay';
+import {
+  getAndroidOverlayBridge,
+  getAndroidOverlayPlugin,
+  getShellBridge,
+  isAndroidHost,
+  isAndroidLike,
+  isAndroidOverlayWindow,
+  pageWindow,
+} from './hostDetection';
+
+export type { LaunchOverlayReply } from './androidOverlay';
+
+export interface BoardHost {
+  /** The desktop Shell's bridge is present. */
+  hasShellBridge(): boolean;
+  isAndroidHost(): boolean;
+  isAndroidOverlayWindow(): boolean;
+
+  /** Click-through wish; `forward` goes along whenever `ignore` is true. */
+  setIgnoreMouseEvents(ignore: boolean): void;
+  ensureTopmost(): void;
+  /** The Shell focuses its window. */
+  focusWindow(): void;
+  setAlwaysOnTop(flag: boolean): void;
+  /** True when the Shell offered the operation (and was asked). */
+  closeWindow(): boolean;
+  minimizeWindow(): boolean;
+  /** Registers for the Shell's shortcut pushes; false without a bridge. */
+  onShortcut(callback: ShortcutCallback): boolean;
+
+  setOverlayMouseMode(enabled: boolean): void;
+  onOverlayMouseModeChanged(callback: (isMouseMode: boolean) => void): () => void;
+  launchFloatingOverlay(): Promise<LaunchOverlayReply>;
+  /** The Android overlay window hands back to the app's full-screen board. */
+  returnOverlayToMainBoard(): void;
+  exitAndroidApp(): void;
+  minimizeAndroidApp(): void;
+
+  /** Presses the system's play/pause media key through whichever host is present. */
+  triggerNativeMediaPlayPause(action?: string): Promise<boolean>;
+
+  /** Focuses the page's own window; a failure is ignored. */
+  focusPageWindow(): void;
+  /** Closes the page's own window (plain page). */
+  closePageWindow(): void;
+
+  /** The Shell takes toolbar reports (it keeps the toolbar clickable in mouse mode). */
+  canReportToolbarBounds(): boolean;
+  /** The toolbar's rectangle (and its popover's); a failed send keeps the Shell's last one. */
+  updateToolbarBounds(report: ToolbarBoundsReport): void;
+  /** Android devices (host or plain browser): canvas resolution and downloads differ there. */
+  isAndroidLike(): boolean;
+}
+
+const MEDIA_TAG = '[triggerNativeMediaPlayPause]';
+
+// Each call looks the bridge up again: hosts may inject it late and tests swap it.
+function callShell<K extends 'ensureTopmost' | 'focusWindow' | 'minimizeWindow' | 'closeWindow'>(
+  name: K,
+): boolean {
+  const bridge = getShellBridge();
+  const op = bridge?.[name];
+  if (typeof op !== 'function') return false;
+  try {
+    op.call(bridge);
+  } catch (error) {
+    console.warn(`[boardSession] ${name} failed:`, error);
+  }
+  return true;
+}
+
+async function triggerMediaKey(action = 'playpause'): Promise<boolean> {
+  const bridge = getShellBridge();
+  if (typeof bridge?.sendMediaPlayPause === 'function') {
+    try {
+      // A false reply is the Shell's answer; other hosts are only tried after a failure.
+      return (await bridge.sendMediaPlayPause(action)) === true;
+    } catch (error) {
+      console.warn(`${MEDIA_TAG} Shell error:`, error);
+    }
+  }
+  const overlay = getAndroidOverlayBridge();
+  if (typeof overlay?.sendMediaPlayPause === 'function') {
+    try {
+      overlay.sendMediaPlayPause();
+      return true;
+    } catch (error) {
+      console.warn(`${MEDIA_TAG} Android bridge error:`, error);
+    }
+  }
+  if (isAndroidHost()) {
+    try {
+      const reply = await getAndroidOverlayPlugin()?.sendMediaPlayPause?.();
+      return reply?.success === true;
+    } catch (error) {
+      console.warn(`${MEDIA_TAG} Android native error:`, error);
+    }
+  }
+  return false;
+}
+
+/** The host of the running page, looked up afresh at every call. */
+export function createBoardHost(): BoardHost {
+  return {
+    hasShellBridge: () => getShellBridge() !== undefined,
+    isAndroidHost,
+    isAndroidOverlayWindow,
+    setIgnoreMouseEvents(ignore) {
+      const bridge = getShellBridge();
+      if (typeof bridge?.setIgnoreMouseEvents !== 'function') return;
+      try {
+        if (ignore) bridge.setIgnoreMouseEvents(true, { forward: true });
+        else bridge.setIgnoreMouseEvents(false);
+      } catch (error) {
+        console.warn('[boardSession] setIgnoreMouseEvents failed:', error);
+      }
+    },
+    ensureTopmost: () => void callShell('ensureTopmost'),
+    focusWindow: () => void callShell('focusWindow'),
+    setAlwaysOnTop(flag) {
+      const bridge = getShellBridge();
+      if (typeof bridge?.setAlwaysOnTop !== 'function') return;
+      try {
+        bridge.setAlwaysOnTop(flag);
+      } catch (error) {
+        console.warn('[boardSession] setAlwaysOnTop failed:', error);
+      }
+    },
+    closeWindow: () => callShell('closeWindow'),
+    minimizeWindow: () => callShell('minimizeWindow'),
+    onShortcut(callback) {
+      const bridge = getShellBridge();
+      if (typeof bridge?.onShortcut !== 'function') return false;
+      try {
+        bridge.onShortcut(callback);
+        return true;
+      } catch (error) {
+        console.warn('[boardSession] onShortcut failed:', error);
+        return false;
+      }
+    },
+    setOverlayMouseMode(enabled) {
+      if (!isAndroidHost()) return;
+      void setOverlayMouseMode(enabled);
+    },
+    onOverlayMouseModeChanged,
+    launchFloatingOverlay,
+    returnOverlayToMainBoard,
+    exitAndroidApp,
+    minimizeAndroidApp,
+    triggerNativeMediaPlayPause: triggerMediaKey,
+    focusPageWindow() {
+      try {
+        pageWindow()?.focus();
+      } catch {
+        // Focus is a wish; a page that may not take it carries on.
+      }
+    },
+    closePageWindow() {
+      try {
+        pageWindow()?.close();
+      } catch (error) {
+        console.warn('[boardSession] window.close failed:', error);
+      }
+    },
+    canReportToolbarBounds: () => typeof getShellBridge()?.updateToolbarBounds === 'function',
+    updateToolbarBounds(report) {
+      try {
+        getShellBridge()?.updateToolbarBounds?.(report);
+      } catch {
+        // The Shell keeps its last report; the next move sends a fresh one.
+      }
+    },
+    isAndroidLike,
+  };
+}

@@ -1,0 +1,61 @@
+// The tool in hand: picking a tool restores what it remembers; colour, size and shape are
+// remembered for the tool that holds them.
+
+import type { ShapeId, ToolId } from '../../ink/types';
+import type { BoardSession } from '../boardSession';
+import { isNoInkTool } from '../inkContrast';
+import type { SessionCore } from '../sessionCore';
+import type { ToolMemory, ToolMemoryEntry } from '../types';
+
+export interface ToolOperations {
+  selectTool(tool: ToolId): void;
+  setColor(colour: string): void;
+  setSize(size: number): void;
+  setShape(shape: ShapeId): void;
+}
+
+export function createToolOperations(core: SessionCore, session: BoardSession): ToolOperations {
+  return {
+    selectTool(tool) {
+      core.batch(() => {
+        const s = core.state.tool;
+        const from = s.currentTool;
+        const kept: ToolMemoryEntry = { ...s.toolMemory[from], size: s.currentSize };
+        if (!isNoInkTool(from)) kept.color = s.currentColor;
+        if (from === 'shape') kept.shape = s.currentShape;
+        const toolMemory: ToolMemory = { ...s.toolMemory, [from]: kept };
+        const next = toolMemory[tool];
+        core.set('tool', {
+          toolMemory,
+          currentTool: tool,
+          currentSize: next.size,
+          currentColor: next.color !== undefined && !isNoInkTool(tool) ? next.color : s.currentColor,
+          currentShape: tool === 'shape' && next.shape !== undefined ? next.shape : s.currentShape,
+        });
+        if (core.state.mode.isMouseMode) session.leaveMouseMode();
+        else core.host.ensureTopmost();
+      });
+    },
+
+    setColor: (colour) => core.setColour(colour),
+
+    setSize(size) {
+      const { currentTool, toolMemory } = core.state.tool;
+      core.set('tool', {
+        currentSize: size,
+        toolMemory: { ...toolMemory, [currentTool]: { ...toolMemory[currentTool], size } },
+      });
+    },
+
+    setShape(shape) {
+      core.batch(() => {
+        const memory = core.state.tool.toolMemory;
+        core.set('tool', {
+          currentShape: shape,
+          toolMemory: { ...memory, shape: { ...memory.shape, shape } },
+        });
+        if (core.state.mode.isMouseMode) session.toggleMouseMode();
+      });
+    },
+  };
+}
