@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The runtime cannot start here, so the adapter is checked against a stand-in module that
 // records every registration and lets a test raise the runtime's events itself: deliver a
@@ -273,7 +273,14 @@ describe('the runtime adapter', () => {
 
 describe('the Shell on the adapter', () => {
   // The whole Shell started over the stand-in module: the handlers it registers are the
-  // adapter's wrappers around the real message guard.
+  // adapter's wrappers around the real message guard. Its log lines go to the console too.
+  beforeEach(() => {
+    for (const level of ['log', 'warn', 'error'] as const)
+      vi.spyOn(console, level).mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
   async function startedShell() {
     const host = createElectronHost({ shellDir: '/nonexistent/dist-shell' });
     const { ready } = startShell(host);
@@ -396,7 +403,6 @@ describe('the Shell on the adapter', () => {
 
   it('writes its log lines to a file in the logs folder and names that file', () => {
     const host = createElectronHost({ shellDir: '/nonexistent/dist-shell' });
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     host.log.error('Failed to load the board page:', new Error('ERR_FILE_NOT_FOUND'));
     const file = join(electron.logsDir.path, 'chalkwell.log');
     expect(host.log.filePath).toBe(file);
