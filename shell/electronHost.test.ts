@@ -359,7 +359,7 @@ describe('the Shell on the adapter', () => {
     win.nextLoad = () => new Promise<void>((resolve) => (finishLoad = resolve));
     const reloaded = hostWindow.reloadPage(PACKAGED_PAGE_URL);
     expect(win.webContents.forcefullyCrashRenderer).toHaveBeenCalledTimes(1);
-    win.webContents.emit('render-process-gone', {}, { reason: 'killed', exitCode: 0 });
+    win.webContents.emit('render-process-gone', {}, { reason: 'abnormal-exit', exitCode: 258 });
     expect(gone).toEqual([]);
     finishLoad();
     await reloaded;

@@ -100,7 +100,8 @@ function wrapWindow(win: BrowserWindow): HostWindow {
     },
     onRendererGone: (listener) => {
       win.webContents.on('render-process-gone', (_event, details) => {
-        if (endingHungRenderer && (details.reason === 'killed' || details.reason === 'crashed')) {
+        // How an ended renderer is reported differs by system (killed, crashed, abnormal exit).
+        if (endingHungRenderer) {
           endingHungRenderer = false;
           return;
         }
