@@ -56,6 +56,7 @@ export default tseslint.config(
       '**/__screenshots__/**',
       '.vite/**',
       'coverage/**',
+      'release/**',
     ],
   },
   js.configs.recommended,

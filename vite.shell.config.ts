@@ -11,6 +11,8 @@ export default defineConfig(({ mode }) => {
     publicDir: false,
     logLevel: 'warn',
     plugins: preload ? [] : [programIcons()],
+    // Build settings: the address of the maker's service (empty: the page reaches no outside host).
+    define: { __CHALKWELL_SERVICE_URL__: JSON.stringify(process.env.CHALKWELL_SERVICE_URL ?? '') },
     build: {
       outDir: 'dist-shell',
       emptyOutDir: !preload,

@@ -60,4 +60,32 @@ describe('the bridge contract table', () => {
     ).toBe(true);
     expect(OPS.onUpdateDownloadTelemetry.validatePush({ stage: 'done', progress: 100 })).toBe(false);
   });
+
+  const progress = {
+    stage: 'downloading',
+    progress: 40,
+    receivedBytes: 4_000_000,
+    totalBytes: 10_000_000,
+    speedBytesPerSec: 1_200_000,
+    remainingSec: 5,
+  };
+  it.each([
+    ['a plain record', {}, true],
+    ['progress 0', { progress: 0 }, true],
+    ['progress 100', { progress: 100 }, true],
+    ['an unknown size', { totalBytes: 0, remainingSec: 0 }, true],
+    ['progress 500', { progress: 500 }, false],
+    ['progress 101', { progress: 101 }, false],
+    ['progress -1', { progress: -1 }, false],
+    ['progress 12.5', { progress: 12.5 }, false],
+    ['-1 received bytes', { receivedBytes: -1 }, false],
+    ['-1 total bytes', { totalBytes: -1 }, false],
+    ['half a byte', { receivedBytes: 0.5 }, false],
+    ['a negative speed', { speedBytesPerSec: -3 }, false],
+    ['negative seconds left', { remainingSec: -1 }, false],
+    ['infinite seconds left', { remainingSec: Infinity }, false],
+    ['a count as text', { totalBytes: '10' }, false],
+  ])('the progress record with %s passes: %s', (_name, change, valid) => {
+    expect(OPS.onUpdateDownloadTelemetry.validatePush({ ...progress, ...change })).toBe(valid);
+  });
 });

@@ -194,16 +194,20 @@ export function isShortcutAction(v: unknown): v is ShortcutAction {
   return typeof v === 'string' && (SHORTCUT_ACTIONS as readonly string[]).includes(v);
 }
 
+const isCount = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0;
+
+/** Progress is a whole percent from 0 to 100; byte counts, speed and seconds whole and never negative. */
 export function isDownloadProgress(v: unknown): v is DownloadProgress {
   return (
     isPlainRecord(v) &&
     typeof v.stage === 'string' &&
     (DOWNLOAD_STAGES as readonly string[]).includes(v.stage) &&
-    isFiniteNumber(v.progress) &&
-    isFiniteNumber(v.receivedBytes) &&
-    isFiniteNumber(v.totalBytes) &&
-    isFiniteNumber(v.speedBytesPerSec) &&
-    isFiniteNumber(v.remainingSec)
+    isCount(v.progress) &&
+    v.progress <= 100 &&
+    isCount(v.receivedBytes) &&
+    isCount(v.totalBytes) &&
+    isCount(v.speedBytesPerSec) &&
+    isCount(v.remainingSec)
   );
 }
 

@@ -7,6 +7,8 @@ import {
   CONTENT_SECURITY_POLICY,
   DEV_SERVER_URL,
   PACKAGED_PAGE_URL,
+  contentSecurityPolicy,
+  devContentSecurityPolicy,
   isAllowedNavigation,
   isGrantedPermission,
 } from './pageSecurity';
@@ -83,12 +85,51 @@ describe('page rules', () => {
   });
 
   it.each([
-    ['media', PACKAGED_PAGE_URL, true],
-    ['clipboard-sanitized-write', PACKAGED_PAGE_URL, true],
-    ['geolocation', PACKAGED_PAGE_URL, false],
-    ['notifications', PACKAGED_PAGE_URL, false],
-    ['media', 'https://evil.example/', false],
-  ])('grants %s to %s: %s', (permission, origin, granted) => {
-    expect(isGrantedPermission(permission, origin, PACKAGED_PAGE_URL)).toBe(granted);
+    ['media', ['audio'], PACKAGED_PAGE_URL, true],
+    ['media', ['video'], PACKAGED_PAGE_URL, false],
+    ['media', ['audio', 'video'], PACKAGED_PAGE_URL, false],
+    ['media', [], PACKAGED_PAGE_URL, false],
+    ['media', undefined, PACKAGED_PAGE_URL, false],
+    ['media', ['unknown'], PACKAGED_PAGE_URL, false],
+    ['display-capture', ['video', 'audio'], PACKAGED_PAGE_URL, true],
+    ['display-capture', undefined, PACKAGED_PAGE_URL, true],
+    ['clipboard-sanitized-write', undefined, PACKAGED_PAGE_URL, true],
+    ['clipboard-read', undefined, PACKAGED_PAGE_URL, false],
+    ['geolocation', undefined, PACKAGED_PAGE_URL, false],
+    ['notifications', undefined, PACKAGED_PAGE_URL, false],
+    ['media', ['audio'], 'https://evil.example/', false],
+    ['display-capture', ['video'], 'https://evil.example/', false],
+  ])('grants %s for %o to %s: %s', (permission, mediaTypes, origin, granted) => {
+    expect(isGrantedPermission(permission, origin, PACKAGED_PAGE_URL, mediaTypes)).toBe(granted);
+  });
+
+  const directive = (policy: string, name: string) =>
+    policy
+      .split('; ')
+      .find((d) => d.startsWith(`${name} `))
+      ?.split(' ')
+      .slice(1);
+
+  it.each([
+    ['https://updates.velmora.example/api/', ["'self'", 'https://updates.velmora.example', 'data:', 'blob:']],
+    ['http://127.0.0.1:4599', ["'self'", 'http://127.0.0.1:4599', 'data:', 'blob:']],
+    ['', ["'self'", 'data:', 'blob:']],
+    ['not a url', ["'self'", 'data:', 'blob:']],
+    ['ftp://files.example/', ["'self'", 'data:', 'blob:']],
+    ["https://x.example/'; script-src *", ["'self'", 'https://x.example', 'data:', 'blob:']],
+  ])('with the service at %s, the page connects only to itself and the service', (service, sources) => {
+    expect(directive(contentSecurityPolicy(service), 'connect-src')).toEqual(sources);
+    expect(directive(devContentSecurityPolicy(service), 'connect-src')).toEqual([
+      ...sources,
+      'ws://127.0.0.1:5173',
+    ]);
+  });
+
+  it('names no host beyond the page and the service anywhere in the policy', () => {
+    const policy = contentSecurityPolicy('https://updates.velmora.example');
+    const hosts = policy.match(/[a-z][a-z0-9+.-]*:\/\/[^\s;']+/gi);
+    expect(hosts).toEqual(['https://updates.velmora.example']);
+    expect(policy).not.toMatch(/(^|\s)https?:(\s|;|$)/);
+    expect(CONTENT_SECURITY_POLICY).not.toMatch(/(^|\s)https?:(\s|;|$)/);
   });
 });

@@ -114,6 +114,25 @@ describe('click-through', () => {
     expect(switches()).toEqual([[false], [true, { forward: false }], [false], [true, { forward: false }]]);
   });
 
+  it.each([
+    ['options without forward', {}, { forward: true }],
+    ['forward that is not a boolean', { forward: 'yes' }, { forward: true }],
+    ['forward false', { forward: false }, { forward: false }],
+  ])('keeps only a boolean forward from the options: %s', async (_name, options, applied) => {
+    const { send, switches, ctx } = await running();
+    send('setIgnoreMouseEvents', false, options);
+    send('setIgnoreMouseEvents', true);
+    expect(switches().at(-1)).toEqual([true, applied]);
+    expect(ctx.state.lastIgnoreOptions).toEqual(applied);
+  });
+
+  it('holds on to nothing else the page put on the options', async () => {
+    const { send, ctx } = await running();
+    send('setIgnoreMouseEvents', true, { forward: true, extra: 'x'.repeat(20 * 1024 * 1024) });
+    expect(ctx.state.lastIgnoreOptions).toEqual({ forward: true });
+    expect(Object.keys(ctx.state.lastIgnoreOptions)).toEqual(['forward']);
+  });
+
   it('never counts a cursor on another display as over the toolbar', async () => {
     const { send, switches, host } = await running();
     host.cursor = { x: -1500, y: 60 }; // a display to the left of the window

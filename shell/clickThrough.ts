@@ -49,6 +49,9 @@ export function isCursorOverToolbar(ctx: ShellContext, win: HostWindow | null): 
 export function syncWindowIgnoreState(ctx: ShellContext, win: HostWindow | null): void {
   if (!win || win.isDestroyed()) return;
   const { state } = ctx;
+  // A window without a working page lets every click through, whatever was wished before
+  // (page recovery); the wish is applied again once the page runs.
+  if (state.pageDown) return;
   // The hit-test costs a cursor query, so it only runs while click-through is wished.
   const overToolbar = state.rendererWantsIgnore && isCursorOverToolbar(ctx, win);
   const effective = state.rendererWantsIgnore && !overToolbar;
@@ -69,7 +72,9 @@ export function handleSetIgnoreMouseEvents(
   options?: IgnoreMouseEventsOptions | null,
 ): void {
   ctx.state.rendererWantsIgnore = !!ignore;
-  if (options !== undefined && options !== null) ctx.state.lastIgnoreOptions = { ...options };
+  // Only the forward flag means anything to the window system, so only it is kept: options
+  // without it leave the stored flag as it was, and nothing else the page sent is held on to.
+  if (typeof options?.forward === 'boolean') ctx.state.lastIgnoreOptions = { forward: options.forward };
   syncWindowIgnoreState(ctx, liveWindow(ctx));
 }
 

@@ -2,6 +2,7 @@ import {
   BrowserWindow,
   Menu,
   app,
+  dialog,
   globalShortcut,
   ipcMain,
   nativeImage,
@@ -12,7 +13,9 @@ import {
   type IpcMainInvokeEvent,
   type NativeImage,
 } from 'electron';
+import { join } from 'node:path';
 import { createPageRequestHandler } from './appProtocol';
+import { LOG_FILE_NAME, openLogFile, type LogFile, type LogLevel } from './logFile';
 import {
   CONTENT_SECURITY_POLICY,
   DEV_CONTENT_SECURITY_POLICY,
@@ -28,6 +31,7 @@ import type {
   OverlayWindowOptions,
   TimerHandle,
   WindowHost,
+  WorkspaceVisibilityOptions,
 } from './windowHost';
 
 // The one adapter onto the runtime. Everything the Shell decides lives in the other modules;
@@ -52,6 +56,12 @@ function senderOf(event: IpcMainEvent | IpcMainInvokeEvent): MessageSender {
 
 function wrapWindow(win: BrowserWindow): HostWindow {
   const pageId = win.webContents.id;
+  // A renderer that stopped answering cannot run a new page: it is ended first, and the
+  // "gone" report that this causes is the Shell's own doing, so it is not passed on.
+  let hung = false;
+  let endingHungRenderer = false;
+  win.on('unresponsive', () => (hung = true));
+  win.on('responsive', () => (hung = false));
   return {
     pageId,
     isDestroyed: () => win.isDestroyed(),
@@ -61,7 +71,7 @@ function wrapWindow(win: BrowserWindow): HostWindow {
     ...(process.platform === 'win32'
       ? {}
       : {
-          setVisibleOnAllWorkspaces: (flag: boolean, options?: { visibleOnFullScreen?: boolean }) =>
+          setVisibleOnAllWorkspaces: (flag: boolean, options?: WorkspaceVisibilityOptions) =>
             win.setVisibleOnAllWorkspaces(flag, options),
         }),
     moveTop: () => win.moveTop(),
@@ -73,11 +83,31 @@ function wrapWindow(win: BrowserWindow): HostWindow {
       if (icon instanceof ImageHandle) win.setIcon(icon.image);
     },
     minimize: () => win.minimize(),
+    isMinimized: () => win.isMinimized(),
+    restore: () => win.restore(),
     close: () => win.close(),
     show: () => win.show(),
     focus: () => win.focus(),
     blur: () => win.blur(),
     loadURL: (url) => win.loadURL(url),
+    reloadPage: (url) => {
+      if (hung && !win.webContents.isCrashed()) {
+        endingHungRenderer = true;
+        win.webContents.forcefullyCrashRenderer();
+      }
+      hung = false;
+      return win.loadURL(url).finally(() => (endingHungRenderer = false));
+    },
+    onRendererGone: (listener) => {
+      win.webContents.on('render-process-gone', (_event, details) => {
+        // How an ended renderer is reported differs by system (killed, crashed, abnormal exit).
+        if (endingHungRenderer) {
+          endingHungRenderer = false;
+          return;
+        }
+        listener(details.reason);
+      });
+    },
     on: (event, listener) => {
       win.on(event as 'closed', listener);
     },
@@ -111,6 +141,23 @@ export function createElectronHost({ shellDir }: ElectronHostOptions): WindowHos
 
   let currentPageUrl = '';
 
+  // Opened at the first line, where the runtime has its folders ready.
+  let logFile: LogFile | null | undefined;
+  const fileLog = (): LogFile | null => {
+    if (logFile === undefined) {
+      try {
+        logFile = openLogFile(join(app.getPath('logs'), LOG_FILE_NAME));
+      } catch {
+        logFile = null;
+      }
+    }
+    return logFile;
+  };
+  const logLine = (level: LogLevel, message: string, details: unknown[]) => {
+    (level === 'info' ? console.log : level === 'warn' ? console.warn : console.error)(message, ...details);
+    fileLog()?.write(level, message, details);
+  };
+
   const host: WindowHost = {
     platform: process.platform,
     argv: process.argv,
@@ -126,6 +173,7 @@ export function createElectronHost({ shellDir }: ElectronHostOptions): WindowHos
         app.on(event as 'activate', listener);
       },
       quit: () => app.quit(),
+      requestSingleInstanceLock: () => app.requestSingleInstanceLock(),
       windowCount: () => BrowserWindow.getAllWindows().length,
       setMenu: (menu) =>
         Menu.setApplicationMenu(
@@ -167,9 +215,17 @@ export function createElectronHost({ shellDir }: ElectronHostOptions): WindowHos
       clearInterval: (handle) => clearInterval(handle as unknown as NodeJS.Timeout),
     },
     log: {
-      info: (message, ...details) => console.log(message, ...details),
-      warn: (message, ...details) => console.warn(message, ...details),
-      error: (message, ...details) => console.error(message, ...details),
+      info: (message, ...details) => logLine('info', message, details),
+      warn: (message, ...details) => logLine('warn', message, details),
+      error: (message, ...details) => logLine('error', message, details),
+      get filePath() {
+        return fileLog()?.path ?? null;
+      },
+    },
+    messageBox: {
+      showError: ({ title, message, detail, button }) => {
+        dialog.showMessageBoxSync({ type: 'error', title, message, detail, buttons: [button], noLink: true });
+      },
     },
   };
 
@@ -177,10 +233,22 @@ export function createElectronHost({ shellDir }: ElectronHostOptions): WindowHos
     currentPageUrl = options.pageUrl;
     const pageSession = session.defaultSession;
     pageSession.setPermissionRequestHandler((_contents, permission, callback, details) =>
-      callback(isGrantedPermission(permission, details.requestingUrl ?? '', currentPageUrl)),
+      callback(
+        isGrantedPermission(
+          permission,
+          details.requestingUrl ?? '',
+          currentPageUrl,
+          'mediaTypes' in details ? details.mediaTypes : undefined,
+        ),
+      ),
     );
-    pageSession.setPermissionCheckHandler((_contents, permission, requestingOrigin) =>
-      isGrantedPermission(permission, requestingOrigin, currentPageUrl),
+    pageSession.setPermissionCheckHandler((_contents, permission, requestingOrigin, details) =>
+      isGrantedPermission(
+        permission,
+        requestingOrigin,
+        currentPageUrl,
+        details?.mediaType ? [details.mediaType] : undefined,
+      ),
     );
     if (!currentPageUrl.startsWith(`${PAGE_SCHEME}:`)) {
       // The development server's responses get their policy here; packaged responses carry

@@ -102,11 +102,8 @@ describe('stacking', () => {
     win.alwaysOnTop = false; // another program took the level away
     host.calls.length = 0;
     win.loseFocus();
-    expect(host.calls.map((c) => c.method)).toEqual([
-      'setAlwaysOnTop',
-      'setVisibleOnAllWorkspaces',
-      'moveTop',
-    ]);
+    // Workspace visibility was set at creation and has not changed since.
+    expect(host.calls.map((c) => c.method)).toEqual(['setAlwaysOnTop', 'moveTop']);
     expect(win.level).toBe('pop-up-menu');
   });
 
@@ -259,6 +256,49 @@ describe('stacking', () => {
   });
 });
 
+describe('stacking on macOS', () => {
+  it('start plus 20 raises make at most one workspace call, never one that switches the process type', async () => {
+    const { win, host, send } = await running({ platform: 'darwin' });
+    for (let i = 0; i < 20; i += 1) send('ensureTopmost');
+    win.alwaysOnTop = false;
+    win.loseFocus();
+    const workspaceCalls = host.callsOf(`window#${win.pageId}`, 'setVisibleOnAllWorkspaces');
+    expect(workspaceCalls.map((c) => c.args)).toEqual([
+      [true, { visibleOnFullScreen: true, skipTransformProcessType: true }],
+    ]);
+    expect(host.callsOf(`window#${win.pageId}`, 'moveTop')).toHaveLength(21);
+  });
+
+  it('changes workspace visibility only when the stacking wish changes', async () => {
+    const { win, host, send } = await running({ platform: 'darwin' });
+    send('setAlwaysOnTop', false);
+    send('setAlwaysOnTop', false);
+    send('setAlwaysOnTop', true);
+    send('ensureTopmost');
+    expect(host.callsOf(`window#${win.pageId}`, 'setVisibleOnAllWorkspaces').map((c) => c.args)).toEqual([
+      [true, { visibleOnFullScreen: true, skipTransformProcessType: true }],
+      [false, { skipTransformProcessType: true }],
+      [true, { visibleOnFullScreen: true, skipTransformProcessType: true }],
+    ]);
+  });
+
+  it('sets no window icon (the bundle has one) and keeps the Dock: a closed window comes back from it', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'cw-icon-'));
+    const shellDir = join(root, 'dist-shell');
+    mkdirSync(shellDir);
+    writeFileSync(join(shellDir, 'meokdori_mascot.png'), PNG);
+    const { win, host } = await running({ platform: 'darwin', shellDir });
+    expect(win.options.icon).toBeNull();
+    win.close();
+    host.emitApp('activate');
+    const next = host.lastWindow;
+    expect(next).not.toBe(win);
+    expect(host.calls.filter((c) => c.method === 'setIcon' || c.method === 'load')).toEqual([]);
+    // The new window gets its own workspace visibility.
+    expect(host.callsOf(`window#${next?.pageId}`, 'setVisibleOnAllWorkspaces')).toHaveLength(1);
+  });
+});
+
 describe('display changes', () => {
   it('re-fits the window to new primary bounds and re-raises it while held on top', async () => {
     const { win, host } = await running();
@@ -266,12 +306,7 @@ describe('display changes', () => {
     host.calls.length = 0;
     host.emitDisplay('display-added');
     expect(win.bounds).toEqual({ x: 0, y: 0, width: 1280, height: 800 });
-    expect(host.calls.map((c) => c.method)).toEqual([
-      'setBounds',
-      'setAlwaysOnTop',
-      'setVisibleOnAllWorkspaces',
-      'moveTop',
-    ]);
+    expect(host.calls.map((c) => c.method)).toEqual(['setBounds', 'setAlwaysOnTop', 'moveTop']);
   });
 
   it.each(['display-metrics-changed', 'display-added', 'display-removed'] as const)(

@@ -1,6 +1,7 @@
 import { join, resolve } from 'node:path';
 import { getAppIcon } from './appIcon';
 import { startCursorWatchdog, stopCursorWatchdog } from './clickThrough';
+import { watchBoardPage, type PageStacking } from './pageRecovery';
 import { DEV_SERVER_URL, PACKAGED_PAGE_URL } from './pageSecurity';
 import { liveWindow, type ShellContext } from './shellContext';
 import type { HostWindow, OverlayWindowOptions } from './windowHost';
@@ -37,7 +38,8 @@ export function overlayWindowOptions(ctx: ShellContext): OverlayWindowOptions {
     movable: false,
     hasShadow: false,
     skipTaskbar: false,
-    icon: getAppIcon(ctx.host),
+    // On macOS the application bundle's icon serves; windows there have none of their own.
+    icon: ctx.host.platform === 'darwin' ? null : getAppIcon(ctx.host),
     preloadPath: join(ctx.host.shellDir, PRELOAD_FILE),
     pageUrl: pageUrl(ctx),
     backgroundThrottling: false,
@@ -45,14 +47,35 @@ export function overlayWindowOptions(ctx: ShellContext): OverlayWindowOptions {
   };
 }
 
-/** Never throws: each level is tried in turn, down to the plain flag. */
-export function applyAlwaysOnTop(_ctx: ShellContext, win: HostWindow | null, flag: boolean): void {
+// What each window was last told about workspaces. On macOS every such call would otherwise
+// switch the process type and hide the Dock icon, and the app with it, for a moment; the
+// board asks for the top at every pen-down, so the call is made only when the value changes,
+// and never with the process-type switch.
+const workspaceVisibility = new WeakMap<HostWindow, boolean>();
+
+function setVisibleOnAllWorkspaces(win: HostWindow, visible: boolean): void {
+  if (!win.setVisibleOnAllWorkspaces || workspaceVisibility.get(win) === visible) return;
+  win.setVisibleOnAllWorkspaces(
+    visible,
+    visible
+      ? { visibleOnFullScreen: true, skipTransformProcessType: true }
+      : { skipTransformProcessType: true },
+  );
+  workspaceVisibility.set(win, visible);
+}
+
+/**
+ * Never throws: each level is tried in turn, down to the plain flag. While the page is down
+ * the window is not raised at all: a window without a working page must not cover the desktop.
+ */
+export function applyAlwaysOnTop(ctx: ShellContext, win: HostWindow | null, flag: boolean): void {
   if (!win || win.isDestroyed()) return;
   if (flag) {
+    if (ctx.state.pageDown) return;
     try {
       // Not "screen-saver": at that level video players blank hardware-decoded frames.
       win.setAlwaysOnTop(true, 'pop-up-menu');
-      win.setVisibleOnAllWorkspaces?.(true, { visibleOnFullScreen: true });
+      setVisibleOnAllWorkspaces(win, true);
     } catch {
       try {
         win.setAlwaysOnTop(true, 'floating');
@@ -68,7 +91,7 @@ export function applyAlwaysOnTop(_ctx: ShellContext, win: HostWindow | null, fla
   }
   try {
     win.setAlwaysOnTop(false, 'normal');
-    win.setVisibleOnAllWorkspaces?.(false);
+    setVisibleOnAllWorkspaces(win, false);
   } catch {
     try {
       win.setAlwaysOnTop(false);
@@ -81,7 +104,8 @@ export function applyAlwaysOnTop(_ctx: ShellContext, win: HostWindow | null, fla
 /** Keeps the overlay above a player or browser the teacher clicks in mouse mode. */
 export function handleWindowBlur(ctx: ShellContext): void {
   const win = liveWindow(ctx);
-  if (!win || !ctx.state.shouldKeepAlwaysOnTop || ctx.state.explorerYieldTimeout) return;
+  if (!win || !ctx.state.shouldKeepAlwaysOnTop || ctx.state.explorerYieldTimeout || ctx.state.pageDown)
+    return;
   try {
     if (!win.isAlwaysOnTop()) applyAlwaysOnTop(ctx, win, true);
     win.moveTop();
@@ -99,7 +123,7 @@ export function updateDisplayBounds(ctx: ShellContext): void {
     const current = win.getBounds();
     if (current.x === x && current.y === y && current.width === width && current.height === height) return;
     win.setBounds({ x, y, width, height });
-    if (ctx.state.shouldKeepAlwaysOnTop) {
+    if (ctx.state.shouldKeepAlwaysOnTop && !ctx.state.pageDown) {
       applyAlwaysOnTop(ctx, win, true);
       win.moveTop();
     }
@@ -152,6 +176,7 @@ export function createWindow(ctx: ShellContext): HostWindow {
   // A fresh window accepts input whatever the previous one did, so the next evaluation must
   // apply its state rather than skip it as a repeat.
   state.lastIgnoreState = null;
+  state.pageDown = false;
 
   if (options.icon && !options.icon.isEmpty()) {
     try {
@@ -162,18 +187,44 @@ export function createWindow(ctx: ShellContext): HostWindow {
   }
   applyAlwaysOnTop(ctx, win, true);
 
-  win
-    .loadURL(options.pageUrl)
-    .catch((error: unknown) => host.log.error('Failed to load the board page:', error));
-
   win.on('closed', () => {
     if (state.mainWindow !== win) return;
     stopCursorWatchdog(ctx);
     state.mainWindow = null;
   });
+  watchBoardPage(ctx, win, options.pageUrl, pageStacking(ctx));
   startCursorWatchdog(ctx);
   win.on('blur', () => handleWindowBlur(ctx));
   return win;
+}
+
+function pageStacking(ctx: ShellContext): PageStacking {
+  return {
+    release: (win) => applyAlwaysOnTop(ctx, win, false),
+    restore: (win) => {
+      if (ctx.state.shouldKeepAlwaysOnTop) applyAlwaysOnTop(ctx, win, true);
+    },
+  };
+}
+
+/** Brings the overlay forward for a second start of the program, creating it if it is gone. */
+export function showOverlay(ctx: ShellContext): void {
+  const win = liveWindow(ctx);
+  if (!win) {
+    createWindow(ctx);
+    return;
+  }
+  try {
+    if (win.isMinimized()) win.restore();
+    win.show();
+    if (ctx.state.shouldKeepAlwaysOnTop && !ctx.state.pageDown) {
+      applyAlwaysOnTop(ctx, win, true);
+      win.moveTop();
+    }
+    win.focus();
+  } catch (error) {
+    ctx.host.log.error('Failed to bring the overlay forward:', error);
+  }
 }
 
 /** Display events are process-wide, so they are installed once, not per window. */
@@ -204,7 +255,7 @@ export function focusWindow(ctx: ShellContext): void {
 export function ensureTopmost(ctx: ShellContext): void {
   ctx.state.shouldKeepAlwaysOnTop = true;
   const win = liveWindow(ctx);
-  if (!win) return;
+  if (!win || ctx.state.pageDown) return;
   try {
     applyAlwaysOnTop(ctx, win, true);
     win.moveTop();

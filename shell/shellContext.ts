@@ -11,6 +11,17 @@ export interface ShellState {
   lastIgnoreOptions: IgnoreMouseEventsOptions;
   toolbarBounds: ToolbarBoundsReport | null;
   lastIgnoreState: boolean | null;
+  /**
+   * The board page failed and has not loaded again yet: the window lets every click through
+   * at the normal level meanwhile, whatever else asks (page recovery).
+   */
+  pageDown: boolean;
+  /** When the page failed, in epoch ms, for the failures of the last minute. */
+  pageFailureTimes: number[];
+  /** The pending reload of a failed page. */
+  pageReloadTimer: TimerHandle | null;
+  /** The Shell gave up on the page and is quitting. */
+  pageGaveUp: boolean;
 }
 
 export interface ShellContext {
@@ -28,6 +39,10 @@ export function createShellState(): ShellState {
     lastIgnoreOptions: { forward: true },
     toolbarBounds: null,
     lastIgnoreState: null,
+    pageDown: false,
+    pageFailureTimes: [],
+    pageReloadTimer: null,
+    pageGaveUp: false,
   };
 }
 

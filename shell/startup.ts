@@ -2,6 +2,7 @@ import { registerBridgeHandlers } from './bridgeHandlers';
 import { registerShortcuts, unregisterShortcuts } from './globalShortcuts';
 import { createWindow, installDisplayHandler, isDevelopmentRun, packagedPageDir } from './overlayWindow';
 import { createShellContext, liveWindow, type ShellContext } from './shellContext';
+import { acquireSingleInstance } from './singleInstance';
 import type { WindowHost } from './windowHost';
 
 /** Groups the window under one taskbar button with the program's own icon on Windows. */
@@ -30,6 +31,7 @@ export interface StartedShell {
 export function startShell(host: WindowHost): StartedShell {
   const ctx = createShellContext(host);
   const { app } = host;
+  if (!acquireSingleInstance(ctx)) return { ctx, ready: Promise.resolve() };
   if (host.platform === 'win32') app.setAppUserModelId(APP_USER_MODEL_ID);
   for (const [name, value] of ENGINE_SWITCHES) app.appendSwitch(name, value);
 

@@ -49,7 +49,14 @@ export interface OverlayWindowOptions {
   spellcheck: boolean;
 }
 
-export type WindowEvent = 'closed' | 'blur' | 'focus';
+/** `unresponsive` / `responsive`: the page stopped answering, and answers again. */
+export type WindowEvent = 'closed' | 'blur' | 'focus' | 'unresponsive' | 'responsive';
+
+/** How the window joins workspaces; `skipTransformProcessType` keeps the Dock icon on macOS. */
+export interface WorkspaceVisibilityOptions {
+  visibleOnFullScreen?: boolean;
+  skipTransformProcessType?: boolean;
+}
 
 export interface HostWindow {
   /** Identifies the page shown in this window (matched against message senders). */
@@ -58,18 +65,27 @@ export interface HostWindow {
   isAlwaysOnTop(): boolean;
   setAlwaysOnTop(flag: boolean, level?: AlwaysOnTopLevel): void;
   /** Present only where the window system has workspaces the window can span. */
-  setVisibleOnAllWorkspaces?(flag: boolean, options?: { visibleOnFullScreen?: boolean }): void;
+  setVisibleOnAllWorkspaces?(flag: boolean, options?: WorkspaceVisibilityOptions): void;
   moveTop(): void;
   getBounds(): Rect;
   setBounds(bounds: Rect): void;
   setIgnoreMouseEvents(ignore: boolean, options?: IgnoreOptions): void;
   setIcon(icon: HostImage): void;
   minimize(): void;
+  isMinimized(): boolean;
+  restore(): void;
   close(): void;
   show(): void;
   focus(): void;
   blur(): void;
   loadURL(url: string): Promise<void>;
+  /**
+   * Loads the page afresh in a working renderer: one that no longer answers is ended first.
+   * Settles like `loadURL`.
+   */
+  reloadPage(url: string): Promise<void>;
+  /** The page's renderer process ended (crashed, killed, out of memory ...); `reason` says how. */
+  onRendererGone(listener: (reason: string) => void): void;
   on(event: WindowEvent, listener: () => void): void;
   once(event: WindowEvent, listener: () => void): void;
   /** Pushes one message to the page. */
@@ -89,7 +105,8 @@ export interface MessageSender {
 export type OneWayListener = (sender: MessageSender, ...args: unknown[]) => void;
 export type RequestListener = (sender: MessageSender, ...args: unknown[]) => unknown;
 
-export type AppEvent = 'activate' | 'window-all-closed' | 'will-quit';
+/** `second-instance`: the program was started again while this instance holds the lock. */
+export type AppEvent = 'activate' | 'window-all-closed' | 'will-quit' | 'second-instance';
 
 /**
  * The application menu: none at all, or (where the system expects one) only the program
@@ -97,6 +114,14 @@ export type AppEvent = 'activate' | 'window-all-closed' | 'will-quit';
  */
 export type ApplicationMenu = 'none' | 'app-and-edit';
 export type DisplayEvent = 'display-metrics-changed' | 'display-added' | 'display-removed';
+
+/** The texts of an error message box; `button` is the one button that closes it. */
+export interface ErrorBox {
+  title: string;
+  message: string;
+  detail: string;
+  button: string;
+}
 
 export interface TimerHandle {
   readonly __timer?: never;
@@ -117,6 +142,8 @@ export interface WindowHost {
     whenReady(): Promise<void>;
     on(event: AppEvent, listener: () => void): void;
     quit(): void;
+    /** True for the first instance; a later one gets false and is to exit. */
+    requestSingleInstanceLock(): boolean;
     windowCount(): number;
     setMenu(menu: ApplicationMenu): void;
   };
@@ -152,5 +179,11 @@ export interface WindowHost {
     info(message: string, ...details: unknown[]): void;
     warn(message: string, ...details: unknown[]): void;
     error(message: string, ...details: unknown[]): void;
+    /** The file the lines are also written to, to name in an error message; null if none. */
+    readonly filePath: string | null;
+  };
+  /** A native error message box; returns once the teacher has closed it. */
+  messageBox: {
+    showError(box: ErrorBox): void;
   };
 }

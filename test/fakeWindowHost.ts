@@ -5,6 +5,7 @@ import type {
   AppEvent,
   ApplicationMenu,
   DisplayEvent,
+  ErrorBox,
   HostImage,
   HostWindow,
   IgnoreOptions,
@@ -17,6 +18,7 @@ import type {
   TimerHandle,
   WindowEvent,
   WindowHost,
+  WorkspaceVisibilityOptions,
 } from '../shell/windowHost';
 
 // A window host that does nothing but remember what it was asked, in order. Shell unit tests
@@ -65,7 +67,8 @@ export class FakeWindow implements HostWindow {
   private readonly listeners = new Map<WindowEvent, Array<{ fn: () => void; once: boolean }>>();
   /** Methods that throw; the predicate sees the call's arguments. */
   readonly failures = new Map<string, (args: unknown[]) => boolean>();
-  setVisibleOnAllWorkspaces?: (flag: boolean, options?: { visibleOnFullScreen?: boolean }) => void;
+  setVisibleOnAllWorkspaces?: (flag: boolean, options?: WorkspaceVisibilityOptions) => void;
+  private readonly rendererGoneListeners: Array<(reason: string) => void> = [];
 
   constructor(
     private readonly host: FakeWindowHost,
@@ -129,6 +132,13 @@ export class FakeWindow implements HostWindow {
     this.record('minimize', []);
     this.minimized = true;
   }
+  isMinimized(): boolean {
+    return this.minimized;
+  }
+  restore(): void {
+    this.record('restore', []);
+    this.minimized = false;
+  }
   close(): void {
     this.record('close', []);
     this.destroy();
@@ -146,8 +156,29 @@ export class FakeWindow implements HostWindow {
   }
   loadURL(url: string): Promise<void> {
     this.record('loadURL', [url]);
+    return this.load(url);
+  }
+  reloadPage(url: string): Promise<void> {
+    this.record('reloadPage', [url]);
+    return this.load(url);
+  }
+  onRendererGone(listener: (reason: string) => void): void {
+    this.rendererGoneListeners.push(listener);
+  }
+
+  /** A load fails while the host still has failing loads to hand out (`host.failingLoads`). */
+  private load(url: string): Promise<void> {
+    if (this.host.failingLoads > 0) {
+      this.host.failingLoads -= 1;
+      return Promise.reject(new Error(`ERR_CONNECTION_REFUSED (-102) loading '${url}'`));
+    }
     this.loadedUrl = url;
     return Promise.resolve();
+  }
+
+  /** The page's renderer process ended. */
+  crashRenderer(reason = 'crashed'): void {
+    for (const listener of [...this.rendererGoneListeners]) listener(reason);
   }
   on(event: WindowEvent, listener: () => void): void {
     this.addListener(event, listener, false);
@@ -213,6 +244,12 @@ export interface FakeWindowHostOptions {
   takenAccelerators?: string[];
   /** Whether windows offer workspace visibility (not on Windows). */
   workspaces?: boolean;
+  /** Another instance of the program holds the single-instance lock. */
+  otherInstanceRunning?: boolean;
+  /** How many page loads fail, from the first one on. */
+  failingLoads?: number;
+  /** Where the log file is said to be. */
+  logFilePath?: string | null;
 }
 
 export class FakeWindowHost implements WindowHost {
@@ -233,6 +270,10 @@ export class FakeWindowHost implements WindowHost {
   cursor: Point = { x: 0, y: 0 };
   quitCalled = 0;
   version: string;
+  /** Page loads still to fail (the next ones, in any window). */
+  failingLoads: number;
+  readonly errorBoxes: ErrorBox[] = [];
+  private readonly otherInstanceRunning: boolean;
   /** Called for every push to a page (the end-to-end harness forwards it to the browser). */
   onPush: ((channel: string, payload: unknown) => void) | undefined;
   private readonly appListeners = new Map<AppEvent, Array<() => void>>();
@@ -252,6 +293,10 @@ export class FakeWindowHost implements WindowHost {
     this.primaryBounds = options.primaryBounds ?? { x: 0, y: 0, width: 1920, height: 1080 };
     this.takenAccelerators = new Set(options.takenAccelerators ?? []);
     this.withWorkspaces = options.workspaces ?? this.platform !== 'win32';
+    this.otherInstanceRunning = options.otherInstanceRunning ?? false;
+    this.failingLoads = options.failingLoads ?? 0;
+    this.log.filePath =
+      options.logFilePath === undefined ? '/nonexistent/chalkwell/logs/chalkwell.log' : options.logFilePath;
     this.readyPromise = new Promise((resolve) => (this.readyResolve = resolve));
   }
 
@@ -291,6 +336,10 @@ export class FakeWindowHost implements WindowHost {
       this.note('app', 'quit', []);
       this.quitCalled += 1;
       this.emitApp('will-quit');
+    },
+    requestSingleInstanceLock: () => {
+      this.note('app', 'requestSingleInstanceLock', []);
+      return !this.otherInstanceRunning;
     },
     windowCount: () => this.openWindows.size,
     setMenu: (menu: ApplicationMenu) => this.note('app', 'setMenu', [menu]),
@@ -369,6 +418,14 @@ export class FakeWindowHost implements WindowHost {
     info: (message: string, ...details: unknown[]) => this.logs.push({ level: 'info', message, details }),
     warn: (message: string, ...details: unknown[]) => this.logs.push({ level: 'warn', message, details }),
     error: (message: string, ...details: unknown[]) => this.logs.push({ level: 'error', message, details }),
+    filePath: null as string | null,
+  };
+
+  messageBox = {
+    showError: (box: ErrorBox) => {
+      this.note('dialog', 'showError', [box]);
+      this.errorBoxes.push(box);
+    },
   };
 
   // ----- driving the host from a test -----

@@ -242,14 +242,21 @@ describe('android overlay wrappers', () => {
     },
   );
 
-  it('as a plain page, opens the system browser target and navigates only when no window opens', async () => {
+  it('as a plain page, opens the system browser target and never navigates the board away', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const page = installPage();
     expect(await openAndroidExternalUrl('https://example.org/a')).toBe(true);
     expect(page.open).toHaveBeenCalledWith('https://example.org/a', '_system');
-    expect(page.location.href).toBe('http://127.0.0.1/index.html');
+    expect(warn).not.toHaveBeenCalled();
+    // A blocked pop-up (or a desktop window that refuses new windows) opens nothing.
     page.open.mockReturnValue(null);
-    expect(await openAndroidExternalUrl('https://example.org/b')).toBe(true);
-    expect(page.location.href).toBe('https://example.org/b');
+    expect(await openAndroidExternalUrl('https://example.org/b')).toBe(false);
+    page.open.mockImplementation(() => {
+      throw new Error('blocked');
+    });
+    expect(await openAndroidExternalUrl('https://example.org/c')).toBe(false);
+    expect(page.location.href).toBe('http://127.0.0.1/index.html');
+    expect(warn).toHaveBeenCalledTimes(2);
   });
 
   it('never navigates the page to a script address', async () => {

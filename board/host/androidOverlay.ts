@@ -156,13 +156,17 @@ export function minimizeAndroidApp(): void {
   callHostAction('minimizeApp', `${TAG} minimizeAndroidApp error:`);
 }
 
-// The last resort navigates the page itself, so it only ever takes web addresses: a
-// "javascript:" or "data:" text handed in by mistake must never run in the page.
+// Only web addresses are handed to a new window: a "javascript:" or "data:" text handed in
+// by mistake must never run with the board's rights.
 function isWebAddress(url: string): boolean {
   return /^https?:\/\//i.test(url.trim());
 }
 
-/** Opens an address in the system browser on Android, or in a new browser tab elsewhere. */
+/**
+ * Opens an address in the system browser on Android, or in a new browser window elsewhere.
+ * The board page itself is never navigated away (the lesson would go with it): when no
+ * window opens, the answer is false.
+ */
 export async function openAndroidExternalUrl(url: string): Promise<boolean> {
   if (typeof url !== 'string' || url.trim() === '') return false;
   const bridge = getAndroidOverlayBridge();
@@ -177,8 +181,7 @@ export async function openAndroidExternalUrl(url: string): Promise<boolean> {
   if (isAndroidHost()) {
     const plugin = getAndroidOverlayPlugin();
     if (typeof plugin?.openExternalUrl === 'function') {
-      // The plug-in's answer stands: falling through to the page fallbacks here could
-      // navigate the board itself away, and the lesson with it.
+      // The plug-in's answer stands: the page fallback below is for plain pages.
       try {
         const reply = await plugin.openExternalUrl({ url });
         if (reply?.success === true) return true;
@@ -196,16 +199,10 @@ export async function openAndroidExternalUrl(url: string): Promise<boolean> {
     return false;
   }
   try {
-    const opened = win.open(url, '_system');
-    if (opened) return true;
+    if (win.open(url, '_system')) return true;
+    console.warn(`${TAG} openExternalUrl opened no window`);
   } catch (error) {
     console.warn(`${TAG} openExternalUrl (window.open) error:`, error);
   }
-  try {
-    win.location.href = url;
-    return true;
-  } catch (error) {
-    console.warn(`${TAG} openExternalUrl (navigation) error:`, error);
-    return false;
-  }
+  return false;
 }
