@@ -32,29 +32,6 @@ describe('the command registry', () => {
     }
   });
 
-  it.each(radialMenuCatalogue.filter((entry) => entry.tool))(
-    'the radial $id item picks its tool and names it by its id',
-    (entry) => {
-      const { session } = createTestSession({ settings: { startMode: 'draw', defaultPen: 'highlighter' } });
-      if (entry.tool === 'highlighter') session.selectTool('pen');
-      runCommand(registry.byId(entry.command)!, { session, source: 'radial' }, undefined);
-      expect(flat(session)).toMatchObject({ currentTool: entry.tool, toastText: `${entry.tool} 도구 선택` });
-    },
-  );
-
-  it.each(['spotlight', 'blind', 'timer', 'protractor', 'triangleRuler'])(
-    'the radial %s item turns its tool on and off without a toast',
-    (id) => {
-      const { session } = createTestSession({ settings: { startMode: 'draw' } });
-      const command = registry.byId(radialMenuCatalogue.find((entry) => entry.id === id)!.command)!;
-      runCommand(command, { session, source: 'radial' }, undefined);
-      expect(command.isActive?.(session.getState(), session)).toBe(true);
-      runCommand(command, { session, source: 'radial' }, undefined);
-      expect(command.isActive?.(session.getState(), session)).toBe(false);
-      expect(flat(session).toastText).toBeNull();
-    },
-  );
-
   it.each<[string, string, string]>([
     ['protractor.toggle', '각도기 활성화', '각도기 해제'],
     ['setSquares.toggle', '삼각자 활성화', '삼각자 해제'],

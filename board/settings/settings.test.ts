@@ -157,31 +157,23 @@ describe('normalizeSettings', () => {
 });
 
 describe('radialMenuCatalogue', () => {
-  it('holds the thirteen items in order with unique ids', () => {
-    const ids = radialMenuCatalogue.map((entry) => entry.id);
-    expect(ids).toEqual([
-      'pen',
-      'fountain',
-      'highlighter',
-      'eraser',
-      'spotlight',
-      'blind',
-      'timer',
-      'protractor',
-      'triangleRuler',
-      'recordingFolder',
-      'capture',
-      'clearAll',
-      'undo',
-    ]);
-    expect(new Set(ids).size).toBe(13);
-    expect(radialMenuCatalogue.find((entry) => entry.id === 'pen')?.label).toBe('일반 펜 (볼펜)');
-    expect(radialMenuCatalogue.find((entry) => entry.id === 'undo')?.label).toBe('되돌리기 (Undo)');
-    expect(radialMenuCatalogue.filter((entry) => entry.category === 'tool').map((e) => e.id)).toEqual([
-      'pen',
-      'fountain',
-      'highlighter',
-      'eraser',
+  it('holds the thirteen items in order, with the dialog and menu labels and categories', () => {
+    expect(
+      radialMenuCatalogue.map(({ id, label, menuLabel, category }) => [id, label, menuLabel, category]),
+    ).toEqual([
+      ['pen', '일반 펜 (볼펜)', '일반 펜', 'tool'],
+      ['fountain', '만년필', '만년필', 'tool'],
+      ['highlighter', '형광펜', '형광펜', 'tool'],
+      ['eraser', '지우개', '지우개', 'tool'],
+      ['spotlight', '스포트라이트', '스포트라이트', 'lesson'],
+      ['blind', '가림막', '가림막', 'lesson'],
+      ['timer', '시험 타이머', '시험 타이머', 'lesson'],
+      ['protractor', '각도기', '각도기', 'lesson'],
+      ['triangleRuler', '삼각자', '삼각자', 'lesson'],
+      ['recordingFolder', '녹화 폴더 열기', '녹화 폴더 열기', 'action'],
+      ['capture', '영역 캡처', '영역 캡처', 'action'],
+      ['clearAll', '칠판 싹 지우기', '칠판 싹 지우기', 'action'],
+      ['undo', '되돌리기 (Undo)', '되돌리기', 'action'],
     ]);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import type { HarnessLog, HarnessState } from '../../test/toolbar/toolbarHarness';
+import type { HarnessState } from '../../test/toolbar/toolbarHarness';
 import {
   $,
   centre,
@@ -45,10 +45,9 @@ function installShell(): FakeShell {
   return fake;
 }
 
-async function mount(initial: HarnessState = {}, opts: { placed?: boolean } = {}): Promise<HarnessLog> {
-  const log = mountHarness(initial);
+async function mount(initial: HarnessState = {}, opts: { placed?: boolean } = {}): Promise<void> {
+  mountHarness(initial);
   if (opts.placed !== false) await frames(3);
-  return log;
 }
 
 /** Whether the session has the pointer over the toolbar. */

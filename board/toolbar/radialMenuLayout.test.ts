@@ -11,7 +11,6 @@ import { timerSlice } from '../features/timer/timerFeature';
 import type { BoardSession } from '../session/boardSession';
 import { CLEAR_ALL_TOAST } from '../session/operations/historyOperations';
 import type { BoardSessionState } from '../session/state';
-import { radialMenuCatalogue } from '../settings/radialMenuCatalogue';
 import { createTestSession, drawOne, flat } from '../../test/session/sessionTestKit';
 import {
   DEFAULT_RADIAL_MENU_ITEMS,
@@ -104,29 +103,6 @@ describe('resolveRadialMenuItems', () => {
   });
 });
 
-describe('the items', () => {
-  it('are the thirteen of the catalogue, each with the label the menu shows', () => {
-    expect(radialMenuCatalogue.map((entry) => [entry.id, entry.menuLabel])).toEqual([
-      ['pen', '일반 펜'],
-      ['fountain', '만년필'],
-      ['highlighter', '형광펜'],
-      ['eraser', '지우개'],
-      ['spotlight', '스포트라이트'],
-      ['blind', '가림막'],
-      ['timer', '시험 타이머'],
-      ['protractor', '각도기'],
-      ['triangleRuler', '삼각자'],
-      ['recordingFolder', '녹화 폴더 열기'],
-      ['capture', '영역 캡처'],
-      ['clearAll', '칠판 싹 지우기'],
-      ['undo', '되돌리기'],
-    ]);
-  });
-});
-
-// What choosing an item does: its command, found and run as the menu's layer runs it (from
-// the radial menu), on a real session. `changes` names the fields of the session's state
-// whose values the run changed, so that an item doing more than its own job shows up.
 describe('choosing an item', () => {
   const registry = createAppRegistry();
 
@@ -143,8 +119,7 @@ describe('choosing an item', () => {
     return Object.keys(after).filter((key) => JSON.stringify(after[key]) !== JSON.stringify(before[key]));
   }
 
-  const drawing = () =>
-    createTestSession({ settings: { startMode: 'draw', defaultPen: 'ballpoint' } }).session;
+  const drawing = () => createTestSession({ settings: { startMode: 'draw' } }).session;
   const TOOL_FIELDS = ['currentTool', 'currentShape', 'currentColor', 'currentSize', 'toolMemory'];
 
   it.each<RadialMenuItemId>(['pen', 'fountain', 'highlighter', 'eraser'])(

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { appVersion } from '../../bridge/appVersion';
 import { protractor } from '../features/protractor/protractorFeature';
+import { swatchesForTool } from './palettes';
 import type { HarnessLog, HarnessState } from '../../test/toolbar/toolbarHarness';
 import { drawOne } from '../../test/session/sessionTestKit';
 import {
@@ -240,21 +242,20 @@ describe('shape, theme and tools popovers', () => {
     const log = await mount({ currentTool: 'laser', currentColor: '#00e5ff' });
     await userEvent.click($('[data-testid=toolbar-color]')!);
     expect(popover()!.textContent).toContain('레이저');
-    const swatches = [...popover()!.querySelectorAll<HTMLElement>('.cw-swatch')];
-    expect(swatches.map((s) => s.title)).toEqual([
-      '네온 레드',
-      '에메랄드 그린',
-      '네온 시안',
-      '네온 골드',
-      '네온 마젠타',
-    ]);
-    expect(swatches.filter((s) => s.classList.contains('is-selected')).map((s) => s.title)).toEqual([
-      '네온 시안',
-    ]);
+    const swatches = () => [...popover()!.querySelectorAll<HTMLElement>('.cw-swatch')];
+    const selected = () =>
+      swatches()
+        .filter((s) => s.classList.contains('is-selected'))
+        .map((s) => s.title);
+    expect(swatches().map((s) => [s.title, s.getAttribute('aria-label')])).toEqual(
+      swatchesForTool('laser').map((s) => [s.title, s.ariaLabel]),
+    );
+    expect(selected()).toEqual(['네온 시안']);
     await userEvent.click(page.getByRole('button', { name: 'Color #ff1e50' }));
     await userEvent.click(page.getByRole('button', { name: '12px' }));
     expect(commands(log)).toEqual(['ink.color:#ff1e50', 'ink.size:12']);
     expect(lesson().tool).toMatchObject({ currentColor: '#ff1e50', currentSize: 12 });
+    expect(selected()).toEqual(['네온 레드']);
     expect(popover()?.dataset.popover).toBe('color');
   });
 
@@ -330,7 +331,9 @@ describe('labels, states and the host', () => {
       unmountHarness();
     }
     await mount();
-    expect(byTitle('환경설정 및 단축키 안내 (v1.4.9, 단축키: Ctrl+, 또는 F1)').textContent).toBe('v1.4.9');
+    expect(byTitle(`환경설정 및 단축키 안내 (v${appVersion}, 단축키: Ctrl+, 또는 F1)`).textContent).toBe(
+      `v${appVersion}`,
+    );
   });
 
   it('lays out the groups of both layouts and the pill in order, each control with its exact tooltip', async () => {
@@ -386,7 +389,7 @@ describe('labels, states and the host', () => {
       ],
       history,
       [
-        '환경설정 및 단축키 안내 (v1.4.9, 단축키: Ctrl+, 또는 F1)',
+        `환경설정 및 단축키 안내 (v${appVersion}, 단축키: Ctrl+, 또는 F1)`,
         '툴바 알약으로 접기',
         '창 최소화',
         'Chalkwell 프로그램 종료',

@@ -157,16 +157,16 @@ describe('size slider', () => {
 });
 
 describe('colour swatches', () => {
-  it('offer the five named laser colours, the five highlighter colours and the eight pen colours', () => {
-    const laser = swatchesForTool('laser');
-    expect(laser.map((s) => s.title)).toEqual([
-      '네온 레드',
-      '에메랄드 그린',
-      '네온 시안',
-      '네온 골드',
-      '네온 마젠타',
+  const row = (tool: string) => swatchesForTool(tool).map((s) => [s.color, s.title]);
+
+  it('offer the laser its five named neon colours and the highlighter its five colours', () => {
+    expect(row('laser')).toEqual([
+      ['#ff1e50', '네온 레드'],
+      ['#00ff66', '에메랄드 그린'],
+      ['#00e5ff', '네온 시안'],
+      ['#ffe600', '네온 골드'],
+      ['#ff007f', '네온 마젠타'],
     ]);
-    expect(laser[0]?.ariaLabel).toBe('Color #ff1e50');
     expect(swatchesForTool('highlighter').map((s) => s.color)).toEqual([
       '#ffff00',
       '#00ff66',
@@ -174,13 +174,38 @@ describe('colour swatches', () => {
       '#ff3399',
       '#ff9900',
     ]);
-    const pen = swatchesForTool('fountain');
-    expect(pen).toHaveLength(8);
-    expect(pen[7]).toEqual({ color: '#2f3542', title: '#2f3542', ariaLabel: 'Color #2f3542' });
-    expect([
-      colorPopoverHeading('laser'),
-      colorPopoverHeading('highlighter'),
-      colorPopoverHeading('eraser'),
-    ]).toEqual(['레이저', '형광펜', '펜 색상']);
+  });
+
+  it.each(['pen', 'fountain', 'shape', 'eraser', 'hand'])('offer the %s the eight pen colours', (tool) => {
+    expect(swatchesForTool(tool).map((s) => s.color)).toEqual([
+      '#ffffff',
+      '#ff4757',
+      '#2ed573',
+      '#1e90ff',
+      '#ffa502',
+      '#eccc68',
+      '#a55eea',
+      '#2f3542',
+    ]);
+  });
+
+  it('name every swatch for screen readers by its colour, and title only the laser colours by name', () => {
+    for (const tool of ['laser', 'highlighter', 'pen']) {
+      for (const swatch of swatchesForTool(tool)) {
+        expect(swatch.ariaLabel).toBe(`Color ${swatch.color}`);
+        if (tool === 'laser') expect(swatch.title).not.toMatch(/^#/);
+        else expect(swatch.title).toBe(swatch.color);
+      }
+    }
+  });
+
+  it('head the popover after the tool whose colours it shows', () => {
+    expect(['laser', 'highlighter', 'pen', 'fountain', 'eraser'].map(colorPopoverHeading)).toEqual([
+      '레이저',
+      '형광펜',
+      '펜 색상',
+      '펜 색상',
+      '펜 색상',
+    ]);
   });
 });

@@ -7,6 +7,10 @@ import type { ToolId } from '../../ink/types';
 import type { SavedFileNotice as SavedFileNoticeRecord } from '../../session/types';
 import type { ChromeSessionView } from './chromeVisibility';
 import { quietSession } from '../../../test/chrome/quietSession';
+import { createTestSession } from '../../../test/session/sessionTestKit';
+import { BoardProviders, createHarnessLog, recordingRunner } from '../../../test/toolbar/toolbarHarness';
+import { makeAddedPage } from '../../session/pages';
+import { chromeFeature } from './chromeFeature';
 import { WindowControlCapsule } from './WindowControlCapsule';
 import { ResumeCapsule } from './ResumeCapsule';
 import { PageTurnZones } from './PageTurnZones';
@@ -120,6 +124,7 @@ afterEach(async () => {
 });
 
 const windowControls = () => page.getByRole('toolbar', { name: '윈도우 컨트롤' });
+const zoom = () => page.getByRole('toolbar', { name: '화면 줌 컨트롤러' });
 
 describe('window-control capsule', () => {
   it('is hidden on the overlay without a textbook and offers "투명 바탕 (ESC)" on the chalkboard', async () => {
@@ -276,8 +281,6 @@ describe('page-turn zones', () => {
 });
 
 describe('zoom capsule', () => {
-  const zoom = () => page.getByRole('toolbar', { name: '화면 줌 컨트롤러' });
-
   it('appears when the view is zoomed and disappears after the reset', async () => {
     await mount();
     expect(document.querySelector('[aria-label="화면 줌 컨트롤러"]')).toBeNull();
@@ -354,5 +357,92 @@ describe('saved-file notice', () => {
     expect(notice.element().querySelector('.cw-saved-file-name')).toBeNull();
     await userEvent.click(notice.getByRole('button', { name: '저장 폴더 열기' }));
     expect(intents()).toEqual(['openRecordingFolder(undefined)']);
+  });
+});
+
+describe('chrome layers on a session', () => {
+  // The capsules as the board shows them: each layer reads the session and runs the command
+  // of the button pressed (the Shell is the recording fake host).
+  async function mountLayers() {
+    const kit = createTestSession({ settings: { startMode: 'draw' } });
+    const { session } = kit;
+    session.batch(() => {
+      session.setBoardTheme('chalkboard');
+      session.replacePages(
+        [1, 2, 3].map((n) => makeAddedPage(n, 'chalkboard', false)),
+        1,
+      );
+      session.setView({ zoomLevel: 1.5 });
+      session.showSavedFileNotice({
+        message: '녹화 파일이 저장되었습니다.',
+        filePath: '/v/a.webm',
+        type: 'recording',
+      });
+    });
+    const commands = createHarnessLog();
+    const runner = recordingRunner(commands);
+    host = document.createElement('div');
+    document.body.appendChild(host);
+    const r = createRoot(host);
+    root = r;
+    await actAsync(async () =>
+      r.render(
+        <BoardProviders session={session} runner={runner}>
+          {(chromeFeature.layers ?? []).map(({ id, component: Layer }) => (
+            <Layer key={id} />
+          ))}
+        </BoardProviders>,
+      ),
+    );
+    return { ...kit, commands, state: () => session.getState() };
+  }
+
+  it('pick the hand, zoom and turn the pages through the lesson commands', async () => {
+    const { commands, state } = await mountLayers();
+    await userEvent.click(zoom().getByRole('button', { name: '이동' }));
+    expect(state().tool.currentTool).toBe('hand');
+    expect(state().messages.toastText).toBe('손도구: 마우스 드래그로 화면을 이동하세요');
+    await userEvent.click(zoom().getByRole('button', { name: '화면 확대 (Ctrl+휠 위)' }));
+    expect(state().view.zoomLevel).toBeGreaterThan(1.5);
+    await userEvent.click(zoom().getByTitle('화면 크기 100% 원위치 초기화'));
+    expect(state().view).toEqual({ zoomLevel: 1, panX: 0, panY: 0 });
+    await expect.element(zoom()).not.toBeInTheDocument();
+
+    const zone = (name: string) => page.getByRole('region', { name });
+    await userEvent.hover(zone('다음 페이지 넘김 영역'));
+    await userEvent.click(zone('다음 페이지 넘김 영역').getByRole('button'));
+    expect(state().document.currentPageIndex).toBe(2);
+    await userEvent.hover(zone('이전 페이지 넘김 영역'));
+    await userEvent.click(zone('이전 페이지 넘김 영역').getByRole('button'));
+    expect(state().document.currentPageIndex).toBe(1);
+
+    expect(commands.names()).toEqual([
+      'tool.select:hand',
+      'view.zoomIn',
+      'view.reset',
+      'page.next',
+      'page.prev',
+    ]);
+  });
+
+  it('open the saved file, close its notice and leave the board through the window controls', async () => {
+    const { commands, state, host: shell } = await mountLayers();
+    const notice = page.getByRole('status');
+    await userEvent.click(notice.getByRole('button', { name: '저장 폴더 열기' }));
+    await userEvent.click(notice.getByRole('button', { name: '알림 닫기' }));
+    expect(state().messages.savedFileNotice).toBeNull();
+    await expect.element(notice).not.toBeInTheDocument();
+
+    await userEvent.click(page.getByRole('button', { name: '창 최소화 (바탕화면/홈 화면으로 내리기)' }));
+    await expect.poll(() => shell.names()).toContain('minimizeWindow');
+    await userEvent.click(page.getByRole('button', { name: '투명 바탕 (ESC)' }));
+    expect(state().board.currentTheme).toBe('transparent');
+    await expect.element(windowControls()).not.toBeInTheDocument();
+
+    expect(commands.names()).toEqual([
+      'recording.openFolder:/v/a.webm',
+      'window.minimize',
+      'board.returnToDesktop',
+    ]);
   });
 });
