@@ -10,7 +10,11 @@ import { createBoardSession, type BoardSession, type BoardSessionOptions } from 
 import { settingsStore } from './settings/settingsStore';
 
 export function createAppRegistry(features: readonly FeatureDefinition[] = FEATURES): CommandRegistry {
-  return createCommandRegistry([...lessonCommands, ...toolCommands, ...features.flatMap((f) => f.commands ?? [])]);
+  return createCommandRegistry([
+    ...lessonCommands,
+    ...toolCommands,
+    ...features.flatMap((f) => f.commands ?? []),
+  ]);
 }
 
 /** A session over every feature; by default from the stored settings and the page's host. */

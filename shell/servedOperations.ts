@@ -17,4 +17,3 @@ export const SERVED_OPERATIONS = [
   'getAppVersion',
   'onShortcut',
 ] as const satisfies readonly ShellBridgeOperation[];
-

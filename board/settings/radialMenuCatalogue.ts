@@ -33,8 +33,22 @@ export interface RadialMenuCatalogueEntry {
 }
 
 export const radialMenuCatalogue: readonly RadialMenuCatalogueEntry[] = Object.freeze([
-  { id: 'pen', label: '일반 펜 (볼펜)', menuLabel: '일반 펜', category: 'tool', command: 'tool.pen', tool: 'pen' },
-  { id: 'fountain', label: '만년필', menuLabel: '만년필', category: 'tool', command: 'tool.fountain', tool: 'fountain' },
+  {
+    id: 'pen',
+    label: '일반 펜 (볼펜)',
+    menuLabel: '일반 펜',
+    category: 'tool',
+    command: 'tool.pen',
+    tool: 'pen',
+  },
+  {
+    id: 'fountain',
+    label: '만년필',
+    menuLabel: '만년필',
+    category: 'tool',
+    command: 'tool.fountain',
+    tool: 'fountain',
+  },
   {
     id: 'highlighter',
     label: '형광펜',
@@ -43,12 +57,43 @@ export const radialMenuCatalogue: readonly RadialMenuCatalogueEntry[] = Object.f
     command: 'tool.highlighter',
     tool: 'highlighter',
   },
-  { id: 'eraser', label: '지우개', menuLabel: '지우개', category: 'tool', command: 'tool.eraser', tool: 'eraser' },
-  { id: 'spotlight', label: '스포트라이트', menuLabel: '스포트라이트', category: 'lesson', command: 'spotlight.toggle' },
+  {
+    id: 'eraser',
+    label: '지우개',
+    menuLabel: '지우개',
+    category: 'tool',
+    command: 'tool.eraser',
+    tool: 'eraser',
+  },
+  {
+    id: 'spotlight',
+    label: '스포트라이트',
+    menuLabel: '스포트라이트',
+    category: 'lesson',
+    command: 'spotlight.toggle',
+  },
   { id: 'blind', label: '가림막', menuLabel: '가림막', category: 'lesson', command: 'shade.toggle' },
-  { id: 'timer', label: '시험 타이머', menuLabel: '시험 타이머', category: 'lesson', command: 'timer.toggle' },
-  { id: 'protractor', label: '각도기', menuLabel: '각도기', category: 'lesson', command: 'protractor.toggle' },
-  { id: 'triangleRuler', label: '삼각자', menuLabel: '삼각자', category: 'lesson', command: 'setSquares.toggle' },
+  {
+    id: 'timer',
+    label: '시험 타이머',
+    menuLabel: '시험 타이머',
+    category: 'lesson',
+    command: 'timer.toggle',
+  },
+  {
+    id: 'protractor',
+    label: '각도기',
+    menuLabel: '각도기',
+    category: 'lesson',
+    command: 'protractor.toggle',
+  },
+  {
+    id: 'triangleRuler',
+    label: '삼각자',
+    menuLabel: '삼각자',
+    category: 'lesson',
+    command: 'setSquares.toggle',
+  },
   {
     id: 'recordingFolder',
     label: '녹화 폴더 열기',
@@ -57,8 +102,20 @@ export const radialMenuCatalogue: readonly RadialMenuCatalogueEntry[] = Object.f
     command: 'recording.openFolder',
   },
   { id: 'capture', label: '영역 캡처', menuLabel: '영역 캡처', category: 'action', command: 'capture.start' },
-  { id: 'clearAll', label: '칠판 싹 지우기', menuLabel: '칠판 싹 지우기', category: 'action', command: 'history.clearAll' },
-  { id: 'undo', label: '되돌리기 (Undo)', menuLabel: '되돌리기', category: 'action', command: 'history.undo' },
+  {
+    id: 'clearAll',
+    label: '칠판 싹 지우기',
+    menuLabel: '칠판 싹 지우기',
+    category: 'action',
+    command: 'history.clearAll',
+  },
+  {
+    id: 'undo',
+    label: '되돌리기 (Undo)',
+    menuLabel: '되돌리기',
+    category: 'action',
+    command: 'history.undo',
+  },
 ] satisfies RadialMenuCatalogueEntry[]);
 
 /** The menu holds at most this many items. */

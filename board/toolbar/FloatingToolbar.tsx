@@ -36,7 +36,7 @@ export function FloatingToolbar() {
   const run = useRunCommand('toolbar');
   // The board re-renders for many reasons (a toast, a stroke); the layouts re-render only when
   // a value the toolbar shows actually changed.
-  const s = useSessionSelector(selectToolbarLessonState, shallowEqual);
+  const lesson = useSessionSelector(selectToolbarLessonState, shallowEqual);
   const [dockPosition, setDockPosition] = useState<DockPosition>('bottom');
   const [orientation, setOrientation] = useState<ToolbarOrientation>('horizontal');
   const [corner, setCorner] = useState<Corner>({ x: 0, y: 0 });
@@ -67,7 +67,7 @@ export function FloatingToolbar() {
         setPlaceRequest,
       },
       {
-        lesson: s,
+        lesson,
         run,
         host,
         setToolbarHovered: session.setToolbarHovered,
@@ -84,7 +84,7 @@ export function FloatingToolbar() {
   const popupRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     engine.sync({
-      lesson: s,
+      lesson,
       run,
       host,
       setToolbarHovered: session.setToolbarHovered,
@@ -128,7 +128,7 @@ export function FloatingToolbar() {
   }, []);
 
   // The textbook controls change the toolbar's size: re-dock on the next frame.
-  const textbookKey = `${s.pdfName ?? ''}\u0000${s.isSplitView ? 1 : 0}`;
+  const textbookKey = `${lesson.pdfName ?? ''}\u0000${lesson.isSplitView ? 1 : 0}`;
   useEffect(() => {
     if (!engine.textbookChanged(textbookKey)) return;
     const frame = requestAnimationFrame(() => engine.redockInPlace());
@@ -142,13 +142,13 @@ export function FloatingToolbar() {
 
   // While a modal surface is open the toolbar counts as hovered; only the leave timer ends that.
   useEffect(() => {
-    if (s.isModalOpen) engine.hover.holdForModal();
-  }, [engine, s.isModalOpen]);
+    if (lesson.isModalOpen) engine.hover.holdForModal();
+  }, [engine, lesson.isModalOpen]);
 
   const isAndroid = host.isAndroidHost();
   const view = useMemo<ToolbarView>(
-    () => ({ s, run, openPopover, shapeTab, skin, isAndroid, actions: engine.actions }),
-    [s, run, openPopover, shapeTab, skin, isAndroid, engine],
+    () => ({ lesson, run, openPopover, shapeTab, skin, isAndroid, actions: engine.actions }),
+    [lesson, run, openPopover, shapeTab, skin, isAndroid, engine],
   );
 
   const centred = dockPosition === 'top' || dockPosition === 'bottom';
@@ -160,7 +160,7 @@ export function FloatingToolbar() {
     opacity: isPlaced ? 1 : 0,
   };
   const side = popoverSide(orientation, corner.x, corner.y, viewport.width);
-  const showCatcher = openPopover !== 'none' && !isCollapsed && !s.isMouseMode;
+  const showCatcher = openPopover !== 'none' && !isCollapsed && !lesson.isMouseMode;
   const preview = isDragging && dockTarget ? dockPreviewBox(dockTarget, viewport) : null;
 
   return (

@@ -72,14 +72,14 @@ export interface PressableToolButtonProps {
 
 /** A writing tool that answers a tap and a long press differently. */
 export function PressableToolButton({ view, target, title, icon, label, testId }: PressableToolButtonProps) {
-  const { actions, s } = view;
+  const { actions, lesson } = view;
   return (
     <ToolbarButton
       title={title}
       icon={icon}
       label={label}
       testId={testId}
-      selected={!s.isMouseMode && s.currentTool === target.tool}
+      selected={!lesson.isMouseMode && lesson.currentTool === target.tool}
       onPointerDown={(e) => actions.pressStart(target, e)}
       onPointerMove={(e) => actions.pressMove(e)}
       onPointerUp={(e) => actions.pressEnd(target, e)}

@@ -14,9 +14,9 @@ export const ToolbarPill = memo(function ToolbarPill({
   view: ToolbarView;
   form: 'row' | 'column';
 }) {
-  const { s, run, actions, isAndroid } = view;
+  const { lesson, run, actions, isAndroid } = view;
   const row = form === 'row';
-  const showDesktop = s.currentTheme !== 'transparent' || s.isScreenFreeze;
+  const showDesktop = lesson.currentTheme !== 'transparent' || lesson.isScreenFreeze;
   return (
     <div className={row ? 'cw-tb-pill is-row' : 'cw-tb-pill is-column'} data-testid="toolbar-pill">
       <DragGrip
@@ -45,7 +45,7 @@ export const ToolbarPill = memo(function ToolbarPill({
         />
       )}
       {showDesktop ? (
-        s.isScreenFreeze ? (
+        lesson.isScreenFreeze ? (
           <ToolbarButton
             title={commandText(resumeVideoCommand, 'pill').tooltip}
             icon={<Play size={16} />}

@@ -73,24 +73,24 @@ function CloseCross({ view }: { view: ToolbarView }) {
 }
 
 function ColorPopover({ view }: { view: ToolbarView }) {
-  const { s, run } = view;
+  const { lesson, run } = view;
   const setSize = (size: number) => run(setSizeCommand, size);
   return (
     <div className="cw-pop-body cw-pop-color">
       <div className="cw-pop-head">
-        <span className="cw-pop-title">{colorPopoverHeading(s.currentTool)}</span>
+        <span className="cw-pop-title">{colorPopoverHeading(lesson.currentTool)}</span>
         <CloseCross view={view} />
       </div>
       <div className="cw-swatches">
-        {swatchesForTool(s.currentTool).map((sw) => (
+        {swatchesForTool(lesson.currentTool).map((sw) => (
           <button
             key={sw.color}
             type="button"
-            className={sw.color === s.currentColor ? 'cw-swatch is-selected' : 'cw-swatch'}
+            className={sw.color === lesson.currentColor ? 'cw-swatch is-selected' : 'cw-swatch'}
             style={{ background: sw.color }}
             title={sw.title}
             aria-label={sw.ariaLabel}
-            aria-pressed={sw.color === s.currentColor}
+            aria-pressed={sw.color === lesson.currentColor}
             onClick={() => run(setColorCommand, sw.color)}
           />
         ))}
@@ -98,7 +98,7 @@ function ColorPopover({ view }: { view: ToolbarView }) {
           <input
             type="color"
             aria-label="직접 색상 지정"
-            value={/^#[0-9a-fA-F]{6}$/.test(s.currentColor) ? s.currentColor : '#ffffff'}
+            value={/^#[0-9a-fA-F]{6}$/.test(lesson.currentColor) ? lesson.currentColor : '#ffffff'}
             onInput={(e) => run(setColorCommand, (e.target as HTMLInputElement).value)}
             onChange={() => {
               /* every input event is already sent */
@@ -112,10 +112,10 @@ function ColorPopover({ view }: { view: ToolbarView }) {
           <button
             key={size}
             type="button"
-            className={s.currentSize === size ? 'cw-quick-dot is-selected' : 'cw-quick-dot'}
+            className={lesson.currentSize === size ? 'cw-quick-dot is-selected' : 'cw-quick-dot'}
             title={`${size}px`}
             aria-label={`${size}px`}
-            aria-pressed={s.currentSize === size}
+            aria-pressed={lesson.currentSize === size}
             style={{ fontSize: clampRange(size + 6, 10, 18) }}
             onClick={() => setSize(size)}
           >
@@ -125,19 +125,19 @@ function ColorPopover({ view }: { view: ToolbarView }) {
         <SizeSlider
           min={PEN_SIZE_RANGE.min}
           max={PEN_SIZE_RANGE.max}
-          value={s.currentSize}
+          value={lesson.currentSize}
           label="펜 굵기"
           onChange={setSize}
           testId="color-size-slider"
         />
-        <span className="cw-readout">{s.currentSize}px</span>
+        <span className="cw-readout">{lesson.currentSize}px</span>
       </div>
     </div>
   );
 }
 
 function SizePopover({ view, eraser }: { view: ToolbarView; eraser: boolean }) {
-  const { s, run, actions } = view;
+  const { lesson, run, actions } = view;
   const setSize = (size: number) => run(setSizeCommand, size);
   const clear = commandText(clearAllCommand, 'popover');
   const presets = eraser ? eraserSizePresets : penSizePresets;
@@ -149,13 +149,13 @@ function SizePopover({ view, eraser }: { view: ToolbarView; eraser: boolean }) {
           {eraser ? <Eraser size={16} /> : <Brush size={16} />}
           {eraser ? '지우개 설정' : '선 굵기 설정'}
         </span>
-        <span className="cw-readout">{s.currentSize}px</span>
+        <span className="cw-readout">{lesson.currentSize}px</span>
         <CloseCross view={view} />
       </div>
       <div className="cw-presets">
         {presets.map(({ size, label }) => {
           const dot = eraser ? clampRange(Math.round(size / 3), 4, 18) : clampRange(size, 3, 16);
-          const selected = s.currentSize === size;
+          const selected = lesson.currentSize === size;
           return (
             <button
               key={size}
@@ -176,7 +176,7 @@ function SizePopover({ view, eraser }: { view: ToolbarView; eraser: boolean }) {
       <SizeSlider
         min={range.min}
         max={range.max}
-        value={s.currentSize}
+        value={lesson.currentSize}
         label={eraser ? '지우개 굵기' : '선 굵기'}
         onChange={setSize}
         showEnds
@@ -305,7 +305,7 @@ const SHAPE_TABS: { tab: ShapeTab; label: string; entries: ShapeEntry[] }[] = [
 ];
 
 function ShapePopover({ view }: { view: ToolbarView }) {
-  const { s, run, actions, shapeTab } = view;
+  const { lesson, run, actions, shapeTab } = view;
   const current = SHAPE_TABS.find((t) => t.tab === shapeTab) ?? SHAPE_TABS[0]!;
   const pick = (id: ShapeId) => {
     run(pickShapeCommand, id);
@@ -332,7 +332,7 @@ function ShapePopover({ view }: { view: ToolbarView }) {
       </div>
       <div className={shapeTab === 'basic' ? 'cw-shape-grid' : 'cw-shape-list'}>
         {current.entries.map((e) => {
-          const selected = s.currentShape === e.id;
+          const selected = lesson.currentShape === e.id;
           const cls = ['cw-shape', selected ? 'is-selected' : '', e.id === 'auto' ? 'cw-span2' : '']
             .join(' ')
             .trim();
@@ -370,14 +370,14 @@ const BOARD_THEMES: { theme: PageTheme; label: string; face: ReactNode }[] = [
 ];
 
 function ThemePopover({ view }: { view: ToolbarView }) {
-  const { s, run, actions } = view;
+  const { lesson, run, actions } = view;
   const grid = commandText(toggleGridCommand, 'popover');
   return (
     <div className="cw-pop-body cw-pop-row">
       <button
         type="button"
-        className={s.currentTheme === 'transparent' ? 'cw-chip is-selected' : 'cw-chip'}
-        aria-pressed={s.currentTheme === 'transparent'}
+        className={lesson.currentTheme === 'transparent' ? 'cw-chip is-selected' : 'cw-chip'}
+        aria-pressed={lesson.currentTheme === 'transparent'}
         onClick={() => {
           actions.returnToDesktop();
           actions.closePopover();
@@ -390,8 +390,8 @@ function ThemePopover({ view }: { view: ToolbarView }) {
         <button
           key={t.theme}
           type="button"
-          className={s.currentTheme === t.theme ? 'cw-chip is-selected' : 'cw-chip'}
-          aria-pressed={s.currentTheme === t.theme}
+          className={lesson.currentTheme === t.theme ? 'cw-chip is-selected' : 'cw-chip'}
+          aria-pressed={lesson.currentTheme === t.theme}
           onClick={() => {
             run(setThemeCommand, t.theme);
             actions.closePopover();
@@ -404,13 +404,13 @@ function ThemePopover({ view }: { view: ToolbarView }) {
       <span className="cw-sep" />
       <button
         type="button"
-        className={s.showGrid ? 'cw-chip is-selected' : 'cw-chip'}
-        aria-pressed={s.showGrid}
+        className={lesson.showGrid ? 'cw-chip is-selected' : 'cw-chip'}
+        aria-pressed={lesson.showGrid}
         title={grid.tooltip}
         onClick={() => run(toggleGridCommand)}
       >
         <Grid3x3 size={15} />
-        {`${grid.label} ${s.showGrid ? 'ON' : 'OFF'}`}
+        {`${grid.label} ${lesson.showGrid ? 'ON' : 'OFF'}`}
       </button>
       <CloseCross view={view} />
     </div>
@@ -421,23 +421,31 @@ function ThemePopover({ view }: { view: ToolbarView }) {
 const CLASSROOM_TOOLS: {
   command: AnyCommand;
   icon: ReactNode;
-  active: (s: ToolbarLessonState) => boolean;
+  active: (lesson: ToolbarLessonState) => boolean;
 }[] = [
-  { command: spotlight.toggle, icon: <Lightbulb size={15} />, active: (s) => s.isSpotlightActive },
-  { command: shade.toggle, icon: <Blinds size={15} />, active: (s) => s.isBlindActive },
-  { command: toggleTimerCommand, icon: <Timer size={15} />, active: (s) => s.isTimerActive },
-  { command: protractor.toggle, icon: <DraftingCompass size={15} />, active: (s) => s.isProtractorActive },
-  { command: setSquares.toggle, icon: <Triangle size={15} />, active: (s) => s.isTriangleRulerActive },
+  { command: spotlight.toggle, icon: <Lightbulb size={15} />, active: (lesson) => lesson.isSpotlightActive },
+  { command: shade.toggle, icon: <Blinds size={15} />, active: (lesson) => lesson.isBlindActive },
+  { command: toggleTimerCommand, icon: <Timer size={15} />, active: (lesson) => lesson.isTimerActive },
+  {
+    command: protractor.toggle,
+    icon: <DraftingCompass size={15} />,
+    active: (lesson) => lesson.isProtractorActive,
+  },
+  {
+    command: setSquares.toggle,
+    icon: <Triangle size={15} />,
+    active: (lesson) => lesson.isTriangleRulerActive,
+  },
 ];
 
 function ToolsPopover({ view }: { view: ToolbarView }) {
-  const { s, run, actions } = view;
+  const { lesson, run, actions } = view;
   const freeze = commandText(freezeAndDrawCommand);
   return (
     <div className="cw-pop-body cw-pop-row">
       {CLASSROOM_TOOLS.map((t) => {
         const text = commandText(t.command);
-        const active = t.active(s);
+        const active = t.active(lesson);
         return (
           <button
             key={t.command.id}

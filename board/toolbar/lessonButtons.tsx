@@ -46,9 +46,9 @@ export const THEME_LABEL: Record<PageTheme, string> = {
 };
 
 export function BoardSettingButtons({ view, layout }: { view: ToolbarView; layout: Layout }) {
-  const { s, run, actions, openPopover } = view;
+  const { lesson, run, actions, openPopover } = view;
   const vertical = layout === 'vertical';
-  const toolsActive = anyClassroomToolActive(s);
+  const toolsActive = anyClassroomToolActive(lesson);
   const grid = textFor(toggleGridCommand, layout);
   const capture = textFor(startCaptureCommand, layout);
   const freeze = textFor(freezeAndDrawCommand, layout);
@@ -61,11 +61,11 @@ export function BoardSettingButtons({ view, layout }: { view: ToolbarView; layou
           vertical ? (
             <>
               {grid.label}
-              {s.showGrid ? <span className="cw-tb-on"> ON</span> : null}
+              {lesson.showGrid ? <span className="cw-tb-on"> ON</span> : null}
             </>
           ) : undefined
         }
-        selected={s.showGrid}
+        selected={lesson.showGrid}
         onClick={() => run(toggleGridCommand)}
       />
       <ToolbarButton
@@ -74,9 +74,11 @@ export function BoardSettingButtons({ view, layout }: { view: ToolbarView; layou
             ? '칠판 배경 테마 (녹색초크 / 다크보드 / 화이트보드 / 투명바탕)'
             : '칠판 배경 테마 선택 (녹색초크 / 다크보드 / 화이트보드 / 투명바탕)'
         }
-        icon={<span className={`cw-tb-theme-square cw-theme-${s.currentTheme}`} />}
+        icon={<span className={`cw-tb-theme-square cw-theme-${lesson.currentTheme}`} />}
         label={
-          <span className={vertical ? undefined : 'cw-tb-theme-label'}>{THEME_LABEL[s.currentTheme]}</span>
+          <span className={vertical ? undefined : 'cw-tb-theme-label'}>
+            {THEME_LABEL[lesson.currentTheme]}
+          </span>
         }
         selected={openPopover === 'theme'}
         className={vertical ? undefined : 'cw-tb-theme-btn'}
@@ -106,11 +108,11 @@ export function BoardSettingButtons({ view, layout }: { view: ToolbarView; layou
       />
       <ToolbarButton
         title={freeze.tooltip}
-        icon={<Snowflake size={ICON} className={s.isScreenFreeze ? undefined : 'cw-glyph-red'} />}
+        icon={<Snowflake size={ICON} className={lesson.isScreenFreeze ? undefined : 'cw-glyph-red'} />}
         label={vertical ? freeze.label : undefined}
         tone="red"
-        filled={s.isScreenFreeze}
-        className={s.isScreenFreeze ? 'cw-tb-ring' : undefined}
+        filled={lesson.isScreenFreeze}
+        className={lesson.isScreenFreeze ? 'cw-tb-ring' : undefined}
         onClick={() => run(freezeAndDrawCommand)}
       />
     </>
@@ -120,16 +122,16 @@ export function BoardSettingButtons({ view, layout }: { view: ToolbarView; layou
 // ---- History group -----------------------------------------------------------------------
 
 export function HistoryButtons({ view, layout }: { view: ToolbarView; layout: Layout }) {
-  const { s, run } = view;
+  const { lesson, run } = view;
   const vertical = layout === 'vertical';
   const openFolder = (e: React.MouseEvent) => {
     e.preventDefault();
     e.stopPropagation();
     run(openRecordingFolderCommand, undefined);
   };
-  const record = textFor(toggleRecordCommand, layout, s.isRecording);
+  const record = textFor(toggleRecordCommand, layout, lesson.isRecording);
   let recordButton: ReactNode;
-  if (!s.isRecording) {
+  if (!lesson.isRecording) {
     recordButton = (
       <ToolbarButton
         title={record.tooltip}
@@ -145,7 +147,7 @@ export function HistoryButtons({ view, layout }: { view: ToolbarView; layout: La
       <ToolbarButton
         title={record.tooltip}
         icon={<Disc3 size={ICON} className="cw-spin" />}
-        label={s.recordingTime}
+        label={lesson.recordingTime}
         tone="red"
         filled
         pulse
@@ -159,7 +161,7 @@ export function HistoryButtons({ view, layout }: { view: ToolbarView; layout: La
       <ToolbarButton
         title={record.tooltip}
         icon={<Disc3 size={16} className="cw-spin" />}
-        label={<span className="cw-mono">{s.recordingTime}</span>}
+        label={<span className="cw-mono">{lesson.recordingTime}</span>}
         tone="red"
         filled
         pulse
@@ -178,14 +180,14 @@ export function HistoryButtons({ view, layout }: { view: ToolbarView; layout: La
         title={undo.tooltip}
         icon={<Undo2 size={ICON} />}
         label={vertical ? undo.label : undefined}
-        disabled={!s.canUndo}
+        disabled={!lesson.canUndo}
         onClick={() => run(undoCommand)}
       />
       <ToolbarButton
         title={redo.tooltip}
         icon={<Redo2 size={ICON} />}
         label={vertical ? redo.label : undefined}
-        disabled={!s.canRedo}
+        disabled={!lesson.canRedo}
         onClick={() => run(redoCommand)}
       />
       {recordButton}
@@ -200,16 +202,18 @@ export function HistoryButtons({ view, layout }: { view: ToolbarView; layout: La
 }
 
 export function PdfExportButton({ view, layout }: { view: ToolbarView; layout: Layout }) {
-  const { s, run } = view;
+  const { lesson, run } = view;
   const vertical = layout === 'vertical';
-  const text = textFor(exportPdfCommand, layout, s.isExportingPdf);
+  const text = textFor(exportPdfCommand, layout, lesson.isExportingPdf);
   return (
     <ToolbarButton
       title={textFor(exportPdfCommand, layout).tooltip}
-      icon={<FileDown size={vertical ? 16 : ICON} className={s.isExportingPdf ? 'cw-bounce' : undefined} />}
+      icon={
+        <FileDown size={vertical ? 16 : ICON} className={lesson.isExportingPdf ? 'cw-bounce' : undefined} />
+      }
       label={text.label}
-      disabled={s.isExportingPdf}
-      pulse={s.isExportingPdf}
+      disabled={lesson.isExportingPdf}
+      pulse={lesson.isExportingPdf}
       className={vertical ? 'cw-tb-span2 cw-tb-inline' : 'cw-tb-wide'}
       onClick={() => run(exportPdfCommand)}
     />
@@ -217,24 +221,24 @@ export function PdfExportButton({ view, layout }: { view: ToolbarView; layout: L
 }
 
 export function PageNavigator({ view, layout }: { view: ToolbarView; layout: Layout }) {
-  const { s, run } = view;
+  const { lesson, run } = view;
   return (
     <div className={layout === 'vertical' ? 'cw-tb-pages cw-tb-span2' : 'cw-tb-pages'}>
       <ToolbarButton
         title={textFor(prevPageCommand, layout).tooltip}
         icon={<ChevronLeft size={16} />}
         className="cw-tb-small"
-        disabled={s.currentPageIndex <= 0}
+        disabled={lesson.currentPageIndex <= 0}
         onClick={() => run(prevPageCommand)}
       />
       <span className="cw-tb-counter cw-mono" data-testid="toolbar-page-counter">
-        {s.currentPageIndex + 1}/{s.totalPages}
+        {lesson.currentPageIndex + 1}/{lesson.totalPages}
       </span>
       <ToolbarButton
         title={textFor(nextPageCommand, layout).tooltip}
         icon={<ChevronRight size={16} />}
         className="cw-tb-small"
-        disabled={s.currentPageIndex >= s.totalPages - 1}
+        disabled={lesson.currentPageIndex >= lesson.totalPages - 1}
         onClick={() => run(nextPageCommand)}
       />
       <ToolbarButton

@@ -53,10 +53,10 @@ export type { Layout } from './buttonText';
 // ---- Board group -------------------------------------------------------------------------
 
 export function BoardDesktopButton({ view, layout }: { view: ToolbarView; layout: Layout }) {
-  const { s, run, actions, isAndroid } = view;
-  const onBoard = s.currentTheme !== 'transparent';
+  const { lesson, run, actions, isAndroid } = view;
+  const onBoard = lesson.currentTheme !== 'transparent';
   if (layout === 'vertical') {
-    if (s.isScreenFreeze) {
+    if (lesson.isScreenFreeze) {
       const text = textFor(resumeVideoCommand, layout);
       return (
         <ToolbarButton
@@ -93,8 +93,8 @@ export function BoardDesktopButton({ view, layout }: { view: ToolbarView; layout
       />
     );
   }
-  if (onBoard || s.isScreenFreeze) {
-    const freeze = s.isScreenFreeze;
+  if (onBoard || lesson.isScreenFreeze) {
+    const freeze = lesson.isScreenFreeze;
     const text = textFor(freeze ? resumeVideoCommand : returnToDesktopCommand, layout);
     return (
       <ToolbarButton
@@ -127,8 +127,8 @@ export function BoardDesktopButton({ view, layout }: { view: ToolbarView; layout
 }
 
 export function HandToolButton({ view, layout }: { view: ToolbarView; layout: Layout }) {
-  const { s, run, actions } = view;
-  const selected = s.currentTool === 'hand' && (layout === 'horizontal' || !s.isMouseMode);
+  const { lesson, run, actions } = view;
+  const selected = lesson.currentTool === 'hand' && (layout === 'horizontal' || !lesson.isMouseMode);
   const text = textFor(handCommand, layout);
   return (
     <ToolbarButton
@@ -145,9 +145,9 @@ export function HandToolButton({ view, layout }: { view: ToolbarView; layout: La
 }
 
 export function TextbookButtons({ view, layout }: { view: ToolbarView; layout: Layout }) {
-  const { s, run, actions } = view;
+  const { lesson, run, actions } = view;
   const vertical = layout === 'vertical';
-  if (!s.pdfName) {
+  if (!lesson.pdfName) {
     const text = textFor(openPdfCommand, layout);
     return (
       <ToolbarButton
@@ -159,12 +159,12 @@ export function TextbookButtons({ view, layout }: { view: ToolbarView; layout: L
       />
     );
   }
-  const name = s.pdfName;
+  const name = lesson.pdfName;
   const closeIfVertical = () => {
     if (vertical) actions.closePopover();
   };
   const close = textFor(closePdfCommand, layout);
-  const split = textFor(toggleSplitViewCommand, layout, s.isSplitView);
+  const split = textFor(toggleSplitViewCommand, layout, lesson.isSplitView);
   const thumbnails = textFor(toggleThumbnailsCommand, layout);
   return (
     <>
@@ -196,7 +196,7 @@ export function TextbookButtons({ view, layout }: { view: ToolbarView; layout: L
         title={split.tooltip}
         icon={<Columns2 size={ICON} />}
         label={split.label}
-        selected={s.isSplitView}
+        selected={lesson.isSplitView}
         className={vertical ? undefined : 'cw-tb-wide'}
         onClick={() => {
           run(toggleSplitViewCommand);
@@ -207,7 +207,7 @@ export function TextbookButtons({ view, layout }: { view: ToolbarView; layout: L
         title={thumbnails.tooltip}
         icon={<ListTree size={ICON} />}
         label={thumbnails.label}
-        selected={s.isThumbnailOpen}
+        selected={lesson.isThumbnailOpen}
         className={vertical ? undefined : 'cw-tb-wide'}
         onClick={() => {
           run(toggleThumbnailsCommand);
@@ -234,7 +234,7 @@ const PRESSABLE: { target: PressTarget; command: AnyCommand; icon: ReactNode }[]
 const ERASER_TARGET: PressTarget = { tool: 'eraser', popover: 'eraser' };
 
 export function ToolButtons({ view, layout }: { view: ToolbarView; layout: Layout }) {
-  const { s, run, actions, openPopover } = view;
+  const { lesson, run, actions, openPopover } = view;
   const vertical = layout === 'vertical';
   const mouse = textFor(toggleMouseModeCommand, layout);
   const shape = textFor(pickShapeCommand, layout);
@@ -246,8 +246,8 @@ export function ToolButtons({ view, layout }: { view: ToolbarView; layout: Layou
         icon={<MousePointer2 size={ICON} />}
         label={vertical ? mouse.label : undefined}
         tone="amber"
-        selected={s.isMouseMode}
-        pulse={s.isMouseMode}
+        selected={lesson.isMouseMode}
+        pulse={lesson.isMouseMode}
         testId="toolbar-mouse-mode"
         onClick={() => {
           actions.closePopover();
@@ -272,7 +272,7 @@ export function ToolButtons({ view, layout }: { view: ToolbarView; layout: Layou
         title={shape.tooltip}
         icon={<Shapes size={ICON} />}
         label={vertical ? shape.label : undefined}
-        selected={!s.isMouseMode && (s.currentTool === 'shape' || openPopover === 'shape')}
+        selected={!lesson.isMouseMode && (lesson.currentTool === 'shape' || openPopover === 'shape')}
         testId="toolbar-tool-shape"
         onPointerDown={(e) => e.stopPropagation()}
         onClick={() => actions.togglePopover('shape')}
@@ -292,9 +292,9 @@ export function ToolButtons({ view, layout }: { view: ToolbarView; layout: Layou
 // ---- Ink group ---------------------------------------------------------------------------
 
 export function InkButtons({ view, layout }: { view: ToolbarView; layout: Layout }) {
-  const { s, actions, openPopover } = view;
+  const { lesson, actions, openPopover } = view;
   const vertical = layout === 'vertical';
-  const dot = clampRange(s.currentSize, 3, vertical ? 8 : 9);
+  const dot = clampRange(lesson.currentSize, 3, vertical ? 8 : 9);
   return (
     <>
       <ToolbarButton
@@ -302,12 +302,14 @@ export function InkButtons({ view, layout }: { view: ToolbarView; layout: Layout
         label={vertical ? '색상' : undefined}
         selected={openPopover === 'color'}
         testId="toolbar-color"
-        icon={<span className="cw-tb-swatch" style={{ background: s.currentColor }} />}
+        icon={<span className="cw-tb-swatch" style={{ background: lesson.currentColor }} />}
         onClick={() => actions.togglePopover('color')}
       />
       <ToolbarButton
-        title={vertical ? `선 굵기 설정 (현재: ${s.currentSize}px)` : `선 굵기 설정 (${s.currentSize}px)`}
-        label={vertical ? `${s.currentSize}px` : String(s.currentSize)}
+        title={
+          vertical ? `선 굵기 설정 (현재: ${lesson.currentSize}px)` : `선 굵기 설정 (${lesson.currentSize}px)`
+        }
+        label={vertical ? `${lesson.currentSize}px` : String(lesson.currentSize)}
         selected={openPopover === 'size'}
         testId="toolbar-size"
         className="cw-tb-size-btn"

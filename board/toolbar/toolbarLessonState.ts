@@ -74,12 +74,12 @@ export function selectToolbarLessonState(
   };
 }
 
-export function anyClassroomToolActive(s: ToolbarLessonState): boolean {
+export function anyClassroomToolActive(lesson: ToolbarLessonState): boolean {
   return (
-    s.isSpotlightActive ||
-    s.isBlindActive ||
-    s.isTimerActive ||
-    s.isProtractorActive ||
-    s.isTriangleRulerActive
+    lesson.isSpotlightActive ||
+    lesson.isBlindActive ||
+    lesson.isTimerActive ||
+    lesson.isProtractorActive ||
+    lesson.isTriangleRulerActive
   );
 }

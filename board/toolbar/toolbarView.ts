@@ -29,7 +29,7 @@ export interface ToolbarActions {
 }
 
 export interface ToolbarView {
-  s: ToolbarLessonState;
+  lesson: ToolbarLessonState;
   /** Runs a command from the toolbar. */
   run: RunCommand;
   openPopover: PopoverName;
