@@ -14,7 +14,7 @@ function electronBinary() {
   try {
     pkgDir = dirname(require.resolve('electron/package.json'));
   } catch {
-    return { path: null, why: 'the electron package is not installed' };
+    return { path: null, why: 'electron 패키지가 설치되어 있지 않습니다' };
   }
   const pathFile = join(pkgDir, 'path.txt');
   const tryPath = () => {
@@ -30,7 +30,7 @@ function electronBinary() {
   if (process.env.CHALKWELL_NO_ELECTRON_DOWNLOAD === '1')
     return {
       path: null,
-      why: 'the Electron runtime is not installed and CHALKWELL_NO_ELECTRON_DOWNLOAD=1 skips its download',
+      why: 'Electron 런타임이 없고 CHALKWELL_NO_ELECTRON_DOWNLOAD=1 설정으로 내려받기를 건너뜁니다',
     };
   // The runtime is fetched on first start where the network allows it; that can take a while,
   // so say what is happening rather than sit silent.
@@ -42,7 +42,7 @@ function electronBinary() {
   if (install.status === 0) found = tryPath();
   return found
     ? { path: found, why: '' }
-    : { path: null, why: 'the Electron runtime could not be downloaded on this machine' };
+    : { path: null, why: '이 컴퓨터에서는 Electron 런타임을 내려받을 수 없습니다' };
 }
 
 async function startDevServer() {
@@ -83,14 +83,15 @@ async function main() {
     });
     return;
   }
-  const why = electron.path ? 'no graphical display is available' : electron.why;
+  const why = electron.path ? '그래픽 화면(디스플레이)이 없습니다' : electron.why;
   console.log(`데스크톱 오버레이를 사용할 수 없습니다 (${why}): 판서 화면을 브라우저 페이지로 엽니다.`);
   if ((await npx(['vite', 'build', '--logLevel', 'warn'])) !== 0) process.exit(1);
   const port = Number(process.env.PORT || 4173);
   const server = await startStaticServer('dist', port).catch(() => startStaticServer('dist', 0));
   const address = server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : port}/`;
-  console.log(`Chalkwell: ${url}`);
+  console.log(`브라우저에서 다음 주소를 여세요: ${url}`);
+  console.log('끝내려면 이 창에서 Ctrl+C를 누르세요.');
   if (hasDisplay()) {
     const opener =
       process.platform === 'darwin' ? 'open' : process.platform === 'win32' ? 'explorer' : 'xdg-open';

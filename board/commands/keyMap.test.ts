@@ -27,7 +27,10 @@ interface FakeKeyEvent extends KeyDownEventLike {
 }
 
 /** "Ctrl+Shift+S", "Alt+F4", "Meta+Z", "m", "Shift+M". */
-function press(chord: string, extra: { code?: string; target?: unknown } = {}): FakeKeyEvent {
+function press(
+  chord: string,
+  extra: { code?: string; target?: unknown; repeat?: boolean } = {},
+): FakeKeyEvent {
   const parts = chord.split('+');
   const key = parts.pop() ?? '';
   const mods = new Set(parts);
@@ -39,6 +42,7 @@ function press(chord: string, extra: { code?: string; target?: unknown } = {}): 
     altKey: mods.has('Alt'),
     metaKey: mods.has('Meta'),
     target: extra.target ?? { tagName: 'DIV', isContentEditable: false },
+    repeat: extra.repeat === true,
     prevented: false,
     preventDefault() {
       event.prevented = true;
@@ -48,7 +52,11 @@ function press(chord: string, extra: { code?: string; target?: unknown } = {}): 
 }
 
 /** Presses a key on the session and names the commands it ran (the declined ones too). */
-function pressOn(session: BoardSession, chord: string, extra?: { code?: string; target?: unknown }) {
+function pressOn(
+  session: BoardSession,
+  chord: string,
+  extra?: { code?: string; target?: unknown; repeat?: boolean },
+) {
   const ran: string[] = [];
   const event = press(chord, extra);
   const taken = handleKeyDown(event, registry, session, (command: AnyCommand, context: CommandContext) => {
@@ -277,6 +285,58 @@ describe('the key map', () => {
     } finally {
       errors.mockRestore();
     }
+  });
+});
+
+describe('a held key', () => {
+  /** One press and `repeats` auto-repeats of the same key. */
+  function hold(session: BoardSession, chord: string, repeats: number) {
+    const ran = [pressOn(session, chord).ran];
+    for (let i = 0; i < repeats; i++) ran.push(pressOn(session, chord, { repeat: true }).ran);
+    return ran.flat();
+  }
+
+  it('ESC with two repeats closes one thing: the spotlight, not the timer nor the board', () => {
+    const session = drawing();
+    drawOne(session);
+    spotlight.setOn(session, true);
+    session.updateFeature(timerSlice, { isTimerActive: true });
+    expect(hold(session, 'Escape', 2)).toEqual(['escape']);
+    expect(flat(session)).toMatchObject({
+      isSpotlightActive: false,
+      isTimerActive: true,
+      currentTheme: 'chalkboard',
+    });
+    expect(session.getDerived().canUndo).toBe(true);
+  });
+
+  it.each<[string, (session: BoardSession) => unknown]>([
+    ['m', (s) => flat(s).isMouseMode],
+    ['g', (s) => flat(s).showGrid],
+    ['b', (s) => flat(s).currentTheme],
+    ['1', (s) => flat(s).currentTool],
+    ['Ctrl+Shift+S', (s) => spotlight.isOn(s.getState())],
+    ['Ctrl+Shift+T', (s) => timerSlice.read(s.getState()).isTimerActive],
+  ])('held %s acts once', (chord, read) => {
+    const once = drawing();
+    pressOn(once, chord);
+    const held = drawing();
+    hold(held, chord, 3);
+    expect(read(held)).toEqual(read(once));
+  });
+
+  it('held Ctrl+Z undoes several times, held Ctrl+Y redoes, as in editors', () => {
+    const session = drawing();
+    for (let i = 0; i < 4; i++) drawOne(session);
+    hold(session, 'Ctrl+Z', 2);
+    expect(session.getDerived().currentStrokes).toHaveLength(1);
+    hold(session, 'Ctrl+Y', 1);
+    expect(session.getDerived().currentStrokes).toHaveLength(3);
+  });
+
+  it('a repeat of a held tool key is still taken, so the page does not scroll or type', () => {
+    const session = drawing();
+    expect(pressOn(session, '3', { repeat: true })).toEqual({ taken: true, ran: [], prevented: true });
   });
 });
 

@@ -51,6 +51,11 @@ export function handleKeyDown(
   const press = keyPressOf(event);
   for (const { binding, command } of registry.keyMap) {
     if (!binding.matches(press)) continue;
+    if (press.repeat && !binding.repeats) {
+      // A held key acts once; its repeats are taken (no default action) and do nothing.
+      event.preventDefault();
+      return true;
+    }
     // A command that cannot act here (closing the window without a Shell) lets testing go on.
     if (!run(command, { session, source: 'key' }, undefined)) continue;
     event.preventDefault();

@@ -11,6 +11,8 @@ export interface KeyDownEventLike {
   readonly altKey: boolean;
   readonly metaKey: boolean;
   readonly target: unknown;
+  /** The system's auto-repeat of a held key. */
+  readonly repeat?: boolean;
   preventDefault(): void;
 }
 
@@ -25,6 +27,8 @@ export interface KeyPress {
   readonly alt: boolean;
   /** Neither Ctrl, Alt nor Command. */
   readonly plain: boolean;
+  /** An auto-repeat of a held key. */
+  readonly repeat: boolean;
 }
 
 export interface KeyBinding {
@@ -32,6 +36,12 @@ export interface KeyBinding {
   readonly row: number;
   /** The keys as the teacher reads them ("Ctrl+Alt+C", "3 또는 E"). */
   readonly hint: string;
+  /**
+   * The row keeps acting while the key is held (the system's auto-repeat). Only undo, redo and
+   * the page keys do, as in editors; every other row acts once per press, so a held ESC or a
+   * clicker's key cannot run through the ESC order or toggle a tool on and off.
+   */
+  readonly repeats: boolean;
   matches(press: KeyPress): boolean;
 }
 
@@ -65,11 +75,17 @@ export function keyPressOf(event: KeyDownEventLike): KeyPress {
     shift: event.shiftKey,
     alt: event.altKey,
     plain: !ctrl && !event.altKey,
+    repeat: event.repeat === true,
   };
 }
 
-export function binding(row: number, hint: string, matches: (press: KeyPress) => boolean): KeyBinding {
-  return Object.freeze({ row, hint, matches });
+export function binding(
+  row: number,
+  hint: string,
+  matches: (press: KeyPress) => boolean,
+  options: { repeats?: boolean } = {},
+): KeyBinding {
+  return Object.freeze({ row, hint, repeats: options.repeats === true, matches });
 }
 
 /** A plain key (Shift allowed) among `keys`. */

@@ -13,7 +13,7 @@ export const undoCommand = defineCommand({
   label: '실행 취소',
   tooltip: '실행 취소 (Ctrl+Z)',
   texts: { vertical: { label: '취소' } },
-  keys: [binding(8, 'Ctrl+Z', (p) => p.ctrl && !p.shift && p.key === 'z')],
+  keys: [binding(8, 'Ctrl+Z', (p) => p.ctrl && !p.shift && p.key === 'z', { repeats: true })],
   shellAction: 'undo',
   run: ({ session }) => session.undo(),
   isEnabled: (state) => state.history.undoStack.length > 0,
@@ -25,8 +25,8 @@ export const redoCommand = defineCommand({
   tooltip: '다시 실행 (Ctrl+Y)',
   texts: { vertical: { label: '복구' } },
   keys: [
-    binding(8, 'Ctrl+Shift+Z', (p) => p.ctrl && p.shift && p.key === 'z'),
-    binding(9, 'Ctrl+Y', (p) => p.ctrl && p.key === 'y'),
+    binding(8, 'Ctrl+Shift+Z', (p) => p.ctrl && p.shift && p.key === 'z', { repeats: true }),
+    binding(9, 'Ctrl+Y', (p) => p.ctrl && p.key === 'y', { repeats: true }),
   ],
   run: ({ session }) => session.redo(),
   isEnabled: (state) => state.history.redoStack.length > 0,
@@ -56,7 +56,7 @@ export const prevPageCommand = defineCommand({
   id: 'page.prev',
   label: '이전 페이지',
   tooltip: '이전 페이지 (PageUp)',
-  keys: [binding(11, 'PageUp', (p) => p.key === 'PageUp')],
+  keys: [binding(11, 'PageUp', (p) => p.key === 'PageUp', { repeats: true })],
   run: ({ session }) => session.prevPage(),
   isEnabled: (state) => state.document.currentPageIndex > 0,
 });
@@ -65,7 +65,7 @@ export const nextPageCommand = defineCommand({
   id: 'page.next',
   label: '다음 페이지',
   tooltip: '다음 페이지 (PageDown)',
-  keys: [binding(11, 'PageDown', (p) => p.key === 'PageDown')],
+  keys: [binding(11, 'PageDown', (p) => p.key === 'PageDown', { repeats: true })],
   run: ({ session }) => session.nextPage(),
   isEnabled: (state) => state.document.currentPageIndex < state.document.pages.length - 1,
 });

@@ -115,6 +115,14 @@ async function triggerMediaKey(action = 'playpause'): Promise<boolean> {
   return false;
 }
 
+/**
+ * A desktop or an app shows through a transparent board only inside the Shell's overlay or the
+ * Android host; a plain browser page has nothing beneath it but the page itself.
+ */
+export function hasDesktopBeneath(host: Pick<BoardHost, 'hasShellBridge' | 'isAndroidHost'>): boolean {
+  return host.hasShellBridge() || host.isAndroidHost();
+}
+
 /** The host of the running page, looked up afresh at every call. */
 export function createBoardHost(): BoardHost {
   return {

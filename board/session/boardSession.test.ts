@@ -795,6 +795,64 @@ describe('messages', () => {
   });
 });
 
+describe('page turns', () => {
+  it('bring back each page its own board and grid, with the ink that shows on it', () => {
+    const { session, host } = createTestSession({ settings: { startMode: 'draw', boardTheme: 'chalk' } });
+    drawOne(session);
+    session.addPage();
+    session.setBoardTheme('whiteboard');
+    session.toggleGrid();
+    expect(flat(session)).toMatchObject({
+      currentTheme: 'whiteboard',
+      currentColor: '#2f3542',
+      showGrid: true,
+    });
+    session.prevPage();
+    expect(flat(session)).toMatchObject({
+      currentTheme: 'chalkboard',
+      currentColor: '#ffffff',
+      showGrid: false,
+    });
+    expect(session.getDerived().currentStrokes).toHaveLength(1);
+    session.nextPage();
+    expect(flat(session)).toMatchObject({
+      currentTheme: 'whiteboard',
+      currentColor: '#2f3542',
+      showGrid: true,
+    });
+    // Neither board is the overlay, so the stacking wish does not change on these turns.
+    host.clear();
+    session.goToPage(0);
+    expect(host.argsOf('setAlwaysOnTop')).toEqual([]);
+  });
+
+  it('ask for the stacking of the overlay when they turn to or from a transparent page', () => {
+    const { session, host } = createTestSession({
+      settings: { startMode: 'draw', boardTheme: 'transparent' },
+    });
+    session.addPage();
+    session.setBoardTheme('darkboard');
+    host.clear();
+    session.prevPage();
+    expect(flat(session).currentTheme).toBe('transparent');
+    expect(host.argsOf('setAlwaysOnTop')).toEqual([[true]]);
+    session.nextPage();
+    expect(host.argsOf('setAlwaysOnTop')).toEqual([[true], [false]]);
+  });
+
+  it('show a transparent page as the chalkboard on the Android main board', () => {
+    const host = createFakeHost('plain');
+    const { session } = createTestSession({
+      host,
+      settings: { startMode: 'draw', boardTheme: 'transparent' },
+    });
+    session.addPage();
+    host.kind = 'android-main';
+    session.prevPage();
+    expect(flat(session).currentTheme).toBe('chalkboard');
+  });
+});
+
 describe('typed page operations', () => {
   it('refuse a stale page index and leave the lesson whole for the next stroke and mode switches', () => {
     const { session } = createTestSession({ settings: { startMode: 'draw', boardTheme: 'chalk' } });

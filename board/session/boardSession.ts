@@ -32,6 +32,8 @@ export interface SessionFeature {
   readonly surfaces?: readonly OpenSurface<BoardSession>[];
   /** Runs inside `applySettings`, after the pen has been re-applied. */
   applySettings?(session: BoardSession, settings: Readonly<Settings>): void;
+  /** Runs when the board starts (after its first click-through wish and subscriptions). */
+  start?(session: BoardSession): void;
 }
 
 export interface BoardSessionOptions {
@@ -162,6 +164,7 @@ export function createBoardSession(options: BoardSessionOptions): BoardSession {
         }
       }
       core.decideClickThrough(core.state);
+      for (const feature of features) feature.start?.(session);
       if (host.isAndroidHost()) {
         stopOverlayReports = host.onOverlayMouseModeChanged((reported) => {
           if (!core.started) return;

@@ -1,8 +1,13 @@
 // The board itself: the drawing surface over the current page, and the last two steps of the
 // ESC order, which leave the board rather than close something on it.
 
+import { hasDesktopBeneath } from '../../host/boardHost';
 import { defineFeature } from '../feature';
 import { BoardSurfaceLayer } from './BoardSurfaceLayer';
+import { PlainPageBackdrop } from './PlainPageBackdrop';
+
+/** What a browser page tells the teacher at its first screen, which starts in mouse mode. */
+export const PLAIN_PAGE_NOTICE = '브라우저 화면입니다. 펜을 고르거나 M 키를 누르면 바로 쓸 수 있습니다.';
 
 export const boardFeature = defineFeature({
   id: 'board',
@@ -20,6 +25,14 @@ export const boardFeature = defineFeature({
       escape: { order: 16, close: (session) => void session.minimizeBoard() },
     },
   ],
-  layers: [{ id: 'drawing-surface', level: 0, component: BoardSurfaceLayer }],
+  layers: [
+    { id: 'plain-page-backdrop', level: -1, component: PlainPageBackdrop },
+    { id: 'drawing-surface', level: 0, component: BoardSurfaceLayer },
+  ],
+  start(session) {
+    if (!hasDesktopBeneath(session.host) && session.getState().mode.isMouseMode) {
+      session.showNotice(PLAIN_PAGE_NOTICE);
+    }
+  },
   shellOperations: ['ensureTopmost'],
 });

@@ -65,10 +65,22 @@ export function createPageOperations(
     goToPage(index) {
       const { pages } = core.state.document;
       if (!Number.isInteger(index) || index < 0 || index >= pages.length) return;
+      const page = pages[index]!;
+      const before = core.state.board.currentTheme;
+      // The page comes back with its own board: writing on a chalkboard page, turning to a
+      // whiteboard page and back shows the chalkboard again. The Android main board has no
+      // desktop to show through, so a transparent page shows there as the chalkboard.
+      const host = core.host;
+      const theme =
+        page.theme === 'transparent' && host.isAndroidHost() && !host.isAndroidOverlayWindow()
+          ? 'chalkboard'
+          : page.theme;
       core.batch(() => {
         core.showPage(pages, index);
         core.set('view', RESTING_VIEW);
-        core.set('board', { showGrid: pages[index]!.showGrid === true });
+        core.set('board', { currentTheme: theme, showGrid: page.showGrid === true });
+        const overlay = theme === 'transparent';
+        if (overlay !== (before === 'transparent')) host.setAlwaysOnTop(overlay);
       });
       operations.ensurePdfPageRendered(index);
     },
