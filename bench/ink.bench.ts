@@ -1,6 +1,6 @@
 import { getStroke } from 'perfect-freehand';
-import { drawStroke, fillOutline } from '../board/ink/drawStroke';
-import { strokeOptionsFor } from '../board/ink/strokeOptions';
+import { drawStroke, fillOutline } from '../board/ink/rendering/drawStroke';
+import { strokeOptionsFor } from '../board/ink/rendering/strokeOptions';
 import {
   SurfaceController,
   type SurfaceEnv,
@@ -8,7 +8,7 @@ import {
   type SurfaceProps,
   defaultSurfaceProps,
   windowClock,
-} from '../board/ink/surfaceController';
+} from '../board/ink/surface/surfaceController';
 import type { Stroke, StrokePoint } from '../board/ink/types';
 import { randomPoints, strokeCorpus } from '../test/ink/strokeCorpus';
 import { seededRandom, type BenchReport, type BenchRow } from './harness';

@@ -3,7 +3,7 @@
 // Children never change lesson state themselves.
 
 import { useEffect, useMemo, useState, useSyncExternalStore, type DragEvent, type MouseEvent } from 'react';
-import { DrawingSurface } from './ink/DrawingSurface';
+import { DrawingSurface } from './ink/surface/DrawingSurface';
 import { BoardSession } from './session/boardSession';
 import { handleShellShortcut, installKeyboardShortcuts } from './session/keyboard';
 import { NoticePill } from './session/NoticePill';

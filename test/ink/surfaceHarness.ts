@@ -5,8 +5,8 @@ import {
   type SurfaceEnv,
   type SurfacePointerEvent,
   type SurfaceProps,
-} from '../../board/ink/surfaceController';
-import type { SurfaceHooks } from '../../board/ink/surfaceSeams';
+} from '../../board/ink/surface/surfaceController';
+import type { SurfaceHooks } from '../../board/ink/surface/surfaceSeams';
 import type { Stroke } from '../../board/ink/types';
 import { recordingContext, type RecordingContext } from './recordingContext';
 
