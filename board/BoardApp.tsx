@@ -3,7 +3,9 @@
 // Children never change lesson state themselves.
 
 import { useEffect, useMemo, useState, useSyncExternalStore, type DragEvent, type MouseEvent } from 'react';
+import { getShellBridge, isAndroidLike } from './host/hostDetection';
 import { DrawingSurface } from './ink/surface/DrawingSurface';
+import { touchSettingsOf } from './ink/touch/touchSettings';
 import { BoardSession } from './session/boardSession';
 import { handleShellShortcut, installKeyboardShortcuts } from './session/keyboard';
 import { NoticePill } from './session/NoticePill';
@@ -17,6 +19,7 @@ import { ZoomCapsule } from './session/chrome/ZoomCapsule';
 import { FloatingToolbar } from './toolbar/FloatingToolbar';
 import { RadialMenu } from './toolbar/RadialMenu';
 import { settingsStore } from './settings/settingsStore';
+import { useSettings } from './settings/useSettings';
 
 /** Where the recording flow keeps the path of the last saved recording. */
 const LAST_SAVED_RECORDING_KEY = 'chalkwell_last_saved_recording';
@@ -32,6 +35,9 @@ function readLastSavedRecording(): string | null {
 function isPdfFile(file: File): boolean {
   return file.type === 'application/pdf' || /\.pdf$/i.test(file.name);
 }
+
+/** The drawing surface keeps the window on top through the Shell while the teacher writes. */
+const surfaceHost = { ensureTopmost: () => getShellBridge()?.ensureTopmost?.() };
 
 export function createBoardSession(): BoardSession {
   return new BoardSession({
@@ -50,6 +56,7 @@ export function BoardApp(props: BoardAppProps) {
   const state = useSyncExternalStore(session.subscribe, session.getState, session.getState);
   const derived = session.getDerived();
   const toolbarHandlers = useMemo(() => createToolbarHandlers(session), [session]);
+  const settings = useSettings();
 
   useEffect(() => {
     session.start((action) => handleShellShortcut(action, createKeyboardContext(session)));
@@ -124,6 +131,9 @@ export function BoardApp(props: BoardAppProps) {
         onStrokesChange={session.commitStrokes}
         onStickersChange={session.updateStickers}
         onViewChange={session.setView}
+        touchSettings={touchSettingsOf(settings)}
+        host={surfaceHost}
+        isAndroid={isAndroidLike()}
       />
 
       {/* Thumbnail drawer. */}

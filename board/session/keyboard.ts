@@ -4,6 +4,7 @@
 // and installs the listener; tests hand in a fake that records the calls.
 
 import type { PageTheme, ToolId } from '../ink/types';
+import { isTextEntryTarget } from '../lib/isTextEntryTarget';
 
 /** What the key map reads of the lesson session. Names match the session state. */
 export interface KeyboardSessionState {
@@ -122,37 +123,6 @@ function settle(result: void | Promise<void>): void {
       console.error('[keyboard] 단축키 동작 중 오류가 발생했습니다.', error);
     });
   }
-}
-
-const EDITABLE_TAGS = new Set(['TEXTAREA', 'SELECT']);
-
-// Inputs that take no typed text: a ticked check box or a dragged slider keeps the focus,
-// and the keys (ESC above all) must still reach the board.
-const NON_TEXT_INPUT_TYPES = new Set([
-  'checkbox',
-  'radio',
-  'range',
-  'color',
-  'button',
-  'submit',
-  'reset',
-  'image',
-  'file',
-  'hidden',
-]);
-
-/** A text input, a text area, a selection list or an editable element keeps its keys. */
-export function isTextEntryTarget(target: unknown): boolean {
-  if (typeof target !== 'object' || target === null) return false;
-  const element = target as { tagName?: unknown; isContentEditable?: unknown; type?: unknown };
-  if (element.isContentEditable === true) return true;
-  if (typeof element.tagName !== 'string') return false;
-  const tag = element.tagName.toUpperCase();
-  if (tag === 'INPUT') {
-    const type = typeof element.type === 'string' ? element.type.toLowerCase() : 'text';
-    return !NON_TEXT_INPUT_TYPES.has(type);
-  }
-  return EDITABLE_TAGS.has(tag);
 }
 
 /**

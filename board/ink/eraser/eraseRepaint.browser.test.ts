@@ -1,13 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../../bench/harness';
 import { strokeCorpus } from '../../../test/ink/strokeCorpus';
+import { SurfaceController } from '../surface/SurfaceController';
+import { SurfacePainter } from '../surface/SurfacePainter';
 import {
   defaultSurfaceProps,
-  SurfaceController,
+  type SurfaceCanvases,
   type SurfaceEnv,
   type SurfacePointerEvent,
   type SurfaceProps,
-} from '../surface/surfaceController';
+} from '../surface/surfaceTypes';
+import { SurfaceViewport } from '../surface/SurfaceViewport';
+import { WorkingList } from '../surface/WorkingList';
 import type { StoredShapeId, Stroke } from '../types';
 
 // An erase pass repaints only the pixels the removed strokes covered. These tests run
@@ -18,34 +22,29 @@ const CSS_WIDTH = 480;
 const CSS_HEIGHT = 300;
 const DPR = 1.5;
 
-interface Rig {
-  controller: SurfaceController;
+interface Canvases extends SurfaceCanvases {
   ctx: CanvasRenderingContext2D;
   /** Clear calls on the main canvas, as [x, y, width, height] in device px. */
   clears: number[][];
-  setView(zoomLevel: number, panX: number, panY: number): void;
 }
 
-function rig(strokes: readonly Stroke[]): Rig {
+/** A main canvas whose clears are recorded, a live canvas and, when asked, a scratch canvas. */
+function canvases(withScratch: boolean): Canvases {
   const main = document.createElement('canvas');
   const live = document.createElement('canvas');
   const ctx = main.getContext('2d', { willReadFrequently: true });
   const liveCtx = live.getContext('2d');
   if (!ctx || !liveCtx) throw new Error('no 2d context');
-  const scratch = document.createElement('canvas').getContext('2d');
+  const scratch = withScratch ? document.createElement('canvas').getContext('2d') : null;
   const clears: number[][] = [];
   const clearRect = ctx.clearRect.bind(ctx);
   ctx.clearRect = (x, y, w, h) => {
     clears.push([x, y, w, h]);
     clearRect(x, y, w, h);
   };
-  const env: SurfaceEnv = {
-    now: () => performance.now(),
-    wallClock: () => 1766000000000,
-    setTimeout: () => 0,
-    clearTimeout: () => {},
-    requestFrame: () => 0,
-    cancelFrame: () => {},
+  return {
+    ctx,
+    clears,
     mainContext: () => ctx,
     liveContext: () => liveCtx,
     scratchContext: () => scratch,
@@ -56,6 +55,61 @@ function rig(strokes: readonly Stroke[]): Rig {
         c.height = bh;
       }
     },
+  };
+}
+
+/** The painter and the working list on their own, erasing at given board points. */
+interface InkRig extends Canvases {
+  ink: WorkingList;
+  painter: SurfacePainter;
+  viewport: SurfaceViewport;
+  setView(zoom: number, panX: number, panY: number): void;
+}
+
+function inkRig(strokes: readonly Stroke[]): InkRig {
+  const c = canvases(true);
+  const viewport = new SurfaceViewport();
+  viewport.measure(
+    { left: 0, top: 0, width: CSS_WIDTH, height: CSS_HEIGHT },
+    CSS_WIDTH,
+    CSS_HEIGHT,
+    DPR,
+    false,
+  );
+  const painter = new SurfacePainter(c, viewport);
+  painter.sizeCanvases();
+  const ink = new WorkingList(painter, () => strokes);
+  ink.follow(strokes);
+  painter.repaint(ink.shown());
+  return {
+    ...c,
+    ink,
+    painter,
+    viewport,
+    setView(zoom, panX, panY) {
+      viewport.view = { zoom, panX, panY };
+      painter.repaint(ink.shown());
+    },
+  };
+}
+
+/** A whole surface whose owner takes every commit; without a scratch canvas it repaints whole. */
+interface SurfaceRig extends Canvases {
+  controller: SurfaceController;
+  strokes(): readonly Stroke[];
+  set(changes: Partial<SurfaceProps>): void;
+}
+
+function surfaceRig(strokes: readonly Stroke[], local: boolean): SurfaceRig {
+  const c = canvases(local);
+  const env: SurfaceEnv = {
+    ...c,
+    now: () => performance.now(),
+    wallClock: () => 1766000000000,
+    setTimeout: () => 0,
+    clearTimeout: () => {},
+    requestFrame: () => 0,
+    cancelFrame: () => {},
     capturePointer: () => {},
     releasePointer: () => {},
     setCursor: () => {},
@@ -78,11 +132,11 @@ function rig(strokes: readonly Stroke[]): Rig {
     false,
   );
   return {
+    ...c,
     controller,
-    ctx,
-    clears,
-    setView(zoomLevel, panX, panY) {
-      props = { ...props, zoomLevel, panX, panY };
+    strokes: () => props.strokes,
+    set(changes) {
+      props = { ...props, ...changes };
       controller.setProps(props);
     },
   };
@@ -128,7 +182,7 @@ function page(seed: number): Stroke[] {
   return [...freehand.slice(0, 60), ...shapes, ...taps, ...freehand.slice(60)];
 }
 
-function pixels(r: Rig): Uint8ClampedArray {
+function pixels(r: Canvases): Uint8ClampedArray {
   return r.ctx.getImageData(0, 0, r.ctx.canvas.width, r.ctx.canvas.height).data;
 }
 
@@ -147,7 +201,7 @@ function difference(a: Uint8ClampedArray, b: Uint8ClampedArray, width: number): 
   return `${count} bytes differ, first at (${pixel % width}, ${Math.floor(pixel / width)})`;
 }
 
-function isLocal(clear: number[] | undefined, r: Rig): boolean {
+function isLocal(clear: number[] | undefined, r: Canvases): boolean {
   return !!clear && (clear[2] ?? 0) < r.ctx.canvas.width && (clear[3] ?? 0) < r.ctx.canvas.height;
 }
 
@@ -158,24 +212,24 @@ describe('local repaint after an erase pass', () => {
     { name: 'zoomed out and panned', zoom: 0.6, panX: 41, panY: -17, seed: 13 },
   ])('gives the pixels of a full repaint, pass after pass, $name', ({ zoom, panX, panY, seed }) => {
     const strokes = page(seed);
-    const local = rig(strokes);
-    const full = rig(strokes);
+    const local = inkRig(strokes);
+    const full = inkRig(strokes);
     local.setView(zoom, panX, panY);
     full.setView(zoom, panX, panY);
     const width = local.ctx.canvas.width;
     const rand = seededRandom(seed * 97);
     let localPasses = 0;
     for (let pass = 0; pass < 45; pass++) {
-      const before = local.controller.liveStrokes.length;
-      const at = local.controller.boardAt(rand() * CSS_WIDTH, rand() * CSS_HEIGHT);
+      const before = local.ink.strokes.length;
+      const at = local.viewport.boardAt(rand() * CSS_WIDTH, rand() * CSS_HEIGHT);
       const clearsBefore = local.clears.length;
-      local.controller.erasePassAt(at.x, at.y, 6);
-      full.controller.erasePassAt(at.x, at.y, 6);
-      full.controller.redrawMainCanvas(full.controller.liveStrokes);
-      if (local.controller.liveStrokes.length === before) continue;
+      local.ink.eraseAt(at.x, at.y, 6);
+      full.ink.eraseAt(at.x, at.y, 6);
+      full.painter.repaint(full.ink.strokes);
+      if (local.ink.strokes.length === before) continue;
       if (local.clears.length > clearsBefore && isLocal(local.clears[local.clears.length - 1], local))
         localPasses++;
-      expect(local.controller.liveStrokes).toEqual(full.controller.liveStrokes);
+      expect(local.ink.strokes).toEqual(full.ink.strokes);
       expect(difference(pixels(local), pixels(full), width), `pass ${pass}`).toBe('same');
     }
     // The sweep must really have gone through the local path.
@@ -184,21 +238,21 @@ describe('local repaint after an erase pass', () => {
 
   it('falls back to a full repaint when a removed record is a shape', () => {
     const strokes = page(21);
-    const r = rig(strokes);
+    const r = inkRig(strokes);
     const plane = strokes.find((s) => s.shapeType === 'coord-plane') as Stroke;
     const start = plane.shapeData?.start as { x: number; y: number };
     const clears = r.clears.length;
     // Inside the empty corner of the plane's box: the box test erases it.
-    r.controller.erasePassAt(start.x + 2, start.y + 2, 1);
-    expect(r.controller.liveStrokes).not.toContain(plane);
+    r.ink.eraseAt(start.x + 2, start.y + 2, 1);
+    expect(r.ink.strokes).not.toContain(plane);
     const clear = r.clears[clears];
     expect(clear).toEqual([0, 0, r.ctx.canvas.width, r.ctx.canvas.height]);
   });
 
   it('repaints locally after a stroke drawn on the surface is erased, with the same pixels', () => {
     const strokes = page(31);
-    const local = rig(strokes);
-    const full = rig(strokes);
+    const local = surfaceRig(strokes, true);
+    const full = surfaceRig(strokes, false);
     const down = (x: number, y: number, buttons: number): SurfacePointerEvent => ({
       pointerId: 3,
       pointerType: 'pen',
@@ -217,14 +271,19 @@ describe('local repaint after an erase pass', () => {
       for (let x = 104; x <= 300; x += 4) r.controller.pointerMove(down(x, 150 + Math.sin(x / 20) * 30, 1));
       r.controller.pointerUp(down(300, 150, 0));
     }
-    const drawn = local.controller.liveStrokes[local.controller.liveStrokes.length - 1] as Stroke;
+    const drawn = local.strokes()[local.strokes().length - 1] as Stroke;
+    // Where the line runs through no shape's reach: only freehand records go.
     const p = drawn.points[10] as { x: number; y: number };
     const clears = local.clears.length;
-    local.controller.erasePassAt(p.x, p.y, 2);
-    full.controller.erasePassAt(p.x, p.y, 2);
-    full.controller.redrawMainCanvas(full.controller.liveStrokes);
-    expect(local.controller.liveStrokes).not.toContain(drawn);
+    for (const r of [local, full]) {
+      r.set({ currentTool: 'eraser', currentSize: 2 });
+      r.controller.pointerDown(down(p.x, p.y, 1));
+      r.controller.pointerUp(down(p.x, p.y, 0));
+    }
+    expect(local.strokes()).not.toContain(drawn);
+    expect(local.strokes()).toEqual(full.strokes());
     expect(isLocal(local.clears[clears], local)).toBe(true);
+    expect(isLocal(full.clears[full.clears.length - 1], full)).toBe(false);
     expect(difference(pixels(local), pixels(full), local.ctx.canvas.width)).toBe('same');
   });
 });

@@ -1,15 +1,13 @@
 import { getStroke } from 'perfect-freehand';
 import { drawShape } from '../shapes/drawShape';
 import { strokeOptionsFor, usableSize } from './strokeOptions';
-import { isPreviewId, isShapeStroke, type Stroke } from '../types';
+import { HIGHLIGHTER_OPACITY, isPreviewId, isShapeStroke, type Stroke } from '../types';
 
 // One routine paints every record on any 2D context whose transform maps board px to the
 // target: the surface's main and live canvases and the export's page canvas. The outline
 // is in board px, so a cached outline serves every zoom and the export's 2× canvas alike.
 
 export type Outline = [number, number][];
-
-const HIGHLIGHTER_ALPHA = 0.4;
 
 /**
  * Reusable paths for committed strokes, keyed by the record. Records are never changed
@@ -136,7 +134,11 @@ function drawFreehand(ctx: CanvasRenderingContext2D, stroke: Stroke): void {
   ctx.globalCompositeOperation = 'source-over';
   ctx.fillStyle = stroke.color;
   ctx.globalAlpha =
-    stroke.tool === 'highlighter' ? HIGHLIGHTER_ALPHA : Number.isFinite(stroke.opacity) ? stroke.opacity : 1;
+    stroke.tool === 'highlighter'
+      ? HIGHLIGHTER_OPACITY
+      : Number.isFinite(stroke.opacity)
+        ? stroke.opacity
+        : 1;
   const hadCache = !!stroke._cachedOutline && stroke._cachedOutline.length > 0;
   const outline = strokeOutline(stroke);
   if (outline.length === 0) return;

@@ -1,6 +1,6 @@
 import { drawDiagramShape } from './drawDiagramShape';
 import { isFinitePoint, isNonNegative, shapeLineWidth } from './shapeGeometry';
-import type { Point, ShapeData, Stroke } from '../types';
+import { HIGHLIGHTER_OPACITY, type Point, type ShapeData, type Stroke } from '../types';
 
 // Shapes are stroked with the shape's colour and size in board px, so they follow zoom
 // and look the same on the board, in the live preview and in the exported PDF.
@@ -29,7 +29,7 @@ export function drawShape(ctx: CanvasRenderingContext2D, stroke: Stroke): void {
     ctx.lineJoin = 'round';
     ctx.setLineDash([]);
     if (stroke.tool === 'highlighter') {
-      ctx.globalAlpha = 0.4;
+      ctx.globalAlpha = HIGHLIGHTER_OPACITY;
       ctx.lineWidth = 2.5 * s;
     } else {
       ctx.globalAlpha = Number.isFinite(stroke.opacity) ? stroke.opacity : 1;

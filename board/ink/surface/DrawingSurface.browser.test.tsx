@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { strokeCorpus } from '../../../test/ink/strokeCorpus';
 import { DrawingSurface, type DrawingSurfaceProps } from './DrawingSurface';
 import { drawStroke } from '../rendering/drawStroke';
-import type { SurfaceViewChange } from './surfaceController';
+import type { SurfaceViewChange } from './surfaceTypes';
 import type { Stroke } from '../types';
 
 // The surface mounted in a real page, driven with real pointer events, read back in pixels.
@@ -159,23 +159,38 @@ describe('DrawingSurface in the page', () => {
     expect(inkAt(200, 150)).toBeGreaterThan(0);
   });
 
-  it('asks the Shell to stay on top at each accepted pointer-down, and draws without a Shell', () => {
-    const win = window as unknown as { ShellBridge?: { ensureTopmost?: () => void } };
+  it('asks its host to stay on top at each accepted pointer-down, and draws without one', () => {
     let calls = 0;
-    win.ShellBridge = { ensureTopmost: () => void calls++ };
+    const owner = mount({ host: { ensureTopmost: () => void calls++ } });
+    drawLine([50, 50], [150, 50]);
+    pointer('pointerdown', 60, 60, { pointerId: nextPointer++, button: 2, buttons: 2 });
+    expect(calls).toBe(1);
+    expect(owner.commits).toHaveLength(1);
+  });
+
+  it('draws all the same when the host fails or there is none', () => {
+    const warn = console.warn;
+    const warnings: unknown[][] = [];
+    console.warn = (...args: unknown[]) => void warnings.push(args);
     try {
-      const owner = mount();
-      drawLine([50, 50], [150, 50]);
-      pointer('pointerdown', 60, 60, { pointerId: nextPointer++, button: 2, buttons: 2 });
-      expect(calls).toBe(1);
-      win.ShellBridge = {};
+      const failing = mount({
+        host: {
+          ensureTopmost: () => {
+            throw new Error('window gone');
+          },
+        },
+      });
       drawLine([50, 120], [150, 120]);
-      delete win.ShellBridge;
-      drawLine([50, 190], [150, 190]);
-      expect(owner.commits).toHaveLength(3);
+      expect(failing.commits).toHaveLength(1);
+      expect(warnings[0]?.[0]).toBe('[DrawingSurface] ensureTopmost failed');
     } finally {
-      delete win.ShellBridge;
+      console.warn = warn;
     }
+    act(() => root?.unmount());
+    host?.remove();
+    const plain = mount();
+    drawLine([50, 190], [150, 190]);
+    expect(plain.commits).toHaveLength(1);
   });
 
   it('pans with a middle-button drag and never draws', () => {

@@ -1,16 +1,18 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
-import { isAndroidLike } from '../../host/hostDetection';
+import { useImperativeHandle, useLayoutEffect, useRef, type CSSProperties, type Ref } from 'react';
+import { isTextEntryTarget } from '../../lib/isTextEntryTarget';
 import { SCREEN_FREEZE_PDF_NAME, type PdfPageData } from '../../textbook/types';
-import {
-  SurfaceController,
-  type PointerSample,
-  type SurfaceEnv,
-  type SurfacePointerEvent,
-  type SurfaceViewChange,
-  windowClock,
-} from './surfaceController';
-import type { SurfaceHooks } from './surfaceSeams';
+import type { TouchSettings } from '../touch/touchSettings';
 import type { PageTheme, ShapeId, Sticker, Stroke, ToolId } from '../types';
+import { windowClock } from './surfaceClock';
+import { SurfaceController } from './SurfaceController';
+import type { SurfaceHooks } from './surfaceSeams';
+import type {
+  PointerSample,
+  SurfaceEnv,
+  SurfaceHost,
+  SurfacePointerEvent,
+  SurfaceViewChange,
+} from './surfaceTypes';
 
 // The full-size board the teacher writes on. The component owns the elements and wires
 // the platform's events to the gesture controller; all decisions live in the controller.
@@ -31,12 +33,25 @@ export interface DrawingSurfaceProps {
   panX?: number;
   panY?: number;
   palmRejection?: boolean;
+  /** The touch switches of the settings, as of this render; all on when not given. */
+  touchSettings?: Partial<TouchSettings>;
+  /** Asked to keep the window on top at every accepted pointer-down; none on a plain page. */
+  host?: SurfaceHost;
+  /** The backing store is capped on Android hosts, to keep a full-screen canvas affordable. */
+  isAndroid?: boolean;
   onStrokesChange?: (strokes: Stroke[]) => void;
   onStickersChange?: (stickers: Sticker[]) => void;
   /** Writes of the two-way bound zoom and pan (pans, pinches, wheel zoom, view reset). */
   onViewChange?: (view: SurfaceViewChange) => void;
   /** Replaces the default seams (tests, or an owner that wires them itself). */
   hooks?: Partial<SurfaceHooks>;
+  ref?: Ref<DrawingSurfaceHandle>;
+}
+
+/** What the owner may ask of a mounted surface. */
+export interface DrawingSurfaceHandle {
+  /** Ends the gesture in progress at once, committing it as its release would. */
+  endGesture(): void;
 }
 
 const EMPTY_STROKES: readonly Stroke[] = [];
@@ -73,16 +88,6 @@ const canvasStyle = (zIndex: number): CSSProperties => ({
   zIndex,
   pointerEvents: 'none',
 });
-
-function isTextTarget(target: EventTarget | null): boolean {
-  if (target instanceof HTMLTextAreaElement) return true;
-  if (target instanceof HTMLInputElement) {
-    return !['button', 'checkbox', 'radio', 'range', 'color', 'file', 'submit', 'reset', 'image'].includes(
-      target.type,
-    );
-  }
-  return target instanceof HTMLElement && target.isContentEditable;
-}
 
 function toSurfaceEvent(event: PointerEvent, withSamples: boolean): SurfacePointerEvent {
   let samples: PointerSample[] | undefined;
@@ -149,10 +154,14 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
     panX = 0,
     panY = 0,
     palmRejection,
+    touchSettings,
+    host,
+    isAndroid = false,
     onStrokesChange,
     onStickersChange,
     onViewChange,
     hooks,
+    ref,
   } = props;
 
   const rootRef = useRef<HTMLDivElement>(null);
@@ -161,6 +170,10 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
   const controllerRef = useRef<SurfaceController | null>(null);
   // Seams are read once when the controller is made.
   const hooksRef = useRef(hooks);
+  // Read at every measure; follows the latest render.
+  const isAndroidRef = useRef(isAndroid);
+
+  useImperativeHandle(ref, () => ({ endGesture: () => controllerRef.current?.endGesture() }), []);
 
   useLayoutEffect(() => {
     const root = rootRef.current;
@@ -221,7 +234,7 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
         window.innerWidth,
         window.innerHeight,
         window.devicePixelRatio,
-        isAndroidLike(),
+        isAndroidRef.current,
       );
     };
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
@@ -256,7 +269,7 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
         key: e.key,
         code: e.code,
         repeat: e.repeat,
-        targetIsText: isTextTarget(e.target),
+        targetIsText: isTextEntryTarget(e.target),
       });
     const onKeyUp = (e: KeyboardEvent) => controller.keyUp({ key: e.key, code: e.code });
 
@@ -299,6 +312,7 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
   // Runs after every render, after the mount effect above: the controller follows the
   // owner's latest properties and decides what needs repainting.
   useLayoutEffect(() => {
+    isAndroidRef.current = isAndroid;
     const controller = controllerRef.current;
     if (!controller) return;
     controller.setProps({
@@ -314,6 +328,8 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
       panX,
       panY,
       palmRejection,
+      touchSettings,
+      host,
       onStrokesChange,
       onViewChange,
     });

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { SurfaceHarness } from '../../../test/ink/surfaceHarness';
-import type { LaserTrail } from '../laser/LaserTrail';
-import type { SurfaceHooks, TouchSettingName } from './surfaceSeams';
+import { LaserTrail } from '../laser/LaserTrail';
+import type { TouchSettingName } from '../touch/touchSettings';
 import type { Stroke } from '../types';
+import type { SurfaceProps } from './surfaceTypes';
 
 // Erasing, palm rejection, the palm eraser and the two-finger gestures as the drawing
 // surface's controller runs them, driven by pointer events through the test harness.
@@ -24,8 +25,8 @@ function vertical(id: string, x: number, size = 2): Stroke {
 
 const three = [vertical('a', 200), vertical('b', 400), vertical('c', 600)];
 
-function switches(values: Partial<Record<TouchSettingName, boolean>>): Partial<SurfaceHooks> {
-  return { touchSetting: (name) => values[name] ?? true };
+function switches(values: Partial<Record<TouchSettingName, boolean>>): Partial<SurfaceProps> {
+  return { touchSettings: values };
 }
 
 const ids = (list: readonly Stroke[]) => list.map((s) => s.id);
@@ -38,7 +39,7 @@ describe('the stroke eraser on the surface', () => {
     expect(h.commits[0]).toEqual([]);
     // The owner's undo hands the previous list back: every stroke is shown again.
     h.set({ strokes: three });
-    expect(ids(h.controller.liveStrokes)).toEqual(['a', 'b', 'c']);
+    expect(ids(h.controller.workingList)).toEqual(['a', 'b', 'c']);
   });
 
   it('commits nothing for a gesture that erases nothing, nor for a hovering mouse', () => {
@@ -52,7 +53,7 @@ describe('the stroke eraser on the surface', () => {
   it('commits what a press dragged in from off the surface wiped, at its release', () => {
     const h = new SurfaceHarness({ currentTool: 'eraser', currentSize: 4, strokes: three });
     h.move(150, 300, { buttons: 1 }).move(450, 300, { buttons: 1 });
-    expect(ids(h.controller.liveStrokes)).toEqual(['c']);
+    expect(ids(h.controller.workingList)).toEqual(['c']);
     h.up(450, 300);
     expect(h.commits).toHaveLength(1);
     expect(ids(h.strokes)).toEqual(['c']);
@@ -122,7 +123,7 @@ describe('palm rejection on the surface', () => {
     // the pen's position to its own.
     h.down(700, 600, { type: 'touch', id: 20, width: 30, height: 30 });
     h.move(610, 300, { type: 'touch', id: 20, width: 30, height: 30 });
-    expect(ids(h.controller.liveStrokes)).toEqual(['b', 'c']);
+    expect(ids(h.controller.workingList)).toEqual(['b', 'c']);
     h.up(200, 300, { type: 'pen' });
     expect(ids(h.strokes)).toEqual(['b', 'c']);
     // The pen lifted a moment ago: the hand, still on the glass, keeps moving.
@@ -134,7 +135,7 @@ describe('palm rejection on the surface', () => {
   it('erases nothing with the fingers of a pinch or a pen held during its lock', () => {
     const h = new SurfaceHarness({ currentTool: 'eraser', currentSize: 4, strokes: three });
     h.down(150, 300, { type: 'touch', id: 20 }).down(650, 300, { type: 'touch', id: 21 });
-    expect(h.controller.isPinching).toBe(true);
+    expect(h.controller.gesture).toBe('pinch');
     // A pen lands: the pinch stops, the lock holds until every finger has lifted.
     h.down(900, 700, { type: 'pen' });
     h.move(250, 300, { type: 'touch', id: 20 }).move(550, 300, { type: 'touch', id: 21 });
@@ -142,15 +143,18 @@ describe('palm rejection on the surface', () => {
     h.up(250, 300, { type: 'touch', id: 20 }).up(550, 300, { type: 'touch', id: 21 });
     h.up(420, 300, { type: 'pen' });
     expect(h.commits).toEqual([]);
-    expect(ids(h.controller.liveStrokes)).toEqual(['a', 'b', 'c']);
+    expect(ids(h.controller.workingList)).toEqual(['a', 'b', 'c']);
   });
 
   it('keeps the laser trail and its dot on the pen while a hand rests elsewhere', () => {
-    const h = new SurfaceHarness({ currentTool: 'laser' });
+    let trail = new LaserTrail();
+    const h = new SurfaceHarness(
+      { currentTool: 'laser' },
+      { createLaserTrail: () => (trail = new LaserTrail()) },
+    );
     h.down(100, 100, { type: 'pen' }).drag(100, 100, 300, 100, 4, { type: 'pen' });
     h.down(800, 600, { type: 'touch', id: 20, width: 30, height: 30 });
     h.move(820, 620, { type: 'touch', id: 20, width: 30, height: 30 });
-    const trail = h.controller.laserTrail as unknown as LaserTrail;
     expect(trail.points.every((p) => p.y === 100)).toBe(true);
     expect(trail.hoverPoint).toEqual({ x: 300, y: 100 });
     h.up(300, 100, { type: 'pen' });
@@ -164,22 +168,22 @@ describe('the palm eraser on the surface', () => {
     const h = new SurfaceHarness({ strokes: three });
     // 44 + 1 = 45 board px reach: x = 244 touches stroke a, not b.
     h.down(244, 300, { type: 'touch', id: 20, width: 80, height: 60 });
-    expect(h.controller.isPalmErasing).toBe(true);
+    expect(h.controller.gesture).toBe('palmErase');
     expect(h.controller.palmEraserRadius).toBeCloseTo(44, 10);
-    expect(ids(h.controller.liveStrokes)).toEqual(['b', 'c']);
+    expect(ids(h.controller.workingList)).toEqual(['b', 'c']);
     h.move(420, 300, { type: 'touch', id: 20, width: 80, height: 60 });
     expect(h.commits).toEqual([]);
     h.up(420, 300, { type: 'touch', id: 20 });
     expect(h.commits).toHaveLength(1);
     expect(ids(h.strokes)).toEqual(['c']);
-    expect(h.controller.isPalmErasing).toBe(false);
+    expect(h.controller.gesture).not.toBe('palmErase');
   });
 
   it('ends and commits a wipe whose pointer-up was lost once no finger is left', () => {
     const h = new SurfaceHarness({ strokes: three });
     h.down(200, 300, { type: 'touch', id: 20, width: 100, height: 100 });
     h.controller.touchEnd(0);
-    expect(h.controller.isPalmErasing).toBe(false);
+    expect(h.controller.gesture).not.toBe('palmErase');
     expect(ids(h.strokes)).toEqual(['b', 'c']);
     h.clock += 1000;
     h.line(100, 600, 300, 600, 6, { type: 'touch', id: 30 });
@@ -193,11 +197,11 @@ describe('the palm eraser on the surface', () => {
   });
 
   it('starts for a third finger reported as size 0, with radius 35', () => {
-    const h = new SurfaceHarness({}, switches({ twoFingerZoom: false, palmRejection: false }));
+    const h = new SurfaceHarness(switches({ twoFingerZoom: false, palmRejection: false }));
     h.down(100, 100, { type: 'touch', id: 20, width: 0, height: 0 });
     h.down(300, 100, { type: 'touch', id: 21, width: 0, height: 0 });
     h.down(500, 100, { type: 'touch', id: 22, width: 0, height: 0 });
-    expect(h.controller.isPalmErasing).toBe(true);
+    expect(h.controller.gesture).toBe('palmErase');
     expect(h.controller.palmEraserRadius).toBe(35);
   });
 
@@ -211,12 +215,12 @@ describe('the palm eraser on the surface', () => {
   });
 
   it('is off when the setting says so: a large contact neither erases nor writes', () => {
-    const h = new SurfaceHarness({ strokes: three }, switches({ palmEraser: false }));
+    const h = new SurfaceHarness({ strokes: three, ...switches({ palmEraser: false }) });
     h.down(200, 300, { type: 'touch', id: 20, width: 200, height: 200 }).up(200, 300, {
       type: 'touch',
       id: 20,
     });
-    expect(h.controller.isPalmErasing).toBe(false);
+    expect(h.controller.gesture).not.toBe('palmErase');
     expect(h.strokes).toBe(three);
   });
 
@@ -234,7 +238,7 @@ describe('two-finger zoom on the surface', () => {
   it('does not pinch for two fingers 20 px apart', () => {
     const h = new SurfaceHarness({ palmRejection: false });
     h.down(500, 400, { type: 'touch', id: 20 }).down(520, 400, { type: 'touch', id: 21 });
-    expect(h.controller.isPinching).toBe(false);
+    expect(h.controller.gesture).not.toBe('pinch');
     h.move(700, 400, { type: 'touch', id: 21 }).up(700, 400, { type: 'touch', id: 21 });
     expect(h.views).toEqual([]);
   });
@@ -242,7 +246,7 @@ describe('two-finger zoom on the surface', () => {
   it('spreading two fingers to four times their distance from zoom 1 gives zoom 3', () => {
     const h = new SurfaceHarness();
     h.down(460, 400, { type: 'touch', id: 20 }).down(540, 400, { type: 'touch', id: 21 });
-    expect(h.controller.isPinching).toBe(true);
+    expect(h.controller.gesture).toBe('pinch');
     h.move(340, 400, { type: 'touch', id: 20 }).move(660, 400, { type: 'touch', id: 21 });
     expect(h.props.zoomLevel).toBe(3);
     expect(h.props.panX).toBe(0);
@@ -262,7 +266,7 @@ describe('two-finger zoom on the surface', () => {
     const h = new SurfaceHarness();
     h.down(100, 100, { type: 'touch', id: 20 }).drag(100, 100, 300, 100, 6, { type: 'touch', id: 20 });
     h.down(300, 300, { type: 'touch', id: 21 });
-    expect(h.controller.isPinching).toBe(true);
+    expect(h.controller.gesture).toBe('pinch');
     h.up(300, 100, { type: 'touch', id: 20 }).up(300, 300, { type: 'touch', id: 21 });
     expect(h.commits).toEqual([]);
   });
@@ -271,7 +275,7 @@ describe('two-finger zoom on the surface', () => {
     const h = new SurfaceHarness({ currentTool: 'eraser', strokes: three });
     h.down(200, 300, { type: 'touch', id: 20 });
     h.down(600, 700, { type: 'touch', id: 21 });
-    expect(h.controller.isPinching).toBe(true);
+    expect(h.controller.gesture).toBe('pinch');
     h.up(200, 300, { type: 'touch', id: 20 }).up(600, 700, { type: 'touch', id: 21 });
     expect(h.commits).toHaveLength(1);
     expect(ids(h.strokes)).toEqual(['b', 'c']);
@@ -294,7 +298,11 @@ describe('two-finger zoom on the surface', () => {
   });
 
   it('never changes the view with two-finger zoom off', () => {
-    const h = new SurfaceHarness({ zoomLevel: 2, palmRejection: false }, switches({ twoFingerZoom: false }));
+    const h = new SurfaceHarness({
+      zoomLevel: 2,
+      palmRejection: false,
+      ...switches({ twoFingerZoom: false }),
+    });
     h.down(400, 400, { type: 'touch', id: 20 }).down(600, 400, { type: 'touch', id: 21 });
     h.clock += 60;
     h.move(200, 400, { type: 'touch', id: 20 }).move(800, 400, { type: 'touch', id: 21 });

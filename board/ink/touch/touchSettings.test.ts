@@ -1,23 +1,29 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { settingsStore } from '../../settings/settingsStore';
-import { readTouchSetting } from './touchSettings';
+import { describe, expect, it } from 'vitest';
+import { touchSettingsOf } from './touchSettings';
 
-describe('readTouchSetting', () => {
-  afterEach(() => settingsStore.reset());
-
-  it('reads each switch live from the settings store', () => {
-    expect(readTouchSetting('palmEraser')).toBe(true);
-    settingsStore.updateProperty('palmEraser', false);
-    settingsStore.updateProperty('twoFingerZoom', false);
-    expect(readTouchSetting('palmEraser')).toBe(false);
-    expect(readTouchSetting('twoFingerZoom')).toBe(false);
-    expect(readTouchSetting('palmRejection')).toBe(true);
-    settingsStore.updateProperty('palmEraser', true);
-    expect(readTouchSetting('palmEraser')).toBe(true);
+describe('touchSettingsOf', () => {
+  it('takes each switch from the settings record', () => {
+    expect(touchSettingsOf({ palmRejection: true, palmEraser: false, twoFingerZoom: false })).toEqual({
+      palmRejection: true,
+      palmEraser: false,
+      twoFingerZoom: false,
+    });
   });
 
-  it('counts a switch as on unless it is exactly false', () => {
-    settingsStore.updateProperty('palmEraser', 'no' as unknown as boolean);
-    expect(readTouchSetting('palmEraser')).toBe(true);
+  it.each([
+    ['missing', {}],
+    ['a text', { palmEraser: 'no' }],
+    ['zero', { palmEraser: 0 }],
+    ['null', { palmEraser: null }],
+  ])('counts a switch as on unless it is exactly false: %s', (_name, source) => {
+    expect(touchSettingsOf(source).palmEraser).toBe(true);
+  });
+
+  it('leaves everything on without a record', () => {
+    expect(touchSettingsOf(undefined)).toEqual({
+      palmRejection: true,
+      palmEraser: true,
+      twoFingerZoom: true,
+    });
   });
 });

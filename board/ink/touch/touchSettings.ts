@@ -1,15 +1,21 @@
-import { settingsStore } from '../../settings/settingsStore';
-import type { TouchSettingName } from '../surface/surfaceSeams';
+// The three touch switches of the settings, as the drawing surface is handed them.
 
-/**
- * One of the three touch switches, read afresh at every event so that a change in the
- * settings dialog applies to the very next touch. Each counts as on unless it is exactly
- * false (a store that cannot be read leaves them on).
- */
-export function readTouchSetting(name: TouchSettingName): boolean {
-  try {
-    return settingsStore.get()[name] !== false;
-  } catch {
-    return true;
-  }
+export type TouchSettingName = 'palmRejection' | 'palmEraser' | 'twoFingerZoom';
+
+export type TouchSettings = Readonly<Record<TouchSettingName, boolean>>;
+
+/** A switch counts as on unless it is exactly false: a missing or unreadable value leaves it on. */
+export function isTouchSwitchOn(value: unknown): boolean {
+  return value !== false;
+}
+
+/** The touch switches of a settings record (or of nothing: all on). */
+export function touchSettingsOf(
+  source: Readonly<Partial<Record<TouchSettingName, unknown>>> | null | undefined,
+): TouchSettings {
+  return {
+    palmRejection: isTouchSwitchOn(source?.palmRejection),
+    palmEraser: isTouchSwitchOn(source?.palmEraser),
+    twoFingerZoom: isTouchSwitchOn(source?.twoFingerZoom),
+  };
 }

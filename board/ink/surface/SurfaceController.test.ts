@@ -84,7 +84,7 @@ describe('drawing a stroke', () => {
       ],
       preventDefault: () => {},
     });
-    expect(h.controller.currentPoints.map((p) => Number(p.pressure.toFixed(4)))).toEqual([0.5, 0.6167, 0.35]);
+    expect(h.controller.livePoints.map((p) => Number(p.pressure.toFixed(4)))).toEqual([0.5, 0.6167, 0.35]);
   });
 
   it.each([
@@ -106,7 +106,7 @@ describe('drawing a stroke', () => {
     h.down(10, 10).drag(10, 10, 60, 40, 6).cancel(60, 40);
     expect(h.commits).toHaveLength(1);
     expect(lastCommitted(h).points.length).toBeGreaterThanOrEqual(7);
-    expect(h.controller.isDrawing).toBe(false);
+    expect(h.controller.gesture).toBe('idle');
   });
 
   it('finishes the stroke when the pointer leaves the surface', () => {
@@ -137,10 +137,7 @@ describe('drawing a stroke', () => {
   });
 
   it('ignores a second finger’s moves while the first finger draws', () => {
-    const h = new SurfaceHarness(
-      { palmRejection: false },
-      { touchSetting: (name) => (name === 'twoFingerZoom' ? false : undefined) },
-    );
+    const h = new SurfaceHarness({ palmRejection: false, touchSettings: { twoFingerZoom: false } });
     h.down(10, 10, { type: 'touch', id: 11 });
     h.down(500, 500, { type: 'touch', id: 12 });
     h.move(20, 10, { type: 'touch', id: 11 })
@@ -215,8 +212,9 @@ describe('panning', () => {
     h.controller.keyDown({ key: ' ', code: 'Space', repeat: false, targetIsText: false });
     expect(h.cursor).toBe('grab');
     h.down(0, 0).move(-20, 0);
+    expect(h.controller.gesture).toBe('pan');
     h.controller.keyUp({ key: ' ', code: 'Space' });
-    expect(h.controller.isPanning).toBe(false);
+    expect(h.controller.gesture).toBe('idle');
     h.up(-20, 0);
     expect(h.props.panX).toBe(-10);
     expect(h.commits).toHaveLength(0);
@@ -225,7 +223,10 @@ describe('panning', () => {
   it('ignores a space typed into a text field', () => {
     const h = new SurfaceHarness();
     h.controller.keyDown({ key: ' ', code: 'Space', repeat: false, targetIsText: true });
-    expect(h.controller.isSpaceHeld).toBe(false);
+    expect(h.cursor).toBe('default');
+    h.line(0, 0, 100, 0, 4);
+    expect(h.commits).toHaveLength(1);
+    expect(h.views).toHaveLength(0);
   });
 
   it('repaints the main canvas once per pan step, the echoed view costing nothing', () => {
@@ -289,11 +290,17 @@ describe('hold to recognise', () => {
     const r = recogniser();
     const h = new SurfaceHarness({}, r.hooks);
     h.down(0, 0).drag(0, 0, 200, 0, 12);
-    const id = h.controller.currentStrokeId;
+    const mintedAt = h.wall;
+    h.wall += 5000;
+    expect(h.controller.gestureState).toBe('draw.drawing');
     h.wait(449);
     expect(r.calls).toHaveLength(0);
     h.wait(1);
     expect(r.calls).toEqual([13]);
+    expect(h.controller.gestureState).toBe('draw.recognised');
+    const id = h.controller.preview?.id;
+    // The id is the one given at pointer-down, not one made at recognition.
+    expect(id).toMatch(new RegExp(`^stroke_${mintedAt}_[0-9a-z]{5}$`));
     h.up(200, 0);
     const s = lastCommitted(h);
     expect(s).toMatchObject({ id, tool: 'pen', shapeType: 'line', opacity: 1 });
@@ -338,13 +345,13 @@ describe('the shape tool', () => {
       opacity: 1,
       shapeData: { start: { x: 100, y: 100 }, end: { x: 160, y: 180 }, width: 60, height: 80, radius: 50 },
     });
-    expect(h.controller.previewRecord()).toBeNull();
+    expect(h.controller.preview).toBeNull();
   });
 
   it('previews a dragged shape under the preview id while dragging', () => {
     const h = new SurfaceHarness({ currentTool: 'shape', currentShape: 'circle' });
     h.down(0, 0).drag(0, 0, 30, 40, 3);
-    expect(h.controller.previewRecord()).toMatchObject({
+    expect(h.controller.preview).toMatchObject({
       id: 'temp_shape',
       shapeType: 'circle',
       shapeData: { radius: 25 },
@@ -354,7 +361,7 @@ describe('the shape tool', () => {
   it('falls back to a line from the first to the last point in auto mode when nothing is recognised', () => {
     const h = new SurfaceHarness({ currentTool: 'shape', currentShape: 'auto' });
     h.down(0, 0);
-    expect(h.controller.previewRecord()?.id).toBe('temp_stroke');
+    expect(h.controller.preview?.id).toBe('temp_stroke');
     h.drag(0, 0, 40, 30, 4).up(40, 30);
     expect(lastCommitted(h)).toMatchObject({
       shapeType: 'line',
@@ -460,7 +467,7 @@ describe('gestures interrupted from outside', () => {
     h.set({ isMouseMode: true });
     expect(h.commits).toHaveLength(1);
     expect(lastCommitted(h).points.at(-1)).toMatchObject({ x: 90, y: 50 });
-    expect(h.controller.isDrawing).toBe(false);
+    expect(h.controller.gesture).toBe('idle');
     expect(h.timers).toHaveLength(0);
   });
 
@@ -476,8 +483,11 @@ describe('gestures interrupted from outside', () => {
   it('does not let a stale finger gesture block the mouse', () => {
     const h = new SurfaceHarness();
     h.down(10, 10, { type: 'touch', id: 31 }).drag(10, 10, 80, 10, 3, { type: 'touch', id: 31 });
-    // The finger's release reached only the pointer table (a lost pointer-up of the gesture).
-    h.controller.touches.delete(31);
+    // A middle-button pan starts over the stroke; the finger's release then only ends the
+    // pan and leaves the pointer table, so its gesture never sees its pointer-up.
+    h.down(500, 500, { button: 1, buttons: 4 });
+    h.up(80, 10, { type: 'touch', id: 31 });
+    expect(h.controller.gesture).toBe('draw');
     h.line(0, 200, 100, 200, 4);
     expect(lastCommitted(h).points[0]).toMatchObject({ x: 0, y: 200 });
   });
@@ -533,7 +543,10 @@ describe('mouse mode, tools and teardown', () => {
     expect(h.cursor).toBe('none');
     h.set({ currentTool: 'pen' });
     expect(h.cursor).toBe('default');
-    expect(h.controller.lastRingPosition).toBeNull();
+    // The ring's place is forgotten: back on the eraser, a new size draws no ring there.
+    const rings = h.live.named('arc').length;
+    h.set({ currentTool: 'eraser' }).set({ currentSize: 8 });
+    expect(h.live.named('arc')).toHaveLength(rings);
   });
 
   it('commits nothing for an eraser gesture that erased nothing', () => {
