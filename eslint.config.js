@@ -18,6 +18,10 @@ const noUiFromCore = {
   group: ['**/toolbar/**', '**/settings/*Dialog*', '**/updates/**', '**/BoardApp*'],
   message: 'board/ink and board/session hold logic only and never import UI folders.',
 };
+const noHostFromInk = {
+  group: ['**/host/**', '**/host'],
+  message: 'board/ink never calls a host itself: the drawing surface is handed its host calls (SurfaceHost).',
+};
 
 export default tseslint.config(
   {
@@ -74,6 +78,12 @@ export default tseslint.config(
     files: ['board/ink/**', 'board/session/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [noShellFromBoard, noUiFromCore] }],
+    },
+  },
+  {
+    files: ['board/ink/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [noShellFromBoard, noUiFromCore, noHostFromInk] }],
     },
   },
   {

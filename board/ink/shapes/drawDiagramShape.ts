@@ -10,7 +10,7 @@ interface Ink {
   S: Point;
   E: Point;
   /** Line width in board px. */
-  s: number;
+  lineWidth: number;
   color: string;
   box: ShapeBox;
   /** Direction from S to E, radians, screen y down. */
@@ -63,37 +63,37 @@ function dashed(ctx: CanvasRenderingContext2D, pattern: number[], draw: () => vo
   ctx.setLineDash([]);
 }
 
-/** The dash of hidden edges of the solids: 2 × s drawn, 1.5 × s gap. */
-function hiddenEdgeDash(s: number): number[] {
-  return [2 * s, 1.5 * s];
+/** The dash of hidden edges of the solids: 2 × lineWidth drawn, 1.5 × lineWidth gap. */
+function hiddenEdgeDash(lineWidth: number): number[] {
+  return [2 * lineWidth, 1.5 * lineWidth];
 }
 
-const drawSegment: Drawer = (ctx, { S, E, s }) => {
+const drawSegment: Drawer = (ctx, { S, E, lineWidth }) => {
   line(ctx, S, E);
-  const r = Math.max(3.5, 1.2 * s);
+  const r = Math.max(3.5, 1.2 * lineWidth);
   dot(ctx, S, r);
   dot(ctx, E, r);
 };
 
-const drawDashedLine: Drawer = (ctx, { S, E, s }) => {
-  dashed(ctx, [2.5 * s, 2 * s], () => line(ctx, S, E));
+const drawDashedLine: Drawer = (ctx, { S, E, lineWidth }) => {
+  dashed(ctx, [2.5 * lineWidth, 2 * lineWidth], () => line(ctx, S, E));
 };
 
-const drawDoubleArrow: Drawer = (ctx, { S, E, s, color, theta }) => {
-  const size = Math.max(12, 2.5 * s);
+const drawDoubleArrow: Drawer = (ctx, { S, E, lineWidth, color, theta }) => {
+  const size = Math.max(12, 2.5 * lineWidth);
   const mid = { x: (S.x + E.x) / 2, y: (S.y + E.y) / 2 };
   line(ctx, shaftEnd(mid, S, size), shaftEnd(mid, E, size));
   drawArrowHead(ctx, E, theta, size, color);
   drawArrowHead(ctx, S, theta + Math.PI, size, color);
 };
 
-const drawCircleCenter: Drawer = (ctx, { S, E, s }) => {
+const drawCircleCenter: Drawer = (ctx, { S, E, lineWidth }) => {
   const c = { x: (S.x + E.x) / 2, y: (S.y + E.y) / 2 };
   ctx.beginPath();
   ctx.arc(c.x, c.y, Math.hypot(E.x - S.x, E.y - S.y) / 2, 0, TAU);
   ctx.stroke();
-  dot(ctx, c, Math.max(3.5, 1.1 * s));
-  font(ctx, 'bold', Math.max(12, 3 * s));
+  dot(ctx, c, Math.max(3.5, 1.1 * lineWidth));
+  font(ctx, 'bold', Math.max(12, 3 * lineWidth));
   text(ctx, 'O', c.x + 6, c.y - 6);
 };
 
@@ -131,7 +131,7 @@ const drawRightTriangle: Drawer = (ctx, { S, E }) => {
   ctx.stroke();
 };
 
-const drawCoordPlane: Drawer = (ctx, { s, color, box }) => {
+const drawCoordPlane: Drawer = (ctx, { lineWidth, color, box }) => {
   const { cx, cy } = box;
   const side = Math.max(box.w, box.h);
   const half = side / 2;
@@ -140,7 +140,7 @@ const drawCoordPlane: Drawer = (ctx, { s, color, box }) => {
   const T = cy - half;
   const B = cy + half;
 
-  const head = Math.max(10, 2.2 * s);
+  const head = Math.max(10, 2.2 * lineWidth);
   const xStart = { x: L - 18, y: cy };
   const xTip = { x: R + 18, y: cy };
   const yStart = { x: cx, y: B + 18 };
@@ -176,7 +176,7 @@ const drawCoordPlane: Drawer = (ctx, { s, color, box }) => {
   }
   ctx.stroke();
 
-  const v = Math.max(13, 3 * s);
+  const v = Math.max(13, 3 * lineWidth);
   const q = Math.max(10, Math.min(13, 0.72 * v));
   font(ctx, '600', q);
   const xLabelY = cy + 5 + q + 2;
@@ -192,11 +192,11 @@ const drawCoordPlane: Drawer = (ctx, { s, color, box }) => {
   text(ctx, 'O', cx - v - 2, cy + v + 2);
 };
 
-const drawNumberLine: Drawer = (ctx, { s, color, box }) => {
+const drawNumberLine: Drawer = (ctx, { lineWidth, color, box }) => {
   const y0 = box.cy;
   const left = { x: box.minX - 15, y: y0 };
   const right = { x: box.maxX + 15, y: y0 };
-  const head = Math.max(10, 2.2 * s);
+  const head = Math.max(10, 2.2 * lineWidth);
   const centre = { x: box.cx, y: y0 };
   line(ctx, shaftEnd(centre, left, head), shaftEnd(centre, right, head));
   drawArrowHead(ctx, right, 0, head, color);
@@ -208,11 +208,11 @@ const drawNumberLine: Drawer = (ctx, { s, color, box }) => {
     ctx.lineTo(x, y0 + 6);
   }
   ctx.stroke();
-  font(ctx, 'bold', Math.max(12, 2.8 * s));
+  font(ctx, 'bold', Math.max(12, 2.8 * lineWidth));
   text(ctx, '0', box.cx - 4, y0 + 20);
 };
 
-const drawCuboid: Drawer = (ctx, { s, box }) => {
+const drawCuboid: Drawer = (ctx, { lineWidth, box }) => {
   const { minX, minY, w, h } = box;
   const dx = 0.35 * w;
   const dy = 0.35 * h;
@@ -232,7 +232,7 @@ const drawCuboid: Drawer = (ctx, { s, box }) => {
   ctx.lineTo(minX + dx + fw, minY + fh);
   ctx.lineTo(minX + fw, minY + dy + fh);
   ctx.stroke();
-  dashed(ctx, hiddenEdgeDash(s), () => {
+  dashed(ctx, hiddenEdgeDash(lineWidth), () => {
     ctx.beginPath();
     ctx.moveTo(minX + dx, minY);
     ctx.lineTo(minX + dx, minY + fh);
@@ -243,7 +243,7 @@ const drawCuboid: Drawer = (ctx, { s, box }) => {
   });
 };
 
-const drawCylinder: Drawer = (ctx, { s, box }) => {
+const drawCylinder: Drawer = (ctx, { lineWidth, box }) => {
   const { cx, minY, maxY } = box;
   const rx = box.w / 2;
   const ry = Math.min(24, 0.2 * box.h);
@@ -263,14 +263,14 @@ const drawCylinder: Drawer = (ctx, { s, box }) => {
   ctx.beginPath();
   ctx.ellipse(cx, bottom, rx, ry, 0, 0, Math.PI);
   ctx.stroke();
-  dashed(ctx, hiddenEdgeDash(s), () => {
+  dashed(ctx, hiddenEdgeDash(lineWidth), () => {
     ctx.beginPath();
     ctx.ellipse(cx, bottom, rx, ry, 0, Math.PI, TAU);
     ctx.stroke();
   });
 };
 
-const drawCone: Drawer = (ctx, { s, box }) => {
+const drawCone: Drawer = (ctx, { lineWidth, box }) => {
   const { cx, minY, maxY } = box;
   const rx = box.w / 2;
   const ry = Math.min(22, 0.18 * box.h);
@@ -283,7 +283,7 @@ const drawCone: Drawer = (ctx, { s, box }) => {
   ctx.beginPath();
   ctx.ellipse(cx, base, rx, ry, 0, 0, Math.PI);
   ctx.stroke();
-  dashed(ctx, hiddenEdgeDash(s), () => {
+  dashed(ctx, hiddenEdgeDash(lineWidth), () => {
     ctx.beginPath();
     ctx.ellipse(cx, base, rx, ry, 0, Math.PI, TAU);
     ctx.moveTo(cx, minY);
@@ -292,17 +292,17 @@ const drawCone: Drawer = (ctx, { s, box }) => {
   });
 };
 
-const drawForceVector: Drawer = (ctx, { S, E, s, color, theta }) => {
-  ctx.lineWidth = 1.5 * s;
-  const head = Math.max(16, 3.5 * s);
+const drawForceVector: Drawer = (ctx, { S, E, lineWidth, color, theta }) => {
+  ctx.lineWidth = 1.5 * lineWidth;
+  const head = Math.max(16, 3.5 * lineWidth);
   line(ctx, S, shaftEnd(S, E, head));
-  dot(ctx, S, 2 * s);
+  dot(ctx, S, 2 * lineWidth);
   drawForceArrowHead(ctx, E, theta, head, color);
-  font(ctx, 'italic bold', Math.max(14, 3.2 * s));
+  font(ctx, 'italic bold', Math.max(14, 3.2 * lineWidth));
   text(ctx, 'F', E.x - Math.sin(theta) * 16, E.y + Math.cos(theta) * 16);
 };
 
-const drawInclinePlane: Drawer = (ctx, { s, box }) => {
+const drawInclinePlane: Drawer = (ctx, { lineWidth, box }) => {
   const { minX, maxX, minY, maxY } = box;
   polygon(ctx, [
     [minX, maxY],
@@ -314,16 +314,16 @@ const drawInclinePlane: Drawer = (ctx, { s, box }) => {
   ctx.beginPath();
   ctx.arc(minX, maxY, r, -Math.atan2(maxY - minY, maxX - minX), 0);
   ctx.stroke();
-  font(ctx, 'italic bold', Math.max(12, 2.5 * s));
+  font(ctx, 'italic bold', Math.max(12, 2.5 * lineWidth));
   text(ctx, 'θ', minX + r + 4, maxY - 6);
 };
 
-const drawSpring: Drawer = (ctx, { S, E, s, theta }) => {
+const drawSpring: Drawer = (ctx, { S, E, lineWidth, theta }) => {
   const length = Math.hypot(E.x - S.x, E.y - S.y);
   if (!(length >= 10)) return;
   const n = Math.max(5, Math.floor(length / 16));
   const u = length / n;
-  const a = Math.min(18, Math.max(8, 3 * s));
+  const a = Math.min(18, Math.max(8, 3 * lineWidth));
   ctx.translate(S.x, S.y);
   ctx.rotate(theta);
   ctx.beginPath();
@@ -384,10 +384,10 @@ export function drawDiagramShape(ctx: CanvasRenderingContext2D, stroke: Stroke):
     const points = definingPoints(data);
     if (points === null) return;
     const { S, E } = points;
-    const s = shapeLineWidth(stroke.size);
+    const lineWidth = shapeLineWidth(stroke.size);
     ctx.strokeStyle = stroke.color;
     ctx.fillStyle = stroke.color;
-    ctx.lineWidth = s;
+    ctx.lineWidth = lineWidth;
     ctx.lineCap = 'round';
     ctx.lineJoin = 'round';
     ctx.setLineDash([]);
@@ -396,7 +396,7 @@ export function drawDiagramShape(ctx: CanvasRenderingContext2D, stroke: Stroke):
     draw(ctx, {
       S,
       E,
-      s,
+      lineWidth,
       color: stroke.color,
       box: shapeBox(S, E),
       theta: Math.atan2(E.y - S.y, E.x - S.x),

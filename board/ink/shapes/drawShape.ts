@@ -21,7 +21,7 @@ export function drawShape(ctx: CanvasRenderingContext2D, stroke: Stroke): void {
     drawDiagramShape(ctx, stroke);
     return;
   }
-  const s = shapeLineWidth(stroke.size);
+  const lineWidth = shapeLineWidth(stroke.size);
   ctx.save();
   try {
     ctx.strokeStyle = stroke.color;
@@ -30,14 +30,14 @@ export function drawShape(ctx: CanvasRenderingContext2D, stroke: Stroke): void {
     ctx.setLineDash([]);
     if (stroke.tool === 'highlighter') {
       ctx.globalAlpha = HIGHLIGHTER_OPACITY;
-      ctx.lineWidth = 2.5 * s;
+      ctx.lineWidth = 2.5 * lineWidth;
     } else {
       ctx.globalAlpha = Number.isFinite(stroke.opacity) ? stroke.opacity : 1;
-      ctx.lineWidth = s;
+      ctx.lineWidth = lineWidth;
     }
     // One path per shape, stroked once: with the highlighter's alpha, separate strokes
     // would darken where the arrow's barbs meet the shaft.
-    if (tracePath(ctx, type, data, s)) ctx.stroke();
+    if (tracePath(ctx, type, data, lineWidth)) ctx.stroke();
   } finally {
     ctx.restore();
   }
@@ -47,7 +47,7 @@ function tracePath(
   ctx: CanvasRenderingContext2D,
   type: 'line' | 'arrow' | 'circle' | 'rect',
   data: ShapeData,
-  s: number,
+  lineWidth: number,
 ): boolean {
   const S = data.start;
   const E = data.end;
@@ -60,7 +60,7 @@ function tracePath(
       ctx.lineTo(E.x, E.y);
       if (type === 'arrow') {
         const theta = Math.atan2(E.y - S.y, E.x - S.x);
-        const L = Math.max(14, 2.5 * s);
+        const L = Math.max(14, 2.5 * lineWidth);
         for (const barb of [theta - ARROW_BARB_ANGLE, theta + ARROW_BARB_ANGLE]) {
           ctx.moveTo(E.x, E.y);
           ctx.lineTo(E.x - L * Math.cos(barb), E.y - L * Math.sin(barb));

@@ -1,8 +1,8 @@
-import { act, useState } from 'react';
+import { act, createRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { strokeCorpus } from '../../../test/ink/strokeCorpus';
-import { DrawingSurface, type DrawingSurfaceProps } from './DrawingSurface';
+import { DrawingSurface, type DrawingSurfaceHandle, type DrawingSurfaceProps } from './DrawingSurface';
 import { drawStroke } from '../rendering/drawStroke';
 import type { SurfaceViewChange } from './surfaceTypes';
 import type { Stroke } from '../types';
@@ -333,6 +333,24 @@ describe('DrawingSurface in the page', () => {
     let differing = 0;
     for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) differing++;
     expect(differing).toBe(0);
+  });
+
+  it('ends a stroke in progress when its owner asks, committing it as drawn so far', () => {
+    const handle = createRef<DrawingSurfaceHandle>();
+    const owner = mount({ ref: handle });
+    const id = nextPointer++;
+    pointer('pointerdown', 50, 100, { pointerId: id, button: 0, buttons: 1 });
+    for (let x = 60; x <= 250; x += 10)
+      pointer('pointermove', x, 100, { pointerId: id, button: -1, buttons: 1 });
+    act(() => handle.current?.endGesture());
+    expect(owner.commits).toHaveLength(1);
+    expect(owner.commits[0]?.[0]?.points.at(-1)).toMatchObject({ x: 250, y: 100 });
+    expect(inkAt(150, 100)).toBeGreaterThan(200);
+    // The button is still down: what the pointer does until it lifts adds nothing.
+    pointer('pointermove', 300, 200, { pointerId: id, button: -1, buttons: 1 });
+    pointer('pointerup', 300, 200, { pointerId: id, buttons: 0 });
+    expect(owner.commits).toHaveLength(1);
+    expect(inkAt(280, 190)).toBe(0);
   });
 
   it('leaves no timer or listener behind when it unmounts mid-stroke', () => {

@@ -1,15 +1,13 @@
-import { eraserRadius } from '../eraser/hitTestStroke';
-import { PinchTracker, startsPalmErase } from '../touch/palmRejection';
+import { PinchTracker, rejectsNearPen, startsPalmErase } from '../touch/palmRejection';
 import { isTouchSwitchOn } from '../touch/touchSettings';
 import type { Stroke, StrokePoint, ToolId } from '../types';
+import { GestureStack } from './GestureStack';
 import { DrawGesture } from './gestures/DrawGesture';
 import { EraseGesture } from './gestures/EraseGesture';
-import type { Gesture, GestureContext, GestureName, PointerGesture } from './gestures/gesture';
+import type { GestureContext, GestureName } from './gestures/gesture';
 import { LaserGesture } from './gestures/LaserGesture';
-import { PalmEraseGesture } from './gestures/PalmEraseGesture';
-import { PanGesture } from './gestures/PanGesture';
-import { PinchGesture } from './gestures/PinchGesture';
 import { ShapeGesture } from './gestures/ShapeGesture';
+import { IdleHover } from './IdleHover';
 import { LaserLoop } from './LaserLoop';
 import { PointerTable } from './PointerTable';
 import { wheelZoom, type ViewState } from './surfaceMath';
@@ -29,14 +27,9 @@ import { WorkingList } from './WorkingList';
 
 // The drawing surface's input logic, kept apart from React and the DOM so that it can be
 // driven step by step in tests. The component forwards events and owns the elements; the
-// controller decides which gesture an event belongs to, starts and ends gestures, and
-// follows the owner's properties. What a gesture does lives in its own object, what is
+// controller follows the owner's properties, decides which gesture an event starts or
+// belongs to and routes it there. What a gesture does lives in its own object, what is
 // painted in the painter.
-
-/** A touch this soon after the pen was seen is the writing hand, not a finger. */
-const PEN_GRACE_MS = 400;
-/** A contact wider or taller than this is a palm resting on the glass. */
-const PALM_CONTACT_MAX = 130;
 
 export class SurfaceController {
   private props: SurfaceProps = defaultSurfaceProps;
@@ -49,15 +42,8 @@ export class SurfaceController {
   /** Start values and the tap-to-reset memory of two-finger gestures, across pinches. */
   private readonly pinchTracker = new PinchTracker();
   private readonly context: GestureContext;
-
-  // The running gestures. One started while another runs waits beneath the more urgent
-  // one: a palm wipe over everything, then a pan, then a pinch, then the pointer's own
-  // gesture; events go to the topmost, and the one beneath resumes when it ends.
-  private palm: PalmEraseGesture | null = null;
-  private pan: PanGesture | null = null;
-  private pinch: PinchGesture | null = null;
-  private stroke: PointerGesture | null = null;
-
+  private readonly gestures: GestureStack;
+  private readonly idle: IdleHover;
   private isSpaceHeld = false;
   private cursor = '';
   private destroyed = false;
@@ -71,7 +57,7 @@ export class SurfaceController {
     this.ink = new WorkingList(this.painter, () => this.props.strokes);
     this.laser = new LaserLoop(this.hooks.createLaserTrail(), env, this.painter, {
       laserSelected: () => this.props.currentTool === 'laser',
-      gestureRunning: () => this.stroke !== null,
+      gestureRunning: () => this.gestures.stroke !== null,
       color: () => this.props.currentColor,
       stopped: () => this.destroyed,
     });
@@ -91,18 +77,20 @@ export class SurfaceController {
       commitRecord: (record) => this.commitRecord(record),
       commitErasure: () => this.commitErasure(),
     };
+    this.gestures = new GestureStack(this.context, () => this.updateCursor());
+    this.idle = new IdleHover(this.context);
   }
 
   // ---------------------------------------------------------------- what runs (read-only)
 
   /** The gesture that receives input now, or 'idle'. */
   get gesture(): GestureName {
-    return this.current?.kind ?? 'idle';
+    return this.gestures.current?.kind ?? 'idle';
   }
 
   /** The running gesture and where its state machine stands, e.g. "pinch.held"; "idle" when none. */
   get gestureState(): string {
-    const current = this.current;
+    const current = this.gestures.current;
     return current ? `${current.kind}.${current.phase}` : 'idle';
   }
 
@@ -113,26 +101,22 @@ export class SurfaceController {
 
   /** The points of the stroke or shape being drawn. */
   get livePoints(): readonly StrokePoint[] {
-    return this.stroke?.points ?? [];
+    return this.gestures.stroke?.points ?? [];
   }
 
   /** The record the live preview shows: a recognised shape, a dragged shape or the raw line. */
   get preview(): Stroke | null {
-    return this.stroke?.preview ?? null;
+    return this.gestures.stroke?.preview ?? null;
   }
 
   /** The palm eraser's radius in board px while a palm wipes, else null. */
   get palmEraserRadius(): number | null {
-    return this.palm?.radius ?? null;
+    return this.gestures.palm?.radius ?? null;
   }
 
   /** The backing-store scale of the canvases. */
   get boardScale(): number {
     return this.viewport.boardScale;
-  }
-
-  private get current(): Gesture | null {
-    return this.palm ?? this.pan ?? this.pinch ?? this.stroke;
   }
 
   // ---------------------------------------------------------------- properties
@@ -149,17 +133,12 @@ export class SurfaceController {
     if (!first && prev.currentTool !== next.currentTool)
       this.onToolChange(prev.currentTool, next.currentTool);
     const ring = this.painter.ringPosition;
-    if (
-      !first &&
-      prev.currentSize !== next.currentSize &&
-      next.currentTool === 'eraser' &&
-      !this.stroke &&
-      ring
-    )
+    const sizeChanged = !first && prev.currentSize !== next.currentSize;
+    if (sizeChanged && next.currentTool === 'eraser' && !this.gestures.stroke && ring)
       this.painter.drawEraserRing(ring.x, ring.y, next.currentSize);
     // Input stops reaching the surface, so the release of a stroke in progress never
     // comes: keep the stroke as drawn so far.
-    if (next.isMouseMode && !prev.isMouseMode) this.finishPointerGesture();
+    if (next.isMouseMode && !prev.isMouseMode) this.gestures.finishStrokeHere();
     this.updateCursor();
   }
 
@@ -174,15 +153,16 @@ export class SurfaceController {
   }
 
   private onToolChange(from: ToolId, to: ToolId): void {
+    const drawing = this.gestures.stroke !== null;
     if (from === 'laser' && to !== 'laser') this.laser.reset();
-    if (to !== 'eraser' && to !== 'laser' && !this.stroke && !this.palm) this.painter.forgetRing();
-    if (!this.stroke && to !== 'eraser') this.painter.clearLive();
+    if (to !== 'eraser' && to !== 'laser' && !drawing && !this.gestures.palm) this.painter.forgetRing();
+    if (!drawing && to !== 'eraser') this.painter.clearLive();
   }
 
   private updateCursor(): void {
     const tool = this.props.currentTool;
     let cursor = 'default';
-    if (this.pan) cursor = 'grabbing';
+    if (this.gestures.pan) cursor = 'grabbing';
     else if (tool === 'hand' || this.isSpaceHeld) cursor = 'grab';
     else if (tool === 'laser' || tool === 'eraser') cursor = 'none';
     if (cursor !== this.cursor) {
@@ -206,7 +186,8 @@ export class SurfaceController {
     this.painter.repaint(this.ink.shown());
     // Resizing a canvas wipes it; put back whatever the live canvas was showing.
     const ring = this.painter.ringPosition;
-    if (this.stroke) this.stroke.restoreLive();
+    const stroke = this.gestures.stroke;
+    if (stroke) stroke.restoreLive();
     else if (this.props.currentTool === 'eraser' && ring)
       this.painter.drawEraserRing(ring.x, ring.y, this.props.currentSize);
   }
@@ -225,10 +206,10 @@ export class SurfaceController {
     }
     this.pointers.press(e.pointerId);
     const tool = this.props.currentTool;
+    const gestures = this.gestures;
 
     if (tool === 'hand' || this.isSpaceHeld || e.button === 1) {
-      this.pan = new PanGesture(this.context, e);
-      this.updateCursor();
+      gestures.startPan(e);
       return;
     }
 
@@ -237,31 +218,30 @@ export class SurfaceController {
       this.pointers.penDown(e.pointerId, now);
       // What the palm wiped is committed now: the pen's stroke is appended to the owner's
       // list, which would otherwise bring the wiped strokes back.
-      this.endPalm();
-      this.pinch?.hold();
+      gestures.endPalm();
+      gestures.pinch?.hold();
     }
 
     if (e.pointerType === 'touch') {
       const touch = this.pointers.addTouch(e);
-      if (this.startPalmErase(e, touch)) return;
-      if (this.startPinch()) return;
+      if (this.startsPalmErase(e, touch)) return;
+      if (this.startsPinch()) return;
       if (this.dropsTouch(touch, now)) return;
     }
 
-    // While a palm wipes or a pinch holds its lock nothing else starts.
-    if (this.palm || this.pinch) return;
+    if (gestures.touchesLocked) return;
 
     if (tool === 'laser') {
-      this.startStroke(new LaserGesture(this.context, e));
+      gestures.startStroke(new LaserGesture(this.context, e));
       return;
     }
     // A second finger or the mouse must not wipe out a line another pointer is drawing;
     // a pen may take over (whatever was drawing first was most likely the resting hand).
-    if (this.stroke && this.stroke.pointerId !== e.pointerId && e.pointerType !== 'pen' && this.strokeHeld())
-      return;
-    if (tool === 'eraser') this.startStroke(new EraseGesture(this.context, e));
-    else if (tool === 'shape') this.startStroke(new ShapeGesture(this.context, e, tool));
-    else this.startStroke(new DrawGesture(this.context, e, tool));
+    const stroke = gestures.stroke;
+    if (stroke && stroke.pointerId !== e.pointerId && e.pointerType !== 'pen' && this.isHeld(stroke)) return;
+    if (tool === 'eraser') gestures.startStroke(new EraseGesture(this.context, e));
+    else if (tool === 'shape') gestures.startStroke(new ShapeGesture(this.context, e, tool));
+    else gestures.startStroke(new DrawGesture(this.context, e, tool));
   }
 
   private askTopmost(): void {
@@ -272,46 +252,26 @@ export class SurfaceController {
     }
   }
 
-  /** A new pointer gesture replaces the one in progress, which is dropped. */
-  private startStroke(gesture: PointerGesture & { begin(): void }): void {
-    this.stroke?.abandon();
-    this.stroke = gesture;
-    gesture.begin();
-  }
-
-  /** Whether the pointer that owns the pointer gesture is still down, as far as the surface knows. */
-  private strokeHeld(): boolean {
-    const stroke = this.stroke;
-    if (!stroke) return false;
+  /** Whether a gesture's pointer is still down, as far as the surface knows. */
+  private isHeld(stroke: { pointerId: number; pointerType: string }): boolean {
     return stroke.pointerType !== 'touch' || this.pointers.hasTouch(stroke.pointerId);
   }
 
-  /**
-   * Palm-eraser start at a touch pointer-down (a large contact or a third finger, with the
-   * switch on and no pen down): drops the pointer gesture and starts the wipe.
-   */
-  private startPalmErase(e: SurfacePointerEvent, touch: TouchEntry): boolean {
+  /** Palm-eraser start: a large contact or a third finger, with the switch on and no pen down. */
+  private startsPalmErase(e: SurfacePointerEvent, touch: TouchEntry): boolean {
     const on = isTouchSwitchOn(this.props.touchSettings?.palmEraser);
     if (!startsPalmErase(on, this.pointers.isPenDown, touch, this.pointers.touchCount)) return false;
-    if (this.palm) {
-      this.palm.resize(touch);
-      return true;
-    }
-    // A finger eraser that had already wiped something keeps that as its own undo step; the
-    // working list then already is the committed one (the owner's copy arrives later).
-    if (this.ink.eraseDirty) this.commitErasure();
-    else this.ink.startFromCommitted();
-    this.dropStroke();
-    this.palm = new PalmEraseGesture(this.context, touch);
-    this.palm.begin(e);
+    const palm = this.gestures.palm;
+    if (palm) palm.resize(touch);
+    else this.gestures.startPalm(e, touch);
     return true;
   }
 
-  /** Two-finger zoom start at a touch pointer-down: two fingers at least 30 px apart. */
-  private startPinch(): boolean {
+  /** Two-finger zoom start: two fingers at least 30 px apart, with the switch on. */
+  private startsPinch(): boolean {
     if (!isTouchSwitchOn(this.props.touchSettings?.twoFingerZoom)) return false;
     const pair = this.pointers.touchPair();
-    if (!pair || this.pointers.isPenDown || this.palm) return false;
+    if (!pair || this.pointers.isPenDown || this.gestures.palm) return false;
     const [a, b] = pair;
     const vp = this.viewport;
     const began = this.pinchTracker.begin(
@@ -320,12 +280,8 @@ export class SurfaceController {
       vp.view,
       this.env.now(),
     );
-    if (!began) return false;
-    // A finger eraser keeps what it already wiped, as its own undo step.
-    this.commitErasure();
-    this.dropStroke();
-    this.pinch = new PinchGesture(this.context, this.pinchTracker);
-    return true;
+    if (began) this.gestures.startPinch(this.pinchTracker);
+    return began;
   }
 
   /**
@@ -333,19 +289,9 @@ export class SurfaceController {
    * touches, and (with the switch on) near pen use or when the contact is a palm.
    */
   private dropsTouch(touch: TouchEntry, now: number): boolean {
-    if (this.pinch || this.palm || this.pointers.touchCount > 2) return true;
+    if (this.gestures.touchesLocked || this.pointers.touchCount > 2) return true;
     const rejection = this.props.palmRejection ?? isTouchSwitchOn(this.props.touchSettings?.palmRejection);
-    if (!rejection) return false;
-    if (this.pointers.isPenDown) return true;
-    if (now - this.pointers.penLastSeen < PEN_GRACE_MS) return true;
-    return touch.width > PALM_CONTACT_MAX || touch.height > PALM_CONTACT_MAX;
-  }
-
-  /** Drops the pointer gesture in progress without committing anything. */
-  private dropStroke(): void {
-    const stroke = this.stroke;
-    this.stroke = null;
-    stroke?.abandon();
+    return rejection && rejectsNearPen(this.pointers.isPenDown, this.pointers.penLastSeen, now, touch);
   }
 
   // ---------------------------------------------------------------- pointer-move
@@ -354,46 +300,9 @@ export class SurfaceController {
     if (this.destroyed || this.props.isMouseMode) return;
     e.preventDefault();
     this.pointers.moved(e, this.env.now());
-    const current = this.current;
+    const current = this.gestures.current;
     if (current) current.pointerMove(e);
-    else this.hover(e);
-  }
-
-  /**
-   * A move with no gesture running. The laser's dot and the eraser's ring follow the
-   * pointer; a press that began off the surface (on the toolbar, say) and was dragged in
-   * erases without a gesture of its own.
-   */
-  private hover(e: SurfacePointerEvent): void {
-    const tool = this.props.currentTool;
-    if (tool !== 'laser' && tool !== 'eraser') return;
-    if (this.isForeignPointer(e)) return;
-    const p = this.viewport.local(e.clientX, e.clientY);
-    if (tool === 'laser') {
-      this.laser.trail.setHoverPoint(p.x, p.y);
-      this.laser.start();
-      return;
-    }
-    this.painter.drawEraserRing(p.x, p.y, this.props.currentSize);
-    if ((e.buttons & 1) === 1) {
-      const b = this.viewport.board(e.clientX, e.clientY);
-      const radius = eraserRadius(this.props.currentSize, this.viewport.view.zoom);
-      this.ink.eraseAlongPath(b.x, b.y, radius, this.props.eraserMode === 'stroke');
-    } else {
-      this.ink.forgetErasePosition();
-    }
-  }
-
-  /**
-   * A pointer whose moves must neither point nor erase: one the surface dropped at its
-   * pointer-down (a rejected palm, a pen held during a gesture lock), or one whose gesture
-   * was ended while it stayed down. Otherwise a resting hand would sweep an erase line
-   * between itself and the pen.
-   */
-  private isForeignPointer(e: SurfacePointerEvent): boolean {
-    // Every touch on the surface went through pointer-down; one that is not drawing was dropped.
-    if (e.pointerType === 'touch') return this.pointers.hasTouch(e.pointerId);
-    return this.pointers.isActivePen(e.pointerId) || this.pointers.isSpent(e.pointerId);
+    else this.idle.pointerMove(e);
   }
 
   // ---------------------------------------------------------------- pointer-up and friends
@@ -404,30 +313,21 @@ export class SurfaceController {
     if (e.pointerType === 'touch' && this.pinchTracker.tapLift(this.env.now()))
       this.writeView({ zoom: 1, panX: 0, panY: 0 });
 
-    if (this.palm) {
-      this.endPalm();
+    const gestures = this.gestures;
+    if (gestures.palm) {
+      gestures.endPalm();
       this.releasePointer(e);
       return;
     }
     if (this.releasePointer(e)) return;
-
-    const stroke = this.stroke;
-    if (!stroke) {
-      // The release of a press dragged in from off the surface commits what it wiped.
-      if (this.ink.eraseDirty && this.props.currentTool === 'eraser') {
-        this.ink.forgetErasePosition();
-        this.commitErasure();
-      }
-      return;
-    }
-    if (e.pointerId !== stroke.pointerId || this.props.isMouseMode) return;
-    this.stroke = null;
-    stroke.finish(e);
+    const stroke = gestures.stroke;
+    if (!stroke) this.idle.pointerUp();
+    else if (e.pointerId === stroke.pointerId && !this.props.isMouseMode) gestures.finishStroke(e);
   }
 
   /** Pointer-cancel: the platform took the pointer away; a stroke in progress is kept. */
   pointerCancel(e: SurfacePointerEvent): void {
-    if (this.stroke && e.pointerId === this.stroke.pointerId) this.pointerUp(e);
+    if (e.pointerId === this.gestures.stroke?.pointerId) this.pointerUp(e);
     else this.releasePointer(e);
   }
 
@@ -441,7 +341,7 @@ export class SurfaceController {
     this.laser.trail.clearHoverPoint();
     this.painter.forgetRing();
     this.ink.forgetErasePosition();
-    if (!this.stroke) this.painter.clearLive();
+    if (!this.gestures.stroke) this.painter.clearLive();
     this.pointerCancel(e);
   }
 
@@ -451,41 +351,23 @@ export class SurfaceController {
    * (the event is then fully handled).
    */
   private releasePointer(e: SurfacePointerEvent): boolean {
-    try {
-      this.env.releasePointer(e.pointerId);
-    } catch {
-      // Already released by the platform.
-    }
+    this.releaseCapture(e.pointerId);
     if (this.pointers.release(e, this.env.now())) this.endPinch();
-    if (!this.pan) return false;
-    this.endPan();
+    if (!this.gestures.pan) return false;
+    this.gestures.endPan();
     return true;
   }
 
-  /** Finishes a pointer gesture whose release will never arrive, at its last known position. */
-  private finishPointerGesture(): void {
-    const stroke = this.stroke;
-    if (!stroke) return;
-    this.stroke = null;
-    stroke.finishHere();
-  }
-
-  private endPalm(): void {
-    const palm = this.palm;
-    if (!palm) return;
-    this.palm = null;
-    palm.end();
-  }
-
-  private endPan(): void {
-    this.pan?.end();
-    this.pan = null;
-    this.updateCursor();
+  private releaseCapture(pointerId: number): void {
+    try {
+      this.env.releasePointer(pointerId);
+    } catch {
+      // Already released by the platform.
+    }
   }
 
   private endPinch(): void {
-    this.pinch?.end();
-    this.pinch = null;
+    this.gestures.endPinch();
     this.pinchTracker.allLifted();
   }
 
@@ -497,19 +379,16 @@ export class SurfaceController {
    */
   endGesture(): void {
     if (this.destroyed) return;
-    for (const id of [this.stroke?.pointerId, this.pan?.pointerId]) {
+    const gestures = this.gestures;
+    for (const id of [gestures.stroke?.pointerId, gestures.pan?.pointerId]) {
       if (id === undefined) continue;
       this.pointers.spend(id);
-      try {
-        this.env.releasePointer(id);
-      } catch {
-        // Already released by the platform.
-      }
+      this.releaseCapture(id);
     }
-    this.finishPointerGesture();
-    this.endPalm();
-    if (this.pan) this.endPan();
-    if (this.pinch) this.endPinch();
+    gestures.finishStrokeHere();
+    gestures.endPalm();
+    gestures.endPan();
+    if (gestures.pinch) this.endPinch();
   }
 
   // ---------------------------------------------------------------- committing
@@ -558,7 +437,7 @@ export class SurfaceController {
   keyUp(key: Pick<SurfaceKeyEvent, 'key' | 'code'>): void {
     if (!isSpace(key)) return;
     this.isSpaceHeld = false;
-    if (this.pan) this.endPan();
+    this.gestures.endPan();
     this.updateCursor();
   }
 
@@ -573,9 +452,9 @@ export class SurfaceController {
     if (fingersLeft > 0) return;
     // Pointer events come before touch events: a finger's stroke still open here lost its
     // pointer-up, and keeping it open would block every later touch.
-    if (this.stroke?.pointerType === 'touch') this.finishPointerGesture();
+    if (this.gestures.stroke?.pointerType === 'touch') this.gestures.finishStrokeHere();
     // Likewise a palm whose lift never arrived as a pointer-up: end the wipe and keep it.
-    this.endPalm();
+    this.gestures.endPalm();
     this.endPinch();
     // No finger is on the glass: entries whose pointer-up never came (a lost pointer-cancel)
     // would otherwise count as touches down and block every later touch.
@@ -585,7 +464,7 @@ export class SurfaceController {
   /** Teardown: nothing of the surface keeps running. */
   destroy(): void {
     this.destroyed = true;
-    this.stroke?.dispose();
+    this.gestures.stroke?.dispose();
     this.laser.reset();
   }
 }

@@ -82,12 +82,12 @@ function clamp(value: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, value));
 }
 
-function reported(p: number): number {
-  return Number.isFinite(p) ? p : NO_READING;
+function reported(pressure: number): number {
+  return Number.isFinite(pressure) ? pressure : NO_READING;
 }
 
-export function pressureAtDown(pointerType: string, p: number): number {
-  const value = reported(p);
+export function pressureAtDown(pointerType: string, pressure: number): number {
+  const value = reported(pressure);
   if (value > 0 && value !== NO_READING) return clamp(value, 0.05, 1);
   if (pointerType === 'pen' && value <= 0) return 0.15;
   return NO_READING;
@@ -99,13 +99,13 @@ export function pressureAtDown(pointerType: string, p: number): number {
  */
 export function pressureAtMove(
   pointerType: string,
-  p: number,
+  pressure: number,
   x: number,
   y: number,
   time: number,
   previous: StrokePoint | undefined,
 ): number {
-  const value = reported(p);
+  const value = reported(pressure);
   if (value > 0 && value !== NO_READING) return clamp(value, 0.03, 1);
   if (pointerType === 'pen' && value <= 0) {
     return previous ? Math.max(0.03, previous.pressure * 0.5) : 0.08;

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { PinchTracker, palmEraserRadius, palmRadiusAfterMove, startsPalmErase } from './palmRejection';
+import {
+  PinchTracker,
+  palmEraserRadius,
+  palmRadiusAfterMove,
+  rejectsNearPen,
+  startsPalmErase,
+} from './palmRejection';
 
 const view = { zoom: 1, panX: 0, panY: 0 };
 
@@ -30,6 +36,21 @@ describe('palm eraser rules', () => {
     expect(palmRadiusAfterMove(44, 1, 1, 1)).toBe(44);
     expect(palmRadiusAfterMove(44, 20, 20, 1)).toBe(44);
     expect(palmRadiusAfterMove(44, 100, 30, 2)).toBeCloseTo(27.5, 10);
+  });
+});
+
+describe('palm rejection near the pen', () => {
+  const finger = { width: 10, height: 10 };
+  it.each([
+    ['a pen is down', true, -Infinity, 5000, finger, true],
+    ['the pen lifted 399 ms ago', false, 4601, 5000, finger, true],
+    ['the pen lifted 400 ms ago', false, 4600, 5000, finger, false],
+    ['no pen was ever seen', false, -Infinity, 5000, finger, false],
+    ['a contact 131 wide', false, -Infinity, 5000, { width: 131, height: 10 }, true],
+    ['a contact 131 tall', false, -Infinity, 5000, { width: 10, height: 131 }, true],
+    ['a contact of 130', false, -Infinity, 5000, { width: 130, height: 130 }, false],
+  ])('a finger when %s: rejected %s', (_label, penDown, seen, now, contact, expected) => {
+    expect(rejectsNearPen(penDown, seen, now, contact)).toBe(expected);
   });
 });
 

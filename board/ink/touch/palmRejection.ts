@@ -13,6 +13,25 @@ export const PALM_RADIUS_MAX = 110;
 export const TAP_MIN_MS = 20;
 export const TAP_MAX_MS = 350;
 export const TAP_PAIR_MS = 380;
+/** A touch this soon (ms) after the pen was seen is the writing hand, not a finger. */
+export const PEN_GRACE_MS = 400;
+/** A contact wider or taller than this is a palm resting on the glass. */
+export const PALM_CONTACT_MAX = 130;
+
+/**
+ * Palm rejection for a new touch, with the switch on: the touch is the writing hand while
+ * a pen is down or was seen less than 400 ms ago, or when the contact is palm-sized.
+ */
+export function rejectsNearPen(
+  isPenDown: boolean,
+  penLastSeen: number,
+  now: number,
+  contact: { width: number; height: number },
+): boolean {
+  if (isPenDown) return true;
+  if (now - penLastSeen < PEN_GRACE_MS) return true;
+  return contact.width > PALM_CONTACT_MAX || contact.height > PALM_CONTACT_MAX;
+}
 
 /** Palm-eraser radius in board px for a contact, at the given zoom. */
 export function palmEraserRadius(width: number, height: number, zoom: number): number {
