@@ -90,7 +90,7 @@ function computeExtent(stroke: Stroke): Extent {
   return outlineBox(outline);
 }
 
-export function paintedExtent(stroke: Stroke): Extent {
+function paintedExtent(stroke: Stroke): Extent {
   const outline = stroke._cachedOutline;
   const entry = extents.get(stroke);
   if (entry && entry.outline === outline) return entry.extent;

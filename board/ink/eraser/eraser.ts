@@ -2,7 +2,7 @@ import { boundsOfPoints, hitTestStrokeAtAny } from './hitTestStroke';
 import type { Point, Stroke } from '../types';
 
 /** A fast sweep is split into at most this many erase points per pointer sample. */
-export const MAX_ERASE_SUBSTEPS = 30;
+const MAX_ERASE_SUBSTEPS = 30;
 /** Sub-steps are never closer together than this many board px. */
 const MIN_ERASE_STEP = 6;
 

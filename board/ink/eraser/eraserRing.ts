@@ -14,7 +14,7 @@ const ERASER_RING: RingLook = {
   centreDot: '#e11d48',
 };
 
-export function eraserRingRadius(size: number): number {
+function eraserRingRadius(size: number): number {
   return Math.max(5, (Number.isFinite(size) ? size : 0) * 3);
 }
 

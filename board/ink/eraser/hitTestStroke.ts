@@ -1,11 +1,11 @@
 import type { Point, Stroke } from '../types';
 
 /** Radius used when a caller gives none. */
-export const DEFAULT_HIT_RADIUS = 24;
+const DEFAULT_HIT_RADIUS = 24;
 /** The eraser tool never shrinks below this many board px, however far the board is zoomed in. */
-export const MIN_ERASER_RADIUS = 14;
+const MIN_ERASER_RADIUS = 14;
 /** Floor of the radius a stroke is tested with, so thin lines stay easy to catch. */
-export const MIN_EFFECTIVE_RADIUS = 16;
+const MIN_EFFECTIVE_RADIUS = 16;
 /** Stroke width assumed for records that carry none. */
 const FALLBACK_STROKE_SIZE = 4;
 

@@ -3,11 +3,11 @@ import { outlineToPath } from '../rendering/drawStroke';
 import type { Point } from '../types';
 
 /** Trail colour when none is given. */
-export const DEFAULT_LASER_COLOR = '#ff1e50';
+const DEFAULT_LASER_COLOR = '#ff1e50';
 /** What an unreadable colour text paints in. */
 const FALLBACK_RGB: Rgb = { r: 255, g: 30, b: 80 };
 /** A point's age limit in ms. */
-export const LASER_LIFESPAN_MS = 1000;
+const LASER_LIFESPAN_MS = 1000;
 /** The thinnest the old end of the trail gets, as a share of full width. */
 const MIN_LIFE = 0.05;
 

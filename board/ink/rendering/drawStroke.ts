@@ -96,7 +96,7 @@ export function generateOutline(stroke: Stroke): Outline {
 }
 
 /** The outline of a record: its cached one, or a freshly generated one (cached unless a preview). */
-export function strokeOutline(stroke: Stroke): Outline {
+function strokeOutline(stroke: Stroke): Outline {
   const cached = stroke._cachedOutline;
   if (cached && cached.length > 0) return cached;
   const outline = generateOutline(stroke);

@@ -27,7 +27,7 @@ export function hasRealPressure(points: readonly StrokePoint[]): boolean {
 }
 
 /** Fountain pen: pressure-driven swell and a long tapered end. */
-export function fountainPenOptions(size: number, isPreview: boolean): StrokeOptions {
+function fountainPenOptions(size: number, isPreview: boolean): StrokeOptions {
   return {
     size,
     thinning: 0.72,
@@ -42,7 +42,7 @@ export function fountainPenOptions(size: number, isPreview: boolean): StrokeOpti
 }
 
 /** Highlighter: a broad, flat band of constant width. */
-export function highlighterOptions(size: number): StrokeOptions {
+function highlighterOptions(size: number): StrokeOptions {
   return {
     size: 2.5 * size,
     thinning: 0,
@@ -56,7 +56,7 @@ export function highlighterOptions(size: number): StrokeOptions {
 }
 
 /** Ballpoint (and a shape-tool stroke drawn freehand): even line, soft taper. */
-export function ballpointOptions(size: number, isPreview: boolean, simulatePressure: boolean): StrokeOptions {
+function ballpointOptions(size: number, isPreview: boolean, simulatePressure: boolean): StrokeOptions {
   return {
     size,
     thinning: 0.45,

@@ -32,6 +32,7 @@ export interface DrawingSurfaceProps {
   zoomLevel?: number;
   panX?: number;
   panY?: number;
+  /** Overrides the palm-rejection switch of `touchSettings` when given. */
   palmRejection?: boolean;
   /** The touch switches of the settings, as of this render; all on when not given. */
   touchSettings?: Partial<TouchSettings>;

@@ -1,8 +1,8 @@
 import type { Point } from '../types';
 
 /** A pinch zooms within these limits; the wheel and the zoom buttons may reach 4. */
-export const PINCH_MIN_ZOOM = 0.5;
-export const PINCH_MAX_ZOOM = 3;
+const PINCH_MIN_ZOOM = 0.5;
+const PINCH_MAX_ZOOM = 3;
 
 export interface CanvasCenter {
   cx: number;

@@ -2,21 +2,21 @@ import { PinchZoomCalculator, type CanvasCenter, type PinchView } from './PinchZ
 import type { Point } from '../types';
 
 /** A contact at least this wide or tall is the flat of a hand: it starts the palm eraser. */
-export const PALM_CONTACT_MIN = 75;
+const PALM_CONTACT_MIN = 75;
 /** Two fingers closer than this (CSS px) are one thick touch, not a pinch. */
-export const PINCH_MIN_DISTANCE = 30;
+const PINCH_MIN_DISTANCE = 30;
 /** While palm-erasing, only a contact larger than this resizes the eraser (pens and mice report ~1). */
-export const PALM_RESIZE_CONTACT = 20;
-export const PALM_RADIUS_MIN = 35;
-export const PALM_RADIUS_MAX = 110;
+const PALM_RESIZE_CONTACT = 20;
+const PALM_RADIUS_MIN = 35;
+const PALM_RADIUS_MAX = 110;
 /** A quick two-finger tap: both lifts within 20..350 ms of the pinch start, 380 ms apart at most. */
-export const TAP_MIN_MS = 20;
-export const TAP_MAX_MS = 350;
-export const TAP_PAIR_MS = 380;
+const TAP_MIN_MS = 20;
+const TAP_MAX_MS = 350;
+const TAP_PAIR_MS = 380;
 /** A touch this soon (ms) after the pen was seen is the writing hand, not a finger. */
-export const PEN_GRACE_MS = 400;
+const PEN_GRACE_MS = 400;
 /** A contact wider or taller than this is a palm resting on the glass. */
-export const PALM_CONTACT_MAX = 130;
+const PALM_CONTACT_MAX = 130;
 
 /**
  * Palm rejection for a new touch, with the switch on: the touch is the writing hand while

@@ -3,7 +3,7 @@ import { pressureAtDown, pressureAtMove, tailPoint } from '../surfaceMath';
 import { eventTime, type SurfacePointerEvent } from '../surfaceTypes';
 import type { GestureContext, PointerGesture } from './gesture';
 
-export const HOLD_TO_RECOGNISE_MS = 450;
+const HOLD_TO_RECOGNISE_MS = 450;
 /** Fewer points than this are never turned into a shape by holding still. */
 const HOLD_MIN_POINTS = 10;
 

@@ -9,7 +9,7 @@ import { freehandRecord } from './DrawGesture';
 import { InkGesture } from './InkGesture';
 
 /** `shapeData` of a dragged shape: the gesture's first and last points. */
-export function dragShapeData(first: StrokePoint, last: StrokePoint): ShapeData {
+function dragShapeData(first: StrokePoint, last: StrokePoint): ShapeData {
   return {
     start: { x: first.x, y: first.y },
     end: { x: last.x, y: last.y },
