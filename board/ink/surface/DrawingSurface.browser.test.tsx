@@ -125,6 +125,22 @@ describe('DrawingSurface in the page', () => {
     expect(document.querySelector('[data-testid="live-canvas"]')).not.toBeNull();
   });
 
+  it.each([
+    [false, 800],
+    [true, 500],
+  ])('on an Android host (%s) gives a 2× screen a backing store %d px wide', (isAndroid, width) => {
+    const ratio = Object.getOwnPropertyDescriptor(window, 'devicePixelRatio');
+    Object.defineProperty(window, 'devicePixelRatio', { value: 2, configurable: true });
+    try {
+      mount({ isAndroid });
+      expect(mainCanvas().width).toBe(width);
+      expect(mainCanvas().style.width).toBe('400px');
+    } finally {
+      if (ratio) Object.defineProperty(window, 'devicePixelRatio', ratio);
+      else delete (window as { devicePixelRatio?: number }).devicePixelRatio;
+    }
+  });
+
   it('draws a mouse stroke onto the main canvas and hands the list to the owner', () => {
     const owner = mount();
     drawLine([50, 100], [250, 100]);
