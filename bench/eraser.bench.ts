@@ -3,8 +3,8 @@ import {
   effectiveRadius,
   eraserRadius,
   hitTestStroke,
-} from '../board/ink/hitTestStroke';
-import { eraseAt, eraseAtPoints, erasePathPoints } from '../board/ink/eraser';
+} from '../board/ink/eraser/hitTestStroke';
+import { eraseAt, eraseAtPoints, erasePathPoints } from '../board/ink/eraser/eraser';
 import type { Stroke } from '../board/ink/types';
 import { medianMs, seededRandom, type BenchReport } from './harness';
 

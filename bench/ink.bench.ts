@@ -1,14 +1,18 @@
 import { getStroke } from 'perfect-freehand';
-import { drawStroke, fillOutline } from '../board/ink/drawStroke';
-import { strokeOptionsFor } from '../board/ink/strokeOptions';
+import { drawStroke, fillOutline } from '../board/ink/rendering/drawStroke';
+import { strokeOptionsFor } from '../board/ink/rendering/strokeOptions';
+import { windowClock } from '../board/ink/surface/surfaceClock';
+import { SurfaceController } from '../board/ink/surface/SurfaceController';
+import { SurfacePainter } from '../board/ink/surface/SurfacePainter';
 import {
-  SurfaceController,
+  defaultSurfaceProps,
+  type SurfaceCanvases,
   type SurfaceEnv,
   type SurfacePointerEvent,
   type SurfaceProps,
-  defaultSurfaceProps,
-  windowClock,
-} from '../board/ink/surfaceController';
+} from '../board/ink/surface/surfaceTypes';
+import { SurfaceViewport } from '../board/ink/surface/SurfaceViewport';
+import { WorkingList } from '../board/ink/surface/WorkingList';
 import type { Stroke, StrokePoint } from '../board/ink/types';
 import { randomPoints, strokeCorpus } from '../test/ink/strokeCorpus';
 import { seededRandom, type BenchReport, type BenchRow } from './harness';
@@ -41,19 +45,33 @@ interface Rig {
   setStrokes(strokes: readonly Stroke[]): void;
 }
 
-function rig(withScratch = false): Rig {
+function canvases(withScratch: boolean): SurfaceCanvases & {
+  main: CanvasRenderingContext2D;
+  live: CanvasRenderingContext2D;
+} {
   const main = makeCanvas().ctx;
   const live = makeCanvas().ctx;
   const scratch = withScratch ? makeCanvas().ctx : null;
-  const env: SurfaceEnv = {
-    ...windowClock(),
+  return {
+    main,
+    live,
     mainContext: () => main,
     liveContext: () => live,
     sizeCanvases: () => {},
+    scratchContext: () => scratch,
+  };
+}
+
+/** The whole surface, driven by pointer events. */
+function rig(): Rig {
+  const c = canvases(false);
+  const { main, live } = c;
+  const env: SurfaceEnv = {
+    ...windowClock(),
+    ...c,
     capturePointer: () => {},
     releasePointer: () => {},
     setCursor: () => {},
-    scratchContext: () => scratch,
   };
   const controller = new SurfaceController(env, { recognizeShape: () => null, trackStrokeAction: () => {} });
   let props: SurfaceProps = { ...defaultSurfaceProps, onStrokesChange: () => {} };
@@ -66,6 +84,35 @@ function rig(withScratch = false): Rig {
     setStrokes(strokes) {
       props = { ...props, strokes };
       controller.setProps(props);
+    },
+  };
+}
+
+/** The painter and the working list alone, for repaints and erase passes at given points. */
+interface InkRig {
+  painter: SurfacePainter;
+  ink: WorkingList;
+  main: CanvasRenderingContext2D;
+  setStrokes(strokes: readonly Stroke[]): void;
+}
+
+function inkRig(withScratch: boolean): InkRig {
+  const c = canvases(withScratch);
+  const viewport = new SurfaceViewport();
+  viewport.measure({ left: 0, top: 0, width: WIDTH, height: HEIGHT }, WIDTH, HEIGHT, 1, false);
+  const painter = new SurfacePainter(c, viewport);
+  let committed: readonly Stroke[] = [];
+  const ink = new WorkingList(painter, () => committed);
+  painter.repaint(ink.shown());
+  return {
+    painter,
+    ink,
+    main: c.main,
+    // As the surface follows a new owner list: a copy, and a repaint unless it is an echo.
+    setStrokes(strokes) {
+      committed = strokes;
+      const previous = ink.follow(strokes);
+      if (painter.needsRepaint(previous, strokes)) painter.repaint(ink.shown());
     },
   };
 }
@@ -111,11 +158,24 @@ function measure(runs: number, setup: () => void, timed: () => void): number {
   return kept.reduce((a, b) => a + b, 0) / Math.max(1, kept.length);
 }
 
-/** Starts a pen gesture with exactly these points (without painting each of them). */
+/**
+ * Starts a pen gesture with these points: a pointer-down at the first and one move that
+ * brings the rest as its coalesced samples, so the preview is painted once. Untimed; the
+ * read-back keeps that paint out of the step timed next.
+ */
 function startGesture(r: Rig, points: readonly StrokePoint[]): void {
   const first = points[0] as StrokePoint;
+  const last = points[points.length - 1] as StrokePoint;
   r.controller.pointerDown(pointerEvent(first.x, first.y, 1));
-  r.controller.currentPoints = points.map((p) => ({ ...p }));
+  if (points.length > 1) {
+    r.controller.pointerMove({
+      ...pointerEvent(last.x, last.y, 1),
+      samples: points
+        .slice(1)
+        .map((p) => ({ clientX: p.x, clientY: p.y, pressure: p.pressure, timeStamp: p.time })),
+    });
+  }
+  flush(r.live);
 }
 
 const fixed = (v: number, digits = 4) => Number(v.toFixed(digits));
@@ -160,12 +220,10 @@ function livePreview(rows: BenchRow[]): void {
   });
   const liveMove = (c: (typeof cases)[number], runs: number): number => {
     const last = c.points[c.n - 1] as StrokePoint;
-    startGesture(r, c.points.slice(0, c.n - 1));
+    const start = c.points.slice(0, c.n - 1);
     const t = measure(
       runs,
-      () => {
-        r.controller.currentPoints.length = c.n - 1;
-      },
+      () => startGesture(r, start),
       () => {
         r.controller.pointerMove(pointerEvent(last.x, last.y, 1));
         flush(r.live);
@@ -206,11 +264,12 @@ function livePreview(rows: BenchRow[]): void {
 
 function moveOnPage(r: Rig, points: readonly StrokePoint[]): number {
   const last = points[points.length - 1] as StrokePoint;
-  startGesture(r, points.slice(0, -1));
+  const start = points.slice(0, -1);
   const t = measure(
     100,
     () => {
-      r.controller.currentPoints.length = points.length - 1;
+      startGesture(r, start);
+      flush(r.main);
     },
     () => {
       r.controller.pointerMove(pointerEvent(last.x, last.y, 1));
@@ -296,13 +355,13 @@ function commit(rows: BenchRow[], crowded: readonly Stroke[]): void {
 function repaint(rows: BenchRow[], corpus: readonly Stroke[]): void {
   for (const count of [1000, 5000]) {
     const strokes = corpus.slice(0, count);
-    const r = rig();
+    const r = inkRig(false);
     r.setStrokes(strokes); // first paint fills every cache
     const cached = measure(
       7,
       () => {},
       () => {
-        r.controller.redrawMainCanvas(strokes);
+        r.painter.repaint(strokes);
         flush(r.main);
       },
     );
@@ -313,7 +372,7 @@ function repaint(rows: BenchRow[], corpus: readonly Stroke[]): void {
         fresh = strokes.map((s) => ({ ...s, _cachedOutline: undefined }));
       },
       () => {
-        r.controller.redrawMainCanvas(fresh);
+        r.painter.repaint(fresh);
         flush(r.main);
       },
     );
@@ -322,7 +381,7 @@ function repaint(rows: BenchRow[], corpus: readonly Stroke[]): void {
     const cachedScript = measure(
       7,
       () => flush(r.main),
-      () => r.controller.redrawMainCanvas(strokes),
+      () => r.painter.repaint(strokes),
     );
     const regeneratedScript = measure(
       3,
@@ -330,7 +389,7 @@ function repaint(rows: BenchRow[], corpus: readonly Stroke[]): void {
         flush(r.main);
         fresh = strokes.map((s) => ({ ...s, _cachedOutline: undefined }));
       },
-      () => r.controller.redrawMainCanvas(fresh),
+      () => r.painter.repaint(fresh),
     );
     flush(r.main);
     const speedup = cached > 0 ? regenerated / cached : Number.POSITIVE_INFINITY;
@@ -358,8 +417,8 @@ function repaint(rows: BenchRow[], corpus: readonly Stroke[]): void {
  * points, each on a stroke of the page, so they remove the same strokes.
  */
 function eraseRepaint(rows: BenchRow[], crowded: readonly Stroke[]): void {
-  const local = rig(true);
-  const full = rig(false);
+  const local = inkRig(true);
+  const full = inkRig(false);
   const rand = seededRandom(9090);
   const points = Array.from({ length: 400 }, () => {
     const stroke = crowded[Math.floor(rand() * crowded.length)] as Stroke;
@@ -369,19 +428,19 @@ function eraseRepaint(rows: BenchRow[], crowded: readonly Stroke[]): void {
   let next = 0;
   let localPasses = 0;
   let localRemoved = 0;
-  const pass = (r: Rig, runs: number, start: number): number => {
+  const pass = (r: InkRig, runs: number, start: number): number => {
     let i = start;
     const t = measure(
       runs,
       () => {},
       () => {
         const p = points[i++ % points.length] as { x: number; y: number };
-        const before = r.controller.liveStrokes.length;
-        r.controller.erasePassAt(p.x, p.y, 4);
+        const before = r.ink.strokes.length;
+        r.ink.eraseAt(p.x, p.y, 4);
         flush(r.main);
         if (r === local) {
           localPasses++;
-          localRemoved += before - r.controller.liveStrokes.length;
+          localRemoved += before - r.ink.strokes.length;
         }
       },
     );
@@ -423,7 +482,7 @@ function eraseRepaint(rows: BenchRow[], crowded: readonly Stroke[]): void {
     },
     {
       name: 'strokes left on the page at the end of the last round',
-      value: local.controller.liveStrokes.length,
+      value: local.ink.strokes.length,
       unit: '',
     },
   );

@@ -1,4 +1,4 @@
-import { LaserTrail } from '../board/ink/LaserTrail';
+import { LaserTrail } from '../board/ink/laser/LaserTrail';
 import { medianMs, seededRandom, type BenchReport } from './harness';
 
 // One second of trail sampled at 120 Hz, painted on a full-HD live canvas at device scale 1

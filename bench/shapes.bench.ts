@@ -1,7 +1,7 @@
 import { medianMs, seededRandom, type BenchReport } from './harness';
-import { recognizeShape } from '../board/ink/recognizeShape';
-import { drawShape } from '../board/ink/drawShape';
-import { DIAGRAM_SHAPE_TYPES } from '../board/ink/drawDiagramShape';
+import { recognizeShape } from '../board/ink/shapes/recognizeShape';
+import { drawShape } from '../board/ink/shapes/drawShape';
+import { DIAGRAM_SHAPE_TYPES } from '../board/ink/shapes/drawDiagramShape';
 import type { StoredShapeId, Stroke, StrokePoint } from '../board/ink/types';
 
 // The recogniser runs on the whole gesture when the pen rests (and again at pointer-up in

@@ -3,26 +3,6 @@
 
 export type ToolId = 'pen' | 'fountain' | 'highlighter' | 'shape' | 'eraser' | 'laser' | 'hand';
 
-export const TOOL_IDS: readonly ToolId[] = [
-  'pen',
-  'fountain',
-  'highlighter',
-  'shape',
-  'eraser',
-  'laser',
-  'hand',
-];
-
-/** Label shown in the toast when a tool is chosen by key. */
-export const TOOL_KEY_LABELS: Readonly<Partial<Record<ToolId, string>>> = {
-  pen: '필기용 볼펜 (일반 펜)',
-  fountain: '명품 만년필 (필압 서명펜)',
-  highlighter: '투명 형광펜',
-  eraser: '획 지우개',
-  laser: '레이저 포인터',
-  hand: '선택 / 손도구 (화면 이동 및 패닝)',
-};
-
 export type ShapeId =
   | 'auto'
   | 'line'
@@ -87,6 +67,12 @@ export interface Stroke {
   _cachedOutline?: [number, number][];
 }
 
+/**
+ * The highlighter's translucency: the opacity of its freehand records, and the alpha its
+ * strokes and shapes are always painted with, whatever a record says.
+ */
+export const HIGHLIGHTER_OPACITY = 0.4;
+
 /** Live-preview ids; never committed and never cached. */
 export const PREVIEW_STROKE_ID = 'temp_stroke';
 export const PREVIEW_SHAPE_ID = 'temp_shape';
@@ -111,11 +97,6 @@ function randomBase36(length: number): string {
 /** "stroke_" + epoch ms + "_" + five random base-36 characters. */
 export function newStrokeId(now: number = Date.now()): string {
   return `stroke_${now}_${randomBase36(5)}`;
-}
-
-/** "sticker_" + epoch ms + "_" + five random base-36 characters. */
-export function newStickerId(now: number = Date.now()): string {
-  return `sticker_${now}_${randomBase36(5)}`;
 }
 
 /** A captured screen region placed on a page; board px, whole numbers after every edit. */

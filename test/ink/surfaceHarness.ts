@@ -1,12 +1,12 @@
+import { SurfaceController } from '../../board/ink/surface/SurfaceController';
+import type { SurfaceHooks } from '../../board/ink/surface/surfaceSeams';
 import {
   defaultSurfaceProps,
-  SurfaceController,
   type PointerSample,
   type SurfaceEnv,
   type SurfacePointerEvent,
   type SurfaceProps,
-} from '../../board/ink/surfaceController';
-import type { SurfaceHooks } from '../../board/ink/surfaceSeams';
+} from '../../board/ink/surface/surfaceTypes';
 import type { Stroke } from '../../board/ink/types';
 import { recordingContext, type RecordingContext } from './recordingContext';
 
@@ -83,9 +83,6 @@ export class SurfaceHarness {
       },
     };
     this.controller = new SurfaceController(env, {
-      ensureTopmost: () => {
-        this.topmostCalls++;
-      },
       trackStrokeAction: () => {
         this.trackCalls++;
       },
@@ -93,6 +90,11 @@ export class SurfaceHarness {
     });
     this.props = {
       ...defaultSurfaceProps,
+      host: {
+        ensureTopmost: () => {
+          this.topmostCalls++;
+        },
+      },
       ...props,
       onStrokesChange: (list) => {
         this.commits.push(list);

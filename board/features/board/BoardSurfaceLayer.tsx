@@ -1,9 +1,14 @@
-import { DrawingSurface } from '../../ink/DrawingSurface';
+import { DrawingSurface } from '../../ink/surface/DrawingSurface';
+import { touchSettingsOf } from '../../ink/touch/touchSettings';
+import { useSettings } from '../../settings/useSettings';
 import { shallowEqual, useBoardSession, useSessionSelector } from '../../session/sessionContext';
 
 /** The drawing surface over the current page, bound two-way to the session's view. */
 export function BoardSurfaceLayer() {
   const session = useBoardSession();
+  // The touch switches are read from the settings at every render: a change in the dialog
+  // applies at the next touch.
+  const settings = useSettings();
   const tool = useSessionSelector((state) => state.tool);
   const board = useSessionSelector((state) => state.board);
   const view = useSessionSelector((state) => state.view);
@@ -32,6 +37,9 @@ export function BoardSurfaceLayer() {
       zoomLevel={view.zoomLevel}
       panX={view.panX}
       panY={view.panY}
+      touchSettings={touchSettingsOf(settings)}
+      host={session.host}
+      isAndroid={session.host.isAndroidLike()}
       onStrokesChange={session.commitStrokes}
       onStickersChange={session.updateStickers}
       onViewChange={session.setView}

@@ -1,0 +1,174 @@
+import { usableSize } from '../rendering/strokeOptions';
+import { isShapeStroke, type Stroke } from '../types';
+
+// An erase pass on a crowded page removes a stroke or two, yet a full repaint refills
+// every stroke on the page. Clearing and refilling only the device pixels the removed
+// strokes covered gives the same pixels, provided the removed strokes' painted extent is
+// known exactly enough: strokes outside that box cannot touch a pixel inside it, and
+// those that can are refilled in list order, so translucent overlaps blend as before.
+// Whenever an extent cannot be bounded with certainty the caller repaints everything.
+
+/** A box in board px: what one record's paint can cover. */
+export interface BoardBox {
+  minX: number;
+  minY: number;
+  maxX: number;
+  maxY: number;
+}
+
+/** A rectangle of whole device pixels of the canvas. */
+export interface DeviceRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The part of the ink transform a repaint needs: scale and translation (no rotation). */
+export interface InkScale {
+  scale: number;
+  offsetX: number;
+  offsetY: number;
+}
+
+export interface EraseRepaintPlan {
+  /** The device pixels to clear and refill, or null when nothing visible changed. */
+  clip: DeviceRect | null;
+  /** The kept records that may paint inside the clip, in list order. */
+  redraw: Stroke[];
+}
+
+/**
+ * Device pixels added on every side of a box. Anti-aliasing only touches pixels the figure
+ * partly covers, which flooring and ceiling already include; the rest is a safety band.
+ */
+export const ANTIALIAS_MARGIN = 2;
+
+/** What `drawStroke` paints for a record: a box, nothing at all, or unknown. */
+type Extent = BoardBox | 'nothing' | 'unknown';
+
+const extents = new WeakMap<Stroke, { outline: unknown; extent: Extent }>();
+
+function outlineBox(outline: readonly (readonly [number, number])[]): Extent {
+  let minX = Number.POSITIVE_INFINITY;
+  let minY = Number.POSITIVE_INFINITY;
+  let maxX = Number.NEGATIVE_INFINITY;
+  let maxY = Number.NEGATIVE_INFINITY;
+  for (const p of outline) {
+    const x = p[0];
+    const y = p[1];
+    // A broken vertex makes the path's reach a guess.
+    if (!Number.isFinite(x) || !Number.isFinite(y)) return 'unknown';
+    if (x < minX) minX = x;
+    if (x > maxX) maxX = x;
+    if (y < minY) minY = y;
+    if (y > maxY) maxY = y;
+  }
+  return minX <= maxX && minY <= maxY ? { minX, minY, maxX, maxY } : 'nothing';
+}
+
+/**
+ * The board-px extent of a record's paint. The filled figure of an outline is made of
+ * quadratic curves whose control points are outline vertices and edge midpoints, so it
+ * never leaves the vertices' box. A freehand record that has not been given its outline
+ * yet, and every shape (strokes of a given width, dashes, arrow heads, labels), count as
+ * unknown.
+ */
+function computeExtent(stroke: Stroke): Extent {
+  if (isShapeStroke(stroke)) return 'unknown';
+  const points = stroke.points;
+  if (!Array.isArray(points)) return 'unknown';
+  if (points.length === 0) return 'nothing';
+  if (points.length === 1) {
+    const p = points[0];
+    if (!p || !Number.isFinite(p.x) || !Number.isFinite(p.y)) return 'nothing';
+    const r = usableSize(stroke.size) / 2;
+    return { minX: p.x - r, minY: p.y - r, maxX: p.x + r, maxY: p.y + r };
+  }
+  const outline = stroke._cachedOutline;
+  if (!outline || outline.length === 0) return 'unknown';
+  return outlineBox(outline);
+}
+
+function paintedExtent(stroke: Stroke): Extent {
+  const outline = stroke._cachedOutline;
+  const entry = extents.get(stroke);
+  if (entry && entry.outline === outline) return entry.extent;
+  const extent = computeExtent(stroke);
+  extents.set(stroke, { outline, extent });
+  return extent;
+}
+
+/** The device rectangle (not clamped) that holds every pixel a board box can touch. */
+function deviceRect(box: BoardBox, ink: InkScale): [number, number, number, number] {
+  return [
+    Math.floor(box.minX * ink.scale + ink.offsetX) - ANTIALIAS_MARGIN,
+    Math.floor(box.minY * ink.scale + ink.offsetY) - ANTIALIAS_MARGIN,
+    Math.ceil(box.maxX * ink.scale + ink.offsetX) + ANTIALIAS_MARGIN,
+    Math.ceil(box.maxY * ink.scale + ink.offsetY) + ANTIALIAS_MARGIN,
+  ];
+}
+
+/**
+ * The local repaint for an erase pass that turned `base` (what the canvas shows) into
+ * `kept`, or null when only a full repaint is certain to give the right pixels: a removed
+ * record whose extent is unknown, a `kept` that is not `base` with records left out, or a
+ * transform that is not a plain positive scale.
+ */
+export function planEraseRepaint(
+  base: readonly Stroke[],
+  kept: readonly Stroke[],
+  ink: InkScale,
+  canvasWidth: number,
+  canvasHeight: number,
+): EraseRepaintPlan | null {
+  if (
+    !(ink.scale > 0) ||
+    !Number.isFinite(ink.scale) ||
+    !Number.isFinite(ink.offsetX) ||
+    !Number.isFinite(ink.offsetY)
+  ) {
+    return null;
+  }
+  let left = Number.POSITIVE_INFINITY;
+  let top = Number.POSITIVE_INFINITY;
+  let right = Number.NEGATIVE_INFINITY;
+  let bottom = Number.NEGATIVE_INFINITY;
+  let j = 0;
+  for (const stroke of base) {
+    if (j < kept.length && kept[j] === stroke) {
+      j++;
+      continue;
+    }
+    const extent = paintedExtent(stroke);
+    if (extent === 'unknown') return null;
+    if (extent === 'nothing') continue;
+    const [x0, y0, x1, y1] = deviceRect(extent, ink);
+    if (![x0, y0, x1, y1].every(Number.isFinite)) return null;
+    if (x0 < left) left = x0;
+    if (y0 < top) top = y0;
+    if (x1 > right) right = x1;
+    if (y1 > bottom) bottom = y1;
+  }
+  if (j !== kept.length) return null;
+
+  left = Math.max(0, left);
+  top = Math.max(0, top);
+  right = Math.min(canvasWidth, right);
+  bottom = Math.min(canvasHeight, bottom);
+  if (!(right > left && bottom > top)) return { clip: null, redraw: [] };
+
+  const redraw: Stroke[] = [];
+  for (const stroke of kept) {
+    const extent = paintedExtent(stroke);
+    if (extent === 'nothing') continue;
+    if (extent !== 'unknown') {
+      const [x0, y0, x1, y1] = deviceRect(extent, ink);
+      // Outside the clip it cannot change a pixel there; painting it anyway would only cost.
+      if (x1 <= left || x0 >= right || y1 <= top || y0 >= bottom) continue;
+    }
+    // A record of unknown reach is refilled whatever it is: the clip keeps it exact.
+    redraw.push(stroke);
+  }
+  return { clip: { x: left, y: top, width: right - left, height: bottom - top }, redraw };
+}

@@ -1,0 +1,430 @@
+import { useImperativeHandle, useLayoutEffect, useRef, type CSSProperties, type Ref } from 'react';
+import { isTextEntryTarget } from '../../lib/isTextEntryTarget';
+import { SCREEN_FREEZE_PDF_NAME, type PdfPageData } from '../../textbook/types';
+import type { TouchSettings } from '../touch/touchSettings';
+import type { PageTheme, ShapeId, Sticker, Stroke, ToolId } from '../types';
+import { windowClock } from './surfaceClock';
+import { SurfaceController } from './SurfaceController';
+import type { SurfaceHooks } from './surfaceSeams';
+import type {
+  PointerSample,
+  SurfaceEnv,
+  SurfaceHost,
+  SurfacePointerEvent,
+  SurfaceViewChange,
+} from './surfaceTypes';
+
+// The full-size board the teacher writes on. The component owns the elements and wires
+// the platform's events to the gesture controller; all decisions live in the controller.
+
+export interface DrawingSurfaceProps {
+  currentTool?: ToolId;
+  currentShape?: ShapeId;
+  currentColor?: string;
+  currentSize?: number;
+  currentTheme?: PageTheme;
+  showGrid?: boolean;
+  isMouseMode?: boolean;
+  eraserMode?: string;
+  strokes?: readonly Stroke[];
+  stickers?: readonly Sticker[];
+  pdfPageData?: PdfPageData | null;
+  zoomLevel?: number;
+  panX?: number;
+  panY?: number;
+  /** Overrides the palm-rejection switch of `touchSettings` when given. */
+  palmRejection?: boolean;
+  /** The touch switches of the settings, as of this render; all on when not given. */
+  touchSettings?: Partial<TouchSettings>;
+  /** Asked to keep the window on top at every accepted pointer-down; none on a plain page. */
+  host?: SurfaceHost;
+  /** The backing store is capped on Android hosts, to keep a full-screen canvas affordable. */
+  isAndroid?: boolean;
+  onStrokesChange?: (strokes: Stroke[]) => void;
+  onStickersChange?: (stickers: Sticker[]) => void;
+  /** Writes of the two-way bound zoom and pan (pans, pinches, wheel zoom, view reset). */
+  onViewChange?: (view: SurfaceViewChange) => void;
+  /** Replaces the default seams (tests, or an owner that wires them itself). */
+  hooks?: Partial<SurfaceHooks>;
+  ref?: Ref<DrawingSurfaceHandle>;
+}
+
+/** What the owner may ask of a mounted surface. */
+export interface DrawingSurfaceHandle {
+  /** Ends the gesture in progress at once, committing it as its release would. */
+  endGesture(): void;
+}
+
+const EMPTY_STROKES: readonly Stroke[] = [];
+const EMPTY_STICKERS: readonly Sticker[] = [];
+
+/** Board looks of the opaque themes; the lesson PDF fills its pages with the same colours. */
+export const THEME_BACKGROUNDS: Record<Exclude<PageTheme, 'transparent'>, string> = {
+  chalkboard: '#1b4332',
+  darkboard: '#18181b',
+  whiteboard: '#ffffff',
+};
+
+const GRID_SPACING = 40;
+
+function gridStyle(theme: PageTheme): CSSProperties {
+  const line = theme === 'whiteboard' ? 'rgba(15, 23, 42, 0.12)' : 'rgba(255, 255, 255, 0.1)';
+  return {
+    position: 'absolute',
+    inset: 0,
+    pointerEvents: 'none',
+    backgroundImage: `linear-gradient(to right, ${line} 1px, transparent 1px), linear-gradient(to bottom, ${line} 1px, transparent 1px)`,
+    backgroundSize: `${GRID_SPACING}px ${GRID_SPACING}px`,
+  };
+}
+
+export function isFrozenFrame(data: PdfPageData | null | undefined): boolean {
+  return !!data && (data.isScreenFreeze === true || data.pdfName === SCREEN_FREEZE_PDF_NAME);
+}
+
+const canvasStyle = (zIndex: number): CSSProperties => ({
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  zIndex,
+  pointerEvents: 'none',
+});
+
+function toSurfaceEvent(event: PointerEvent, withSamples: boolean): SurfacePointerEvent {
+  let samples: PointerSample[] | undefined;
+  if (withSamples && typeof event.getCoalescedEvents === 'function') {
+    try {
+      samples = event.getCoalescedEvents().map((s) => ({
+        clientX: s.clientX,
+        clientY: s.clientY,
+        pressure: s.pressure,
+        timeStamp: s.timeStamp,
+      }));
+    } catch {
+      samples = undefined;
+    }
+  }
+  return {
+    pointerId: event.pointerId,
+    pointerType: event.pointerType,
+    button: event.button,
+    buttons: event.buttons,
+    clientX: event.clientX,
+    clientY: event.clientY,
+    pressure: event.pressure,
+    timeStamp: event.timeStamp,
+    width: event.width,
+    height: event.height,
+    samples,
+    preventDefault: () => {
+      if (event.cancelable) event.preventDefault();
+    },
+  };
+}
+
+/**
+ * Sticker layer slot at stacking level 27, between the page image and the ink. Filled by
+ * the sticker layer; shows nothing until then.
+ */
+function StickerLayerSlot(_props: {
+  stickers: readonly Sticker[];
+  currentTool: ToolId;
+  isMouseMode: boolean;
+  zoomLevel: number;
+  panX: number;
+  panY: number;
+  onStickersChange: ((stickers: Sticker[]) => void) | undefined;
+}) {
+  return null;
+}
+
+export function DrawingSurface(props: DrawingSurfaceProps) {
+  const {
+    currentTool = 'pen',
+    currentShape = 'auto',
+    currentColor = '#ffffff',
+    currentSize = 4,
+    currentTheme = 'chalkboard',
+    showGrid = false,
+    isMouseMode = false,
+    eraserMode = 'stroke',
+    strokes = EMPTY_STROKES,
+    stickers = EMPTY_STICKERS,
+    pdfPageData = null,
+    zoomLevel = 1,
+    panX = 0,
+    panY = 0,
+    palmRejection,
+    touchSettings,
+    host,
+    isAndroid = false,
+    onStrokesChange,
+    onStickersChange,
+    onViewChange,
+    hooks,
+    ref,
+  } = props;
+
+  const rootRef = useRef<HTMLDivElement>(null);
+  const mainRef = useRef<HTMLCanvasElement>(null);
+  const liveRef = useRef<HTMLCanvasElement>(null);
+  const controllerRef = useRef<SurfaceController | null>(null);
+  // Seams are read once when the controller is made.
+  const hooksRef = useRef(hooks);
+  // Read at every measure; follows the latest render.
+  const isAndroidRef = useRef(isAndroid);
+
+  useImperativeHandle(ref, () => ({ endGesture: () => controllerRef.current?.endGesture() }), []);
+
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    const main = mainRef.current;
+    const live = liveRef.current;
+    if (!root || !main || !live) return undefined;
+    const mainCtx = main.getContext('2d');
+    const liveCtx = live.getContext('2d');
+    // Made at the first erase that can repaint locally, and kept at the main canvas's size.
+    let scratchCtx: CanvasRenderingContext2D | null = null;
+    const scratchContext = (): CanvasRenderingContext2D | null => {
+      scratchCtx ??= document.createElement('canvas').getContext('2d');
+      const canvas = scratchCtx?.canvas;
+      if (canvas && (canvas.width !== main.width || canvas.height !== main.height)) {
+        canvas.width = main.width;
+        canvas.height = main.height;
+      }
+      return scratchCtx;
+    };
+    const env: SurfaceEnv = {
+      ...windowClock(),
+      mainContext: () => mainCtx,
+      liveContext: () => liveCtx,
+      sizeCanvases: (bw, bh, cw, ch) => {
+        for (const canvas of [main, live]) {
+          canvas.width = bw;
+          canvas.height = bh;
+          canvas.style.width = `${cw}px`;
+          canvas.style.height = `${ch}px`;
+        }
+      },
+      capturePointer: (id) => {
+        try {
+          root.setPointerCapture(id);
+        } catch {
+          // The gesture still works while the pointer stays over the surface.
+        }
+      },
+      releasePointer: (id) => {
+        try {
+          if (root.hasPointerCapture(id)) root.releasePointerCapture(id);
+        } catch {
+          // Already released by the platform.
+        }
+      },
+      setCursor: (cursor) => {
+        root.style.cursor = cursor;
+      },
+      scratchContext,
+    };
+    const controller = new SurfaceController(env, hooksRef.current);
+    controllerRef.current = controller;
+
+    const measure = () => {
+      const rect = root.getBoundingClientRect();
+      controller.resize(
+        rect,
+        window.innerWidth,
+        window.innerHeight,
+        window.devicePixelRatio,
+        isAndroidRef.current,
+      );
+    };
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    observer?.observe(root);
+    measure();
+
+    const onDown = (e: PointerEvent) => controller.pointerDown(toSurfaceEvent(e, false));
+    const onMove = (e: PointerEvent) => controller.pointerMove(toSurfaceEvent(e, true));
+    const onUp = (e: PointerEvent) => controller.pointerUp(toSurfaceEvent(e, false));
+    const onCancel = (e: PointerEvent) => controller.pointerCancel(toSurfaceEvent(e, false));
+    const onOut = (e: PointerEvent) => {
+      // Crossing into one of the surface's own children is not leaving it.
+      if (e.relatedTarget instanceof Node && root.contains(e.relatedTarget)) return;
+      controller.pointerOut(toSurfaceEvent(e, false));
+    };
+    const onLeave = (e: PointerEvent) => controller.pointerLeave(toSurfaceEvent(e, false));
+    const onWheel = (e: WheelEvent) =>
+      controller.wheel({
+        clientX: e.clientX,
+        clientY: e.clientY,
+        deltaY: e.deltaY,
+        ctrlKey: e.ctrlKey,
+        preventDefault: () => e.preventDefault(),
+      });
+    const onTouchStartOrMove = (e: TouchEvent) =>
+      controller.touchStartOrMove(e.touches.length, () => {
+        if (e.cancelable) e.preventDefault();
+      });
+    const onTouchEnd = (e: TouchEvent) => controller.touchEnd(e.touches.length);
+    const onKeyDown = (e: KeyboardEvent) =>
+      controller.keyDown({
+        key: e.key,
+        code: e.code,
+        repeat: e.repeat,
+        targetIsText: isTextEntryTarget(e.target),
+      });
+    const onKeyUp = (e: KeyboardEvent) => controller.keyUp({ key: e.key, code: e.code });
+
+    root.addEventListener('pointerdown', onDown);
+    root.addEventListener('pointermove', onMove);
+    root.addEventListener('pointerup', onUp);
+    root.addEventListener('pointercancel', onCancel);
+    root.addEventListener('pointerout', onOut);
+    root.addEventListener('pointerleave', onLeave);
+    root.addEventListener('wheel', onWheel, { passive: false });
+    root.addEventListener('touchstart', onTouchStartOrMove, { passive: false });
+    root.addEventListener('touchmove', onTouchStartOrMove, { passive: false });
+    root.addEventListener('touchend', onTouchEnd);
+    root.addEventListener('touchcancel', onTouchEnd);
+    window.addEventListener('resize', measure);
+    window.addEventListener('keydown', onKeyDown);
+    window.addEventListener('keyup', onKeyUp);
+
+    return () => {
+      root.removeEventListener('pointerdown', onDown);
+      root.removeEventListener('pointermove', onMove);
+      root.removeEventListener('pointerup', onUp);
+      root.removeEventListener('pointercancel', onCancel);
+      root.removeEventListener('pointerout', onOut);
+      root.removeEventListener('pointerleave', onLeave);
+      root.removeEventListener('wheel', onWheel);
+      root.removeEventListener('touchstart', onTouchStartOrMove);
+      root.removeEventListener('touchmove', onTouchStartOrMove);
+      root.removeEventListener('touchend', onTouchEnd);
+      root.removeEventListener('touchcancel', onTouchEnd);
+      window.removeEventListener('resize', measure);
+      window.removeEventListener('keydown', onKeyDown);
+      window.removeEventListener('keyup', onKeyUp);
+      observer?.disconnect();
+      controller.destroy();
+      if (controllerRef.current === controller) controllerRef.current = null;
+    };
+  }, []);
+
+  // Runs after every render, after the mount effect above: the controller follows the
+  // owner's latest properties and decides what needs repainting.
+  useLayoutEffect(() => {
+    isAndroidRef.current = isAndroid;
+    const controller = controllerRef.current;
+    if (!controller) return;
+    controller.setProps({
+      currentTool,
+      currentShape,
+      currentColor,
+      currentSize,
+      isMouseMode,
+      eraserMode,
+      strokes,
+      hasPageImage: !!pdfPageData,
+      zoomLevel,
+      panX,
+      panY,
+      palmRejection,
+      touchSettings,
+      host,
+      onStrokesChange,
+      onViewChange,
+    });
+  });
+
+  const transparent = currentTheme === 'transparent' || (isMouseMode && !pdfPageData);
+  const background = transparent
+    ? 'transparent'
+    : THEME_BACKGROUNDS[currentTheme as keyof typeof THEME_BACKGROUNDS];
+  const frozen = isFrozenFrame(pdfPageData);
+  const showPageImage = !!pdfPageData?.dataUrl && (currentTheme !== 'transparent' || frozen);
+  const viewTransform = `translate(${panX}px, ${panY}px) scale(${zoomLevel})`;
+
+  return (
+    <div
+      ref={rootRef}
+      data-testid="drawing-surface"
+      role="application"
+      aria-label="판서 드로잉 캔버스"
+      draggable={false}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        touchAction: 'none',
+        pointerEvents: isMouseMode ? 'none' : 'auto',
+      }}
+    >
+      <div
+        data-layer="background"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          pointerEvents: 'none',
+          backgroundColor: background ?? 'transparent',
+          transition: 'background-color 200ms ease',
+        }}
+      />
+      {showGrid && <div data-layer="grid" style={gridStyle(currentTheme)} />}
+      {showPageImage && pdfPageData && (
+        <div
+          data-layer="page-image"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            pointerEvents: 'none',
+            transform: viewTransform,
+            transformOrigin: 'center center',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {frozen ? (
+            <img
+              src={pdfPageData.dataUrl}
+              alt="화면 멈춤 판서 프레임"
+              draggable={false}
+              style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+            />
+          ) : (
+            <img
+              src={pdfPageData.dataUrl}
+              alt={`교재 ${pdfPageData.pageNum}페이지`}
+              draggable={false}
+              style={{
+                maxWidth: 'calc(100% - 32px)',
+                maxHeight: 'calc(100% - 32px)',
+                objectFit: 'contain',
+                background: '#ffffff',
+                boxShadow: '0 10px 30px rgba(0, 0, 0, 0.35)',
+              }}
+            />
+          )}
+        </div>
+      )}
+      <div
+        data-layer="stickers"
+        style={{ position: 'absolute', inset: 0, zIndex: 27, pointerEvents: 'none' }}
+      >
+        <StickerLayerSlot
+          stickers={stickers}
+          currentTool={currentTool}
+          isMouseMode={isMouseMode}
+          zoomLevel={zoomLevel}
+          panX={panX}
+          panY={panY}
+          onStickersChange={onStickersChange}
+        />
+      </div>
+      <canvas ref={mainRef} data-testid="main-canvas" style={canvasStyle(30)} />
+      <canvas ref={liveRef} data-testid="live-canvas" style={canvasStyle(31)} />
+    </div>
+  );
+}
