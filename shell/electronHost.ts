@@ -13,6 +13,7 @@ import {
   type NativeImage,
 } from 'electron';
 import { createPageRequestHandler } from './appProtocol';
+import { serviceAdapters, wrapBitmap } from './electronServices';
 import {
   CONTENT_SECURITY_POLICY,
   DEV_CONTENT_SECURITY_POLICY,
@@ -50,10 +51,17 @@ function senderOf(event: IpcMainEvent | IpcMainInvokeEvent): MessageSender {
   };
 }
 
+/** The runtime's window behind each host window, for the dialogs that must be modal to it. */
+const browserWindows = new WeakMap<HostWindow, BrowserWindow>();
+
 function wrapWindow(win: BrowserWindow): HostWindow {
   const pageId = win.webContents.id;
-  return {
+  const wrapped: HostWindow = {
     pageId,
+    getOpacity: () => win.getOpacity(),
+    setOpacity: (opacity) => win.setOpacity(opacity),
+    capturePage: async (rect) =>
+      wrapBitmap(await (rect ? win.webContents.capturePage(rect) : win.webContents.capturePage())),
     isDestroyed: () => win.isDestroyed(),
     isAlwaysOnTop: () => win.isAlwaysOnTop(),
     setAlwaysOnTop: (flag, level) => (level ? win.setAlwaysOnTop(flag, level) : win.setAlwaysOnTop(flag)),
@@ -88,6 +96,8 @@ function wrapWindow(win: BrowserWindow): HostWindow {
       if (!win.isDestroyed() && !win.webContents.isDestroyed()) win.webContents.send(channel, payload);
     },
   };
+  browserWindows.set(wrapped, win);
+  return wrapped;
 }
 
 export interface ElectronHostOptions {
@@ -116,6 +126,7 @@ export function createElectronHost({ shellDir }: ElectronHostOptions): WindowHos
     argv: process.argv,
     env: process.env,
     shellDir,
+    resourcesPath: app.isPackaged ? process.resourcesPath : undefined,
     app: {
       appendSwitch: (name, value) =>
         value === undefined ? app.commandLine.appendSwitch(name) : app.commandLine.appendSwitch(name, value),
@@ -134,6 +145,7 @@ export function createElectronHost({ shellDir }: ElectronHostOptions): WindowHos
     },
     screen: {
       getPrimaryBounds: () => screen.getPrimaryDisplay().bounds,
+      getPrimaryScaleFactor: () => screen.getPrimaryDisplay().scaleFactor,
       getCursorScreenPoint: () => screen.getCursorScreenPoint(),
       on: (event, listener) => {
         screen.on(event as 'display-added', listener);
@@ -171,6 +183,7 @@ export function createElectronHost({ shellDir }: ElectronHostOptions): WindowHos
       warn: (message, ...details) => console.warn(message, ...details),
       error: (message, ...details) => console.error(message, ...details),
     },
+    ...serviceAdapters((hostWindow) => browserWindows.get(hostWindow)),
   };
 
   function createOverlayBrowserWindow(options: OverlayWindowOptions): HostWindow {

@@ -1,4 +1,5 @@
 import { registerBridgeHandlers } from './bridgeHandlers';
+import { BUILD_SETTINGS, type BuildSettings } from './buildSettings';
 import { registerShortcuts, unregisterShortcuts } from './globalShortcuts';
 import { createWindow, installDisplayHandler, isDevelopmentRun, packagedPageDir } from './overlayWindow';
 import { createShellContext, liveWindow, type ShellContext } from './shellContext';
@@ -27,8 +28,8 @@ export interface StartedShell {
   ready: Promise<void>;
 }
 
-export function startShell(host: WindowHost): StartedShell {
-  const ctx = createShellContext(host);
+export function startShell(host: WindowHost, settings: BuildSettings = BUILD_SETTINGS): StartedShell {
+  const ctx = createShellContext(host, settings);
   const { app } = host;
   if (host.platform === 'win32') app.setAppUserModelId(APP_USER_MODEL_ID);
   for (const [name, value] of ENGINE_SWITCHES) app.appendSwitch(name, value);
