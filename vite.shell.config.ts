@@ -1,5 +1,6 @@
 import { builtinModules } from 'node:module';
 import { defineConfig } from 'vite';
+import { buildSettingsFromEnv } from './shell/buildSettings.ts';
 import { programIcons } from './vite.icons.ts';
 
 // Builds the Shell into dist-shell/: `--mode main` the entry (an ES module, as package.json
@@ -10,6 +11,9 @@ export default defineConfig(({ mode }) => {
   return {
     publicDir: false,
     logLevel: 'warn',
+    // The maker's service address, the release prefixes and the installer's publisher, from
+    // the build's environment (CHALKWELL_SERVICE_URL …); see shell/buildSettings.ts.
+    define: { __CHALKWELL_BUILD_SETTINGS__: JSON.stringify(buildSettingsFromEnv(process.env)) },
     plugins: preload ? [] : [programIcons()],
     build: {
       outDir: 'dist-shell',

@@ -125,7 +125,7 @@ const sizeOf = (path: string): number => {
   }
 };
 
-interface InstallState {
+export interface InstallState {
   /** The file that would be started: the unpacked program when there was one, else the download. */
   installer: string;
   /** The download arrived whole (its announced size, when one was announced). */
@@ -168,7 +168,7 @@ async function run(ctx: ShellContext, given: string | null | undefined, state: I
  * After a failure: a complete installer of more than 10 MiB is still started (on Windows only
  * when it passes the signature check). Null when the rescue does not apply or fails itself.
  */
-async function rescue(
+export async function rescueFailedInstall(
   ctx: ShellContext,
   state: InstallState,
   failure: unknown,
@@ -202,7 +202,7 @@ export async function installUpdateDirect(
     return await run(ctx, downloadUrl, state);
   } catch (error) {
     ctx.host.log.error('Failed to install update directly:', error);
-    return (await rescue(ctx, state, error)) ?? { success: false, error: errorMessage(error) };
+    return (await rescueFailedInstall(ctx, state, error)) ?? { success: false, error: errorMessage(error) };
   } finally {
     running.delete(ctx);
   }
