@@ -86,6 +86,19 @@ const defaultFaults = (): StandInFaults => ({
 
 const CHUNK = 16 * 1024;
 
+/** Waits until the response can take more, or has gone; leaves no listener behind. */
+function drainedOrClosed(res: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.on('drain', done);
+    res.on('close', done);
+  });
+}
+
 /** Paces bytes to a rate; one limiter shared by several connections paces them together. */
 class RateLimiter {
   private next = 0;
@@ -293,7 +306,7 @@ export class MakerServiceStandIn {
       const piece = body.subarray(at, Math.min(at + CHUNK, end));
       for (const limiter of limiters) await limiter.take(piece.length);
       if (res.destroyed) return;
-      if (!res.write(piece)) await Promise.race([once(res, 'drain'), once(res, 'close')]);
+      if (!res.write(piece)) await drainedOrClosed(res);
     }
     if (res.destroyed) return;
     if (stallAfter !== null && stallAfter < body.length) {
