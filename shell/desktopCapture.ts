@@ -20,13 +20,16 @@ export function isEmptyImage(encoded: string | null | undefined): boolean {
   return !encoded || encoded.length <= EMPTY_IMAGE_MAX_LENGTH;
 }
 
-/** The PNG data URL of a bitmap; '' for an empty one. */
-export function encodePngDataUrl(bitmap: HostBitmap | null): string {
-  if (!bitmap || bitmap.isEmpty()) return '';
-  const png = bitmap.toPNG();
+/** A data URL of PNG bytes; '' for none. */
+export function pngDataUrl(png: Uint8Array): string {
   if (!png.length) return '';
   // A view over the encoder's bytes, not a copy of them.
   return PNG_DATA_URL_PREFIX + Buffer.from(png.buffer, png.byteOffset, png.byteLength).toString('base64');
+}
+
+/** The PNG data URL of a bitmap; '' for an empty one. */
+export function encodePngDataUrl(bitmap: HostBitmap | null): string {
+  return bitmap && !bitmap.isEmpty() ? pngDataUrl(bitmap.toPNG()) : '';
 }
 
 const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
@@ -79,24 +82,39 @@ function captureSize(ctx: ShellContext): { size: Size; scale: number } {
 
 const NO_SOURCE = Symbol('no screen source');
 
-/** The first screen's picture; the other screens' pictures are let go on return. */
-async function firstScreenPicture(
+/**
+ * The first screen's picture as PNG (null when the picture is missing or empty). The other
+ * screens' pictures, and this one, are let go on return.
+ */
+async function firstScreenPng(
   ctx: ShellContext,
   size: Size,
-): Promise<HostBitmap | null | typeof NO_SOURCE> {
+  rect: CaptureRect | null | undefined,
+  scale: number,
+): Promise<Uint8Array | null | typeof NO_SOURCE> {
   const sources = await ctx.host.desktopCapturer.getScreenSources(size);
   if (!sources.length) return NO_SOURCE;
-  return sources[0]?.thumbnail ?? null;
+  const picture = sources[0]?.thumbnail;
+  if (!picture || picture.isEmpty()) return null;
+  return screenPicturePng(picture, rect, scale);
 }
 
-/** The PNG data URL of the screen picture, cut to `rect` (page pixels) when it has an area. */
-function encodeScreenPicture(
+/**
+ * The PNG bytes of the screen picture, cut to `rect` (page pixels) when it has an area. Once
+ * this returns, nothing holds the frame any more: the reply text is made from the bytes alone.
+ */
+function screenPicturePng(
   picture: HostBitmap,
   rect: CaptureRect | null | undefined,
   scale: number,
-): string {
-  if (!hasArea(rect)) return encodePngDataUrl(picture);
-  return encodePngDataUrl(picture.crop(cropRectFor(rect, scale, picture.getSize())));
+): Uint8Array {
+  const size = picture.getSize();
+  const region = hasArea(rect) ? cropRectFor(rect, scale, size) : null;
+  // A region that is the whole picture needs no second frame-sized copy.
+  const whole =
+    !region ||
+    (region.x === 0 && region.y === 0 && region.width === size.width && region.height === size.height);
+  return whole ? picture.toPNG() : picture.crop(region).toPNG();
 }
 
 /**
@@ -131,10 +149,9 @@ export async function captureDesktopScreen(
   try {
     try {
       const { size, scale } = captureSize(ctx);
-      const picture = await firstScreenPicture(ctx, size);
-      if (picture === NO_SOURCE || !picture || picture.isEmpty())
-        return await captureWindowContent(ctx, win, rect);
-      const encoded = encodeScreenPicture(picture, rect, scale);
+      const png = await firstScreenPng(ctx, size, rect, scale);
+      if (png === NO_SOURCE || !png) return await captureWindowContent(ctx, win, rect);
+      const encoded = pngDataUrl(png);
       if (isEmptyImage(encoded)) return await captureWindowContent(ctx, win, rect);
       return encoded;
     } catch (error) {

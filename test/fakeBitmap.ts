@@ -108,12 +108,26 @@ export class FakeBitmap implements HostBitmap {
     header.writeUInt32BE(this.height, 4);
     header[8] = 8; // bits per channel
     header[9] = 6; // RGBA
-    return Buffer.concat([
-      PNG_SIGNATURE,
-      chunk('IHDR', header),
-      chunk('IDAT', deflateSync(this.rows)),
-      chunk('IEND', new Uint8Array(0)),
-    ]);
+    const ihdr = chunk('IHDR', header);
+    const iend = chunk('IEND', new Uint8Array(0));
+    // One output buffer as large as the rows: only the pages the compressor writes are ever
+    // touched, and no list of small pieces is joined at the end (as an encoder writing into
+    // one growing buffer behaves).
+    const compressed = deflateSync(this.rows, { chunkSize: Math.max(64 * 1024, this.rows.length) });
+    // The file is laid out once, around the compressed rows, rather than joined from copies.
+    const png = Buffer.allocUnsafe(PNG_SIGNATURE.length + ihdr.length + 12 + compressed.length + iend.length);
+    let at = 0;
+    png.set(PNG_SIGNATURE, at);
+    at += PNG_SIGNATURE.length;
+    png.set(ihdr, at);
+    at += ihdr.length;
+    png.writeUInt32BE(compressed.length, at);
+    png.write('IDAT', at + 4, 'latin1');
+    png.set(compressed, at + 8);
+    png.writeUInt32BE(crc32(compressed, crc32(Buffer.from('IDAT', 'latin1'))), at + 8 + compressed.length);
+    at += 12 + compressed.length;
+    png.set(iend, at);
+    return png;
   }
 }
 
