@@ -98,6 +98,32 @@ describe('captureDesktopScreen', () => {
     expect(picture.pixel(299, 74)).toEqual(desktopPixel(449, 224));
   });
 
+  it('makes no copy for a rectangle that covers the whole picture', async () => {
+    const { host, capture } = await shell();
+    const crops: unknown[] = [];
+    host.screenSources = [
+      {
+        id: 'screen:0:0',
+        name: 'screen',
+        thumbnail: (size) => {
+          const picture = FakeBitmap.painted(size.width, size.height, desktopPixel);
+          const crop = picture.crop.bind(picture);
+          picture.crop = (rect) => (crops.push(rect), crop(rect));
+          return picture;
+        },
+      },
+    ];
+    expect(image(await capture({ x: -5, y: 0, width: 900, height: 300 })).getSize()).toEqual({
+      width: 400,
+      height: 300,
+    });
+    expect(image(await capture({ x: 1, y: 0, width: 400, height: 300 })).getSize()).toEqual({
+      width: 399,
+      height: 300,
+    });
+    expect(crops).toEqual([{ x: 1, y: 0, width: 399, height: 300 }]);
+  });
+
   it.each([
     ['no width', { x: 10, y: 10, width: 0, height: 50 }],
     ['no height', { x: 10, y: 10, width: 50, height: 0 }],

@@ -130,15 +130,15 @@ export class MakerServiceStandIn {
     });
   }
 
-  /** Starts a stand-in on 127.0.0.1 on a free port. */
-  static async start(): Promise<MakerServiceStandIn> {
+  /** Starts a stand-in on 127.0.0.1, on a free port unless one is given. */
+  static async start(port = 0): Promise<MakerServiceStandIn> {
     const handler: { standIn?: MakerServiceStandIn } = {};
     const server = createServer((req, res) => {
       handler.standIn?.handle(req, res).catch(() => res.destroy());
     });
     const standIn = new MakerServiceStandIn(server);
     handler.standIn = standIn;
-    server.listen(0, '127.0.0.1');
+    server.listen(port, '127.0.0.1');
     await once(server, 'listening');
     return standIn;
   }
