@@ -6,11 +6,12 @@ import {
   readFileSync,
   readdirSync,
   rmSync,
+  statSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SHELL_BRIDGE_OPERATIONS as OPS, type DownloadProgress } from '../bridge/shellBridge';
 import type { FakeWindowHost } from '../test/fakeWindowHost';
 import { MakerServiceStandIn } from '../test/makerServiceStandIn';
@@ -242,10 +243,12 @@ describe('the download against the service', () => {
     service.faults.acceptRanges = false;
     service.faults.stallStreamAfter = MiB;
     const stalled = new Promise<void>((resolve) => (service.onStall = resolve));
-    const { host, install, opened } = await shell();
+    const { host, install, opened, installer } = await shell();
     const reply = install();
     await stalled;
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Every byte sent has been written, so the Shell is waiting for more (and timing that wait).
+    await vi.waitFor(() => expect(statSync(installer).size).toBe(MiB));
+    await new Promise((resolve) => setTimeout(resolve, 20));
     host.advanceTimers(29_999);
     await new Promise((resolve) => setTimeout(resolve, 20));
     // A second request meanwhile is refused: it would write the same file.
