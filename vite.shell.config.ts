@@ -11,10 +11,10 @@ export default defineConfig(({ mode }) => {
   return {
     publicDir: false,
     logLevel: 'warn',
+    plugins: preload ? [] : [programIcons()],
     // The maker's service address, the release prefixes and the installer's publisher, from
     // the build's environment (CHALKWELL_SERVICE_URL …); see shell/buildSettings.ts.
     define: { __CHALKWELL_BUILD_SETTINGS__: JSON.stringify(buildSettingsFromEnv(process.env)) },
-    plugins: preload ? [] : [programIcons()],
     build: {
       outDir: 'dist-shell',
       emptyOutDir: !preload,
