@@ -13,7 +13,6 @@ import {
   type NativeImage,
 } from 'electron';
 import { createPageRequestHandler } from './appProtocol';
-import { serviceAdapters, wrapBitmap } from './electronServices';
 import {
   CONTENT_SECURITY_POLICY,
   DEV_CONTENT_SECURITY_POLICY,
@@ -22,6 +21,7 @@ import {
   isGrantedPermission,
   isSamePageOrigin,
 } from './pageSecurity';
+import { serviceAdapters, wrapBitmap } from './electronServices';
 import type {
   HostImage,
   HostWindow,
@@ -51,12 +51,9 @@ function senderOf(event: IpcMainEvent | IpcMainInvokeEvent): MessageSender {
   };
 }
 
-/** The runtime's window behind each host window, for the dialogs that must be modal to it. */
-const browserWindows = new WeakMap<HostWindow, BrowserWindow>();
-
 function wrapWindow(win: BrowserWindow): HostWindow {
   const pageId = win.webContents.id;
-  const wrapped: HostWindow = {
+  return {
     pageId,
     getOpacity: () => win.getOpacity(),
     setOpacity: (opacity) => win.setOpacity(opacity),
@@ -96,8 +93,13 @@ function wrapWindow(win: BrowserWindow): HostWindow {
       if (!win.isDestroyed() && !win.webContents.isDestroyed()) win.webContents.send(channel, payload);
     },
   };
-  browserWindows.set(wrapped, win);
-  return wrapped;
+}
+
+/** The runtime's window behind a host window, for the dialogs that must be modal to it. */
+function browserWindowOf(hostWindow: HostWindow): BrowserWindow | undefined {
+  return BrowserWindow.getAllWindows().find(
+    (win) => !win.isDestroyed() && win.webContents.id === hostWindow.pageId,
+  );
 }
 
 export interface ElectronHostOptions {
@@ -183,7 +185,7 @@ export function createElectronHost({ shellDir }: ElectronHostOptions): WindowHos
       warn: (message, ...details) => console.warn(message, ...details),
       error: (message, ...details) => console.error(message, ...details),
     },
-    ...serviceAdapters((hostWindow) => browserWindows.get(hostWindow)),
+    ...serviceAdapters(browserWindowOf),
   };
 
   function createOverlayBrowserWindow(options: OverlayWindowOptions): HostWindow {
