@@ -1,5 +1,6 @@
 import { builtinModules } from 'node:module';
 import { defineConfig } from 'vite';
+import { buildSettingsFromEnv } from './shell/buildSettings.ts';
 import { programIcons } from './vite.icons.ts';
 
 // Builds the Shell into dist-shell/: `--mode main` the entry (an ES module, as package.json
@@ -11,8 +12,9 @@ export default defineConfig(({ mode }) => {
     publicDir: false,
     logLevel: 'warn',
     plugins: preload ? [] : [programIcons()],
-    // Build settings: the address of the maker's service (empty: the page reaches no outside host).
-    define: { __CHALKWELL_SERVICE_URL__: JSON.stringify(process.env.CHALKWELL_SERVICE_URL ?? '') },
+    // The maker's service address, the release prefixes and the installer's publisher, from
+    // the build's environment (CHALKWELL_SERVICE_URL …); see shell/buildSettings.ts.
+    define: { __CHALKWELL_BUILD_SETTINGS__: JSON.stringify(buildSettingsFromEnv(process.env)) },
     build: {
       outDir: 'dist-shell',
       emptyOutDir: !preload,

@@ -8,7 +8,8 @@ declare global {
   }
 }
 
-const modules = import.meta.glob<{ default: Bench }>('./*.bench.ts');
+// Benchmarks of the Shell (`*.node.bench.ts`) run in Node instead; see nodeBench.ts.
+const modules = import.meta.glob<{ default: Bench }>(['./*.bench.ts', '!./*.node.bench.ts']);
 
 async function runAll(): Promise<void> {
   const only = new URLSearchParams(location.search).get('only');

@@ -1,11 +1,71 @@
 /* global window */
 // `npm run bench`: runs every bench/*.bench.ts in headless Chromium and prints the figures.
+// Modules named *.node.bench.ts measure the Shell and run in Node instead, each bundled and
+// started in a process of its own (bench/nodeBench.ts).
 // `npm run bench -- eraser` runs only the modules whose name contains "eraser".
-import { createServer } from 'vite';
+import { build, createServer } from 'vite';
 import { chromium } from 'playwright-core';
-import { readdirSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 const only = process.argv[2] ?? '';
+const selected = readdirSync('bench')
+  .filter((name) => name.endsWith('.bench.ts') && name.includes(only))
+  .sort();
+const pageModules = selected.filter((name) => !name.endsWith('.node.bench.ts'));
+const nodeModules = selected.filter((name) => name.endsWith('.node.bench.ts'));
+let exitCode = 0;
+
+function printReport(report) {
+  console.log(`\n## ${report.title}`);
+  for (const row of report.rows) {
+    const verdict = row.goal ? `  goal ${row.goal}: ${row.ok ? 'met' : 'NOT met'}` : '';
+    console.log(`  ${row.name.padEnd(64)} ${String(row.value).padStart(12)} ${row.unit}${verdict}`);
+  }
+  for (const note of report.notes ?? []) console.log(`  note: ${note}`);
+}
+
+const REPORT_MARK = '__BENCH_REPORT__';
+for (const name of nodeModules) {
+  const outDir = mkdtempSync(join(tmpdir(), 'cw-bench-'));
+  try {
+    await build({
+      configFile: false,
+      logLevel: 'warn',
+      publicDir: false,
+      build: {
+        ssr: join('bench', name),
+        outDir,
+        emptyOutDir: true,
+        target: 'node20',
+        minify: false,
+        rollupOptions: { output: { format: 'es', entryFileNames: 'bench.mjs' } },
+      },
+    });
+    const run = spawnSync(
+      process.execPath,
+      ['--expose-gc', 'scripts/run-node-bench.mjs', join(outDir, 'bench.mjs')],
+      {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'inherit'],
+        maxBuffer: 64 * 1024 * 1024,
+      },
+    );
+    const line = (run.stdout ?? '').split('\n').find((l) => l.startsWith(REPORT_MARK));
+    if (run.status !== 0 || !line) throw new Error(`exit ${run.status}\n${run.stdout}`);
+    printReport(JSON.parse(line.slice(REPORT_MARK.length)));
+  } catch (error) {
+    console.error(
+      `\nbenchmark failed to run: bench/${name}: ${error instanceof Error ? error.message : error}`,
+    );
+    exitCode = 1;
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+if (!pageModules.length) process.exit(exitCode);
 
 const server = await createServer({
   configFile: 'vite.config.ts',
@@ -25,14 +85,10 @@ const browser = await chromium.launch({
   headless: true,
   args: [...chromiumArgs(), '--enable-precise-memory-info', '--js-flags=--expose-gc'],
 });
-let exitCode = 0;
 try {
   // Each module runs in a fresh page, so that neither timings nor heap figures carry what an
   // earlier module left behind.
-  const modules = readdirSync('bench')
-    .filter((name) => name.endsWith('.bench.ts') && name.includes(only))
-    .sort();
-  for (const name of modules) {
+  for (const name of pageModules) {
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
     page.on('pageerror', (error) => console.error('[bench page]', error.message));
     await page.goto(`http://127.0.0.1:${port}/bench/index.html?only=${encodeURIComponent(name)}`);
@@ -43,14 +99,7 @@ try {
     const reports = await page.evaluate(() => window.__benchReports ?? []);
     const errors = await page.evaluate(() => window.__benchErrors ?? []);
     await page.close();
-    for (const report of reports) {
-      console.log(`\n## ${report.title}`);
-      for (const row of report.rows) {
-        const verdict = row.goal ? `  goal ${row.goal}: ${row.ok ? 'met' : 'NOT met'}` : '';
-        console.log(`  ${row.name.padEnd(64)} ${String(row.value).padStart(12)} ${row.unit}${verdict}`);
-      }
-      for (const note of report.notes ?? []) console.log(`  note: ${note}`);
-    }
+    for (const report of reports) printReport(report);
     for (const error of errors) {
       console.error(`\nbenchmark failed to run: ${error}`);
       exitCode = 1;

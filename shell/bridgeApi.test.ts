@@ -36,9 +36,12 @@ describe('the page-side bridge', () => {
     const { transport } = fakeTransport();
     const bridge = buildShellBridge(transport, SERVED_OPERATIONS);
     expect(Object.keys(bridge).sort()).toEqual([...SERVED_OPERATIONS].sort());
-    expect(bridge.captureDesktopScreen).toBeUndefined();
-    expect(bridge.installUpdateDirect).toBeUndefined();
     expect(Object.isFrozen(bridge)).toBe(true);
+    // A host that serves fewer operations leaves the others absent, not stubbed.
+    const partial = buildShellBridge(transport, ['setIgnoreMouseEvents', 'onShortcut']);
+    expect(Object.keys(partial).sort()).toEqual(['onShortcut', 'setIgnoreMouseEvents']);
+    expect(partial.captureDesktopScreen).toBeUndefined();
+    expect(partial.installUpdateDirect).toBeUndefined();
   });
 
   it('sends one-way messages and invokes requests on their channels', async () => {

@@ -8,6 +8,7 @@ import {
   minimizeWindow,
   setAlwaysOnTop,
 } from './overlayWindow';
+import { registerServiceHandlers } from './serviceHandlers';
 import type { ShellContext } from './shellContext';
 
 /**
@@ -27,4 +28,5 @@ export function registerBridgeHandlers(ctx: ShellContext): void {
   serveOneWay(ctx, 'toggleAlwaysOnTop', (flag) => setAlwaysOnTop(ctx, flag));
   serveOneWay(ctx, 'setAlwaysOnTop', (flag) => setAlwaysOnTop(ctx, flag));
   serveRequest(ctx, 'getAppVersion', () => getAppVersion(ctx));
+  registerServiceHandlers(ctx);
 }

@@ -24,6 +24,7 @@ import {
   isGrantedPermission,
   isSamePageOrigin,
 } from './pageSecurity';
+import { serviceAdapters, wrapBitmap } from './electronServices';
 import type {
   HostImage,
   HostWindow,
@@ -64,6 +65,10 @@ function wrapWindow(win: BrowserWindow): HostWindow {
   win.on('responsive', () => (hung = false));
   return {
     pageId,
+    getOpacity: () => win.getOpacity(),
+    setOpacity: (opacity) => win.setOpacity(opacity),
+    capturePage: async (rect) =>
+      wrapBitmap(await (rect ? win.webContents.capturePage(rect) : win.webContents.capturePage())),
     isDestroyed: () => win.isDestroyed(),
     isAlwaysOnTop: () => win.isAlwaysOnTop(),
     setAlwaysOnTop: (flag, level) => (level ? win.setAlwaysOnTop(flag, level) : win.setAlwaysOnTop(flag)),
@@ -120,6 +125,13 @@ function wrapWindow(win: BrowserWindow): HostWindow {
   };
 }
 
+/** The runtime's window behind a host window, for the dialogs that must be modal to it. */
+function browserWindowOf(hostWindow: HostWindow): BrowserWindow | undefined {
+  return BrowserWindow.getAllWindows().find(
+    (win) => !win.isDestroyed() && win.webContents.id === hostWindow.pageId,
+  );
+}
+
 export interface ElectronHostOptions {
   shellDir: string;
 }
@@ -163,6 +175,7 @@ export function createElectronHost({ shellDir }: ElectronHostOptions): WindowHos
     argv: process.argv,
     env: process.env,
     shellDir,
+    resourcesPath: app.isPackaged ? process.resourcesPath : undefined,
     app: {
       appendSwitch: (name, value) =>
         value === undefined ? app.commandLine.appendSwitch(name) : app.commandLine.appendSwitch(name, value),
@@ -182,6 +195,7 @@ export function createElectronHost({ shellDir }: ElectronHostOptions): WindowHos
     },
     screen: {
       getPrimaryBounds: () => screen.getPrimaryDisplay().bounds,
+      getPrimaryScaleFactor: () => screen.getPrimaryDisplay().scaleFactor,
       getCursorScreenPoint: () => screen.getCursorScreenPoint(),
       on: (event, listener) => {
         screen.on(event as 'display-added', listener);
@@ -227,6 +241,7 @@ export function createElectronHost({ shellDir }: ElectronHostOptions): WindowHos
         dialog.showMessageBoxSync({ type: 'error', title, message, detail, buttons: [button], noLink: true });
       },
     },
+    ...serviceAdapters(browserWindowOf),
   };
 
   function createOverlayBrowserWindow(options: OverlayWindowOptions): HostWindow {

@@ -2,8 +2,7 @@ import type { ShellBridgeOperation } from '../bridge/shellBridge';
 
 /**
  * The operations this Shell serves, and therefore exactly what the preload places on the
- * page. Capture, files, media keys and the installer are not served yet; the page's call
- * sites test for each operation and fall back on their own.
+ * page (all of the contract's operations).
  */
 export const SERVED_OPERATIONS = [
   'setIgnoreMouseEvents',
@@ -16,4 +15,18 @@ export const SERVED_OPERATIONS = [
   'setAlwaysOnTop',
   'getAppVersion',
   'onShortcut',
+  'captureScreen',
+  'captureDesktopScreen',
+  'saveCaptureImage',
+  'copyToClipboard',
+  'getScreenSourceId',
+  'selectFolder',
+  'saveRecordingVideo',
+  'savePdfFile',
+  'showItemInFolder',
+  'openFolder',
+  'openExternal',
+  'sendMediaPlayPause',
+  'installUpdateDirect',
+  'onUpdateDownloadTelemetry',
 ] as const satisfies readonly ShellBridgeOperation[];

@@ -1,4 +1,5 @@
 import type { IgnoreMouseEventsOptions, ToolbarBoundsReport } from '../bridge/shellBridge';
+import { BUILD_SETTINGS, type BuildSettings } from './buildSettings';
 import type { HostWindow, TimerHandle, WindowHost } from './windowHost';
 
 /** The Shell's whole process-wide state: window state only, nothing of the lesson. */
@@ -27,6 +28,8 @@ export interface ShellState {
 export interface ShellContext {
   readonly host: WindowHost;
   readonly state: ShellState;
+  /** What this Shell was built with (the maker's service, the installer's publisher). */
+  readonly settings: BuildSettings;
 }
 
 export function createShellState(): ShellState {
@@ -46,8 +49,8 @@ export function createShellState(): ShellState {
   };
 }
 
-export function createShellContext(host: WindowHost): ShellContext {
-  return { host, state: createShellState() };
+export function createShellContext(host: WindowHost, settings: BuildSettings = BUILD_SETTINGS): ShellContext {
+  return { host, state: createShellState(), settings };
 }
 
 /** The overlay window when it exists and is usable; every request starts with this test. */

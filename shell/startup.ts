@@ -1,4 +1,5 @@
 import { registerBridgeHandlers } from './bridgeHandlers';
+import { BUILD_SETTINGS, type BuildSettings } from './buildSettings';
 import { registerShortcuts, unregisterShortcuts } from './globalShortcuts';
 import { createWindow, installDisplayHandler, isDevelopmentRun, packagedPageDir } from './overlayWindow';
 import { createShellContext, liveWindow, type ShellContext } from './shellContext';
@@ -28,8 +29,8 @@ export interface StartedShell {
   ready: Promise<void>;
 }
 
-export function startShell(host: WindowHost): StartedShell {
-  const ctx = createShellContext(host);
+export function startShell(host: WindowHost, settings: BuildSettings = BUILD_SETTINGS): StartedShell {
+  const ctx = createShellContext(host, settings);
   const { app } = host;
   if (!acquireSingleInstance(ctx)) return { ctx, ready: Promise.resolve() };
   if (host.platform === 'win32') app.setAppUserModelId(APP_USER_MODEL_ID);

@@ -90,6 +90,11 @@ export interface HostWindow {
   once(event: WindowEvent, listener: () => void): void;
   /** Pushes one message to the page. */
   send(channel: string, payload: unknown): void;
+  /** The window's opacity, 0 to 1 (absent where the host cannot report it). */
+  getOpacity?(): number;
+  setOpacity(opacity: number): void;
+  /** The page's own rendered content, of `rect` (page pixels) or the whole window. */
+  capturePage(rect?: Rect): Promise<HostBitmap>;
 }
 
 /** Who sent an inter-process message. */
@@ -127,6 +132,93 @@ export interface TimerHandle {
   readonly __timer?: never;
 }
 
+/** Pixel size of a bitmap. */
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/** A decoded picture held by the host: a screen thumbnail, a window capture, a pasted image. */
+export interface HostBitmap extends HostImage {
+  getSize(): Size;
+  /** A new bitmap of the given region (pixels of this bitmap); this one is left as it is. */
+  crop(rect: Rect): HostBitmap;
+  /** The PNG encoding (empty for an empty bitmap). */
+  toPNG(): Uint8Array;
+}
+
+/** One screen the window system offers for capture. */
+export interface ScreenSource {
+  id: string;
+  name: string;
+  /** A picture of the screen at the size asked for (empty when it could not be taken). */
+  thumbnail: HostBitmap | null;
+}
+
+export interface FileFilter {
+  name: string;
+  extensions: string[];
+}
+
+export interface SaveDialogOptions {
+  title: string;
+  /** A file name, or a full path whose folder the dialog opens in. */
+  defaultPath: string;
+  filters: FileFilter[];
+}
+
+export interface FolderDialogOptions {
+  title: string;
+  defaultPath: string;
+  /** Lets the teacher make a new folder from the dialog. */
+  canCreateFolder: boolean;
+}
+
+export interface SaveDialogResult {
+  canceled: boolean;
+  filePath?: string;
+}
+
+export interface OpenDialogResult {
+  canceled: boolean;
+  filePaths: string[];
+}
+
+/** Well-known folders; the host throws or answers empty for one the system does not have. */
+export type WellKnownFolder = 'videos' | 'downloads' | 'documents' | 'temp';
+
+export interface StartProcessOptions {
+  /** Runs on after the Shell ends; the Shell keeps no handle on it. */
+  detached: boolean;
+  /** No console or window of its own (Windows). */
+  hideWindow: boolean;
+  /** Values added to the Shell's own environment for this process. */
+  env?: Readonly<Record<string, string>>;
+  /**
+   * Windows: the arguments are joined as written, without the usual quoting, for programs
+   * that parse their command line their own way (the command interpreter).
+   */
+  verbatimArguments?: boolean;
+}
+
+export interface StartedProcess {
+  /** A failure the process reports after it was started (a missing program, a crash). */
+  onError(listener: (error: Error) => void): void;
+}
+
+export interface RunProcessOptions {
+  hideWindow: boolean;
+  env?: Readonly<Record<string, string>>;
+  /** The process is ended, and the run fails, when it takes longer. */
+  timeoutMs: number;
+}
+
+export interface ProcessResult {
+  exitCode: number | null;
+  stdout: string;
+  stderr: string;
+}
+
 export interface WindowHost {
   readonly platform: string;
   /** The command line and environment the process was started with. */
@@ -134,6 +226,8 @@ export interface WindowHost {
   readonly env: Readonly<Record<string, string | undefined>>;
   /** The folder that holds the Shell's own (built) code. */
   readonly shellDir: string;
+  /** The installed application's resources folder (absent in a development run). */
+  readonly resourcesPath?: string;
 
   app: {
     appendSwitch(name: string, value?: string): void;
@@ -151,6 +245,8 @@ export interface WindowHost {
     getPrimaryBounds(): Rect;
     getCursorScreenPoint(): Point;
     on(event: DisplayEvent, listener: () => void): void;
+    /** The primary display's scale factor (device pixels per page pixel); 0 when unknown. */
+    getPrimaryScaleFactor(): number;
   };
   globalShortcut: {
     register(accelerator: string, callback: () => void): boolean;
@@ -185,5 +281,40 @@ export interface WindowHost {
   /** A native error message box; returns once the teacher has closed it. */
   messageBox: {
     showError(box: ErrorBox): void;
+  };
+
+  // ----- the services the Board UI asks for: capture, files, media keys, the installer -----
+
+  desktopCapturer: {
+    /** The screens, each with a thumbnail of `thumbnailSize` (0 × 0 asks for none). */
+    getScreenSources(thumbnailSize: Size): Promise<ScreenSource[]>;
+  };
+  bitmaps: {
+    /** Decodes PNG or JPEG bytes; bytes that are no image give an empty bitmap. */
+    decode(bytes: Uint8Array): HostBitmap;
+  };
+  clipboard: {
+    writeImage(image: HostBitmap): Promise<void>;
+  };
+  /** Native dialogs, modal to `parent`. */
+  dialogs: {
+    showSave(parent: HostWindow, options: SaveDialogOptions): Promise<SaveDialogResult>;
+    showFolder(parent: HostWindow, options: FolderDialogOptions): Promise<OpenDialogResult>;
+  };
+  /** The desktop's file manager and browser. */
+  desktop: {
+    /** Opens a file or folder as the file manager would; resolves to an error text, '' on success. */
+    openPath(path: string): Promise<string>;
+    /** Shows the file manager with the file selected. */
+    showItemInFolder(path: string): void;
+    /** Hands a web address to the default browser. */
+    openExternal(url: string): Promise<void>;
+  };
+  getPath(folder: WellKnownFolder): string;
+  processes: {
+    /** Starts a program and lets it go. Throws when it cannot even be started. */
+    start(command: string, args: readonly string[], options: StartProcessOptions): StartedProcess;
+    /** Runs a program to its end and collects what it wrote. */
+    run(command: string, args: readonly string[], options: RunProcessOptions): Promise<ProcessResult>;
   };
 }

@@ -6,20 +6,33 @@ import type {
   ApplicationMenu,
   DisplayEvent,
   ErrorBox,
+  FolderDialogOptions,
+  HostBitmap,
   HostImage,
   HostWindow,
   IgnoreOptions,
   MessageSender,
   OneWayListener,
+  OpenDialogResult,
   OverlayWindowOptions,
   Point,
+  ProcessResult,
   Rect,
   RequestListener,
+  RunProcessOptions,
+  SaveDialogOptions,
+  SaveDialogResult,
+  ScreenSource,
+  Size,
+  StartProcessOptions,
+  StartedProcess,
   TimerHandle,
+  WellKnownFolder,
   WindowEvent,
   WindowHost,
   WorkspaceVisibilityOptions,
 } from '../shell/windowHost';
+import { FakeBitmap, decodePng, type Rgba } from './fakeBitmap';
 
 // A window host that does nothing but remember what it was asked, in order. Shell unit tests
 // and the end-to-end harness run the real Shell handlers over it. Timers go through the
@@ -40,6 +53,17 @@ class FakeImage implements HostImage {
   isEmpty(): boolean {
     return this.empty;
   }
+}
+
+/** The colour of the fake page's own content, told apart from the desktop's pattern. */
+export const WINDOW_COLOUR: Rgba = [0x11, 0x22, 0x33, 0xff];
+
+/**
+ * The fake desktop: every pixel tells where it is (red and green are x and y modulo 256,
+ * blue the two high parts), so a test can read the position of a crop from its pixels.
+ */
+export function desktopPixel(x: number, y: number): Rgba {
+  return [x & 0xff, y & 0xff, (((x >> 8) & 0x0f) << 4) | ((y >> 8) & 0x0f), 0xff];
 }
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47];
@@ -192,6 +216,45 @@ export class FakeWindow implements HostWindow {
     this.host.onPush?.(channel, payload);
   }
 
+  /** The payloads pushed on one channel, in order. */
+  pushesOn(channel: string): unknown[] {
+    return this.sent.filter((m) => m.channel === channel).map((m) => m.payload);
+  }
+
+  opacity = 1;
+  /** What the page shows, at device pixels; a plain colour the size of the window by default. */
+  content: FakeBitmap | null = null;
+
+  getOpacity(): number {
+    const failing = this.failures.get('getOpacity');
+    if (failing?.([])) throw new Error('getOpacity failed');
+    return this.opacity;
+  }
+  setOpacity(opacity: number): void {
+    this.record('setOpacity', [opacity]);
+    this.opacity = opacity;
+  }
+  capturePage(rect?: Rect): Promise<HostBitmap> {
+    this.record('capturePage', rect === undefined ? [] : [rect]);
+    const scale = this.host.scaleFactor || 1;
+    const content =
+      this.content ??
+      FakeBitmap.painted(
+        Math.round(this.bounds.width * scale),
+        Math.round(this.bounds.height * scale),
+        () => WINDOW_COLOUR,
+      );
+    if (!rect) return Promise.resolve(content);
+    return Promise.resolve(
+      content.crop({
+        x: rect.x * scale,
+        y: rect.y * scale,
+        width: rect.width * scale,
+        height: rect.height * scale,
+      }),
+    );
+  }
+
   private addListener(event: WindowEvent, fn: () => void, once: boolean): void {
     const list = this.listeners.get(event) ?? [];
     list.push({ fn, once });
@@ -250,6 +313,48 @@ export interface FakeWindowHostOptions {
   failingLoads?: number;
   /** Where the log file is said to be. */
   logFilePath?: string | null;
+  /** The primary display's scale factor (1 by default; 0 stands for "not reported"). */
+  scaleFactor?: number;
+  /** The installed application's resources folder. */
+  resourcesPath?: string;
+  /** Well-known folders; one left out makes the host throw, as for a system without it. */
+  paths?: Partial<Record<WellKnownFolder, string>>;
+  /**
+   * Timers kept in the host and run only by `advanceTimers`, independent of the global clock
+   * (for tests that also use real sockets, which fake global timers would stall).
+   */
+  manualTimers?: boolean;
+}
+
+/** A process the fake host pretended to start. */
+export class FakeProcess implements StartedProcess {
+  private readonly errorListeners: Array<(error: Error) => void> = [];
+  constructor(
+    readonly command: string,
+    readonly args: readonly string[],
+    readonly options: StartProcessOptions,
+  ) {}
+  onError(listener: (error: Error) => void): void {
+    this.errorListeners.push(listener);
+  }
+  /** The process reports a failure after its start. */
+  emitError(error: Error): void {
+    for (const l of this.errorListeners) l(error);
+  }
+}
+
+export interface FakeScreenSource {
+  id: string;
+  name: string;
+  /** The thumbnail for the size asked (the fake desktop pattern by default). */
+  thumbnail?: (size: Size) => FakeBitmap | null;
+}
+
+interface ManualTimer {
+  id: number;
+  due: number;
+  callback: () => void;
+  every?: number;
 }
 
 export class FakeWindowHost implements WindowHost {
@@ -276,6 +381,38 @@ export class FakeWindowHost implements WindowHost {
   private readonly otherInstanceRunning: boolean;
   /** Called for every push to a page (the end-to-end harness forwards it to the browser). */
   onPush: ((channel: string, payload: unknown) => void) | undefined;
+  scaleFactor: number;
+  readonly resourcesPath: string | undefined;
+  paths: Partial<Record<WellKnownFolder, string>>;
+  /** The screens the window system offers, first one first. */
+  screenSources: FakeScreenSource[] = [{ id: 'screen:0:0', name: 'Entire screen' }];
+  /** Host methods that throw (by name: "getScreenSources", "writeImage", "showSave" ...). */
+  readonly hostFailures = new Map<string, (args: unknown[]) => boolean>();
+  /** PNG bytes of each image placed on the clipboard. */
+  readonly clipboardImages: Uint8Array[] = [];
+  /** How the teacher answers a save dialog (cancels by default). */
+  answerSave: (options: SaveDialogOptions) => SaveDialogResult = () => ({ canceled: true });
+  /** How the teacher answers a folder dialog (cancels by default). */
+  answerFolder: (options: FolderDialogOptions) => OpenDialogResult = () => ({
+    canceled: true,
+    filePaths: [],
+  });
+  /** What the system answers when asked to open a path ('' = opened). */
+  answerOpenPath: (path: string) => string | Promise<string> = () => '';
+  /** Processes started, in order. */
+  readonly processesStarted: FakeProcess[] = [];
+  /** Makes a start throw at once, as for a program that cannot be started. */
+  refuseStart: (command: string, args: readonly string[]) => boolean = () => false;
+  /** Answers `processes.run`; a run without an answer ends with exit code 1. */
+  answerRun: (
+    command: string,
+    args: readonly string[],
+    options: RunProcessOptions,
+  ) => ProcessResult | Promise<ProcessResult> = () => ({ exitCode: 1, stdout: '', stderr: 'no answer' });
+  private readonly manualTimers: boolean;
+  private manualNow = 0;
+  private nextTimerId = 1;
+  private readonly pendingTimers = new Map<number, ManualTimer>();
   private readonly appListeners = new Map<AppEvent, Array<() => void>>();
   private readonly displayListeners = new Map<DisplayEvent, Array<() => void>>();
   private readonly openWindows = new Set<FakeWindow>();
@@ -298,6 +435,20 @@ export class FakeWindowHost implements WindowHost {
     this.log.filePath =
       options.logFilePath === undefined ? '/nonexistent/chalkwell/logs/chalkwell.log' : options.logFilePath;
     this.readyPromise = new Promise((resolve) => (this.readyResolve = resolve));
+    this.scaleFactor = options.scaleFactor ?? 1;
+    this.resourcesPath = options.resourcesPath;
+    this.paths = { ...options.paths };
+    this.manualTimers = options.manualTimers ?? false;
+  }
+
+  /** Makes the host method `name` throw, for every call or those whose arguments match. */
+  failHost(name: string, when: (args: unknown[]) => boolean = () => true): void {
+    this.hostFailures.set(name, when);
+  }
+
+  private hostCall(target: string, method: string, args: unknown[]): void {
+    this.note(target, method, args);
+    if (this.hostFailures.get(method)?.(args)) throw new Error(`${method} failed`);
   }
 
   private note(target: string, method: string, args: unknown[]): void {
@@ -346,6 +497,7 @@ export class FakeWindowHost implements WindowHost {
   };
 
   screen = {
+    getPrimaryScaleFactor: () => this.scaleFactor,
     getPrimaryBounds: () => ({ ...this.primaryBounds }),
     getCursorScreenPoint: () => {
       this.note('screen', 'getCursorScreenPoint', []);
@@ -407,11 +559,133 @@ export class FakeWindowHost implements WindowHost {
   }
 
   timers = {
-    setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms) as unknown as TimerHandle,
-    clearTimeout: (handle: TimerHandle) => clearTimeout(handle as unknown as ReturnType<typeof setTimeout>),
-    setInterval: (callback: () => void, ms: number) => setInterval(callback, ms) as unknown as TimerHandle,
+    setTimeout: (callback: () => void, ms: number) =>
+      this.manualTimers
+        ? this.addManualTimer(callback, ms)
+        : (setTimeout(callback, ms) as unknown as TimerHandle),
+    clearTimeout: (handle: TimerHandle) =>
+      this.manualTimers
+        ? this.pendingTimers.delete(handle as unknown as number)
+        : clearTimeout(handle as unknown as ReturnType<typeof setTimeout>),
+    setInterval: (callback: () => void, ms: number) =>
+      this.manualTimers
+        ? this.addManualTimer(callback, ms, ms)
+        : (setInterval(callback, ms) as unknown as TimerHandle),
     clearInterval: (handle: TimerHandle) =>
-      clearInterval(handle as unknown as ReturnType<typeof setInterval>),
+      this.manualTimers
+        ? this.pendingTimers.delete(handle as unknown as number)
+        : clearInterval(handle as unknown as ReturnType<typeof setInterval>),
+  };
+
+  private addManualTimer(callback: () => void, ms: number, every?: number): TimerHandle {
+    const id = this.nextTimerId++;
+    this.pendingTimers.set(id, { id, due: this.manualNow + Math.max(0, ms), callback, every });
+    return id as unknown as TimerHandle;
+  }
+
+  /** Manual timers: the delays still pending, from now. */
+  pendingTimerDelays(): number[] {
+    return [...this.pendingTimers.values()].map((t) => t.due - this.manualNow).sort((a, b) => a - b);
+  }
+
+  /** Manual timers: moves the host's clock on by `ms`, running what falls due on the way. */
+  advanceTimers(ms: number): void {
+    const end = this.manualNow + ms;
+    for (;;) {
+      const next = [...this.pendingTimers.values()]
+        .filter((t) => t.due <= end)
+        .sort((a, b) => a.due - b.due || a.id - b.id)[0];
+      if (!next) break;
+      this.manualNow = next.due;
+      if (next.every !== undefined) next.due += Math.max(1, next.every);
+      else this.pendingTimers.delete(next.id);
+      next.callback();
+    }
+    this.manualNow = end;
+  }
+
+  desktopCapturer = {
+    getScreenSources: (thumbnailSize: Size): Promise<ScreenSource[]> => {
+      try {
+        this.hostCall('desktopCapturer', 'getScreenSources', [thumbnailSize]);
+      } catch (error) {
+        return Promise.reject(error as Error);
+      }
+      const asked = thumbnailSize.width > 0 && thumbnailSize.height > 0;
+      return Promise.resolve(
+        this.screenSources.map((source) => ({
+          id: source.id,
+          name: source.name,
+          thumbnail: !asked
+            ? FakeBitmap.empty()
+            : source.thumbnail
+              ? source.thumbnail(thumbnailSize)
+              : FakeBitmap.painted(thumbnailSize.width, thumbnailSize.height, desktopPixel),
+        })),
+      );
+    },
+  };
+
+  bitmaps = {
+    decode: (bytes: Uint8Array): HostBitmap => {
+      this.hostCall('bitmaps', 'decode', [bytes.length]);
+      return decodePng(bytes);
+    },
+  };
+
+  clipboard = {
+    writeImage: async (image: HostBitmap): Promise<void> => {
+      this.hostCall('clipboard', 'writeImage', [image.getSize()]);
+      this.clipboardImages.push(image.toPNG());
+    },
+  };
+
+  dialogs = {
+    showSave: async (parent: HostWindow, options: SaveDialogOptions): Promise<SaveDialogResult> => {
+      this.hostCall('dialog', 'showSave', [parent.pageId, options]);
+      return this.answerSave(options);
+    },
+    showFolder: async (parent: HostWindow, options: FolderDialogOptions): Promise<OpenDialogResult> => {
+      this.hostCall('dialog', 'showFolder', [parent.pageId, options]);
+      return this.answerFolder(options);
+    },
+  };
+
+  desktop = {
+    openPath: async (path: string): Promise<string> => {
+      this.hostCall('desktop', 'openPath', [path]);
+      return this.answerOpenPath(path);
+    },
+    showItemInFolder: (path: string): void => {
+      this.hostCall('desktop', 'showItemInFolder', [path]);
+    },
+    openExternal: async (url: string): Promise<void> => {
+      this.hostCall('desktop', 'openExternal', [url]);
+    },
+  };
+
+  getPath(folder: WellKnownFolder): string {
+    const path = this.paths[folder];
+    if (path === undefined) throw new Error(`Failed to get '${folder}' path`);
+    return path;
+  }
+
+  processes = {
+    start: (command: string, args: readonly string[], options: StartProcessOptions): FakeProcess => {
+      this.note('process', 'start', [command, [...args], options]);
+      if (this.refuseStart(command, args)) throw new Error(`spawn ${command} EACCES`);
+      const started = new FakeProcess(command, [...args], options);
+      this.processesStarted.push(started);
+      return started;
+    },
+    run: async (
+      command: string,
+      args: readonly string[],
+      options: RunProcessOptions,
+    ): Promise<ProcessResult> => {
+      this.note('process', 'run', [command, [...args], options]);
+      return this.answerRun(command, args, options);
+    },
   };
 
   log = {

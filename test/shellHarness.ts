@@ -1,3 +1,4 @@
+import type { BuildSettings } from '../shell/buildSettings';
 import { startShell } from '../shell/startup';
 import type { ShellContext } from '../shell/shellContext';
 import { FakeWindowHost, type FakeWindow, type FakeWindowHostOptions } from './fakeWindowHost';
@@ -9,10 +10,16 @@ export interface RunningShell {
   win: FakeWindow;
 }
 
+export interface FakeShellOptions extends FakeWindowHostOptions {
+  /** The build settings the Shell runs with (the development defaults otherwise). */
+  settings?: BuildSettings;
+}
+
 /** Starts the real Shell over a fake window host and waits until its window exists. */
-export async function startShellOnFakeHost(options: FakeWindowHostOptions = {}): Promise<RunningShell> {
-  const host = new FakeWindowHost(options);
-  const { ctx, ready } = startShell(host);
+export async function startShellOnFakeHost(options: FakeShellOptions = {}): Promise<RunningShell> {
+  const { settings, ...hostOptions } = options;
+  const host = new FakeWindowHost(hostOptions);
+  const { ctx, ready } = settings ? startShell(host, settings) : startShell(host);
   host.becomeReady();
   await ready;
   const win = host.lastWindow;

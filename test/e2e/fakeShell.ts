@@ -9,8 +9,9 @@ import { PACKAGED_PAGE_URL } from '../../shell/pageSecurity';
 import { SERVED_OPERATIONS } from '../../shell/servedOperations';
 import type { ShellContext } from '../../shell/shellContext';
 import type { MessageSender } from '../../shell/windowHost';
-import type { FakeWindow, FakeWindowHost, FakeWindowHostOptions, HostCall } from '../fakeWindowHost';
-import { startShellOnFakeHost } from '../shellHarness';
+import type { FakeWindow, FakeWindowHost, HostCall } from '../fakeWindowHost';
+import { startShellOnFakeHost, type FakeShellOptions } from '../shellHarness';
+import { BYTES_MARK, decodeBridgeValue } from './bridgeBytes';
 
 // Runs the built Board UI in Chromium with a `ShellBridge` whose operations are served by the
 // real Shell handlers, running here in the test process over the fake window host. The page
@@ -39,7 +40,7 @@ export interface InjectedShell {
   dispose(): void;
 }
 
-export interface InjectedShellOptions extends FakeWindowHostOptions {
+export interface InjectedShellOptions extends FakeShellOptions {
   /** The operations placed on the page's bridge; the served ones by default. */
   operations?: readonly ShellBridgeOperation[];
 }
@@ -78,11 +79,12 @@ export async function withInjectedShell(
 
   await page.exposeBinding(CALL_BINDING, async (source, call: WireCall) => {
     const sender = senderFor(source.frame.url(), source.frame === source.page.mainFrame());
+    const args = call.args.map(decodeBridgeValue);
     if (call.kind === 'one-way') {
-      host.send(call.channel, sender, ...call.args);
+      host.send(call.channel, sender, ...args);
       return undefined;
     }
-    return host.invoke(call.channel, sender, ...call.args);
+    return host.invoke(call.channel, sender, ...args);
   });
 
   host.onPush = (channel, payload) => {
@@ -101,14 +103,37 @@ export async function withInjectedShell(
     channel: SHELL_BRIDGE_OPERATIONS[name].channel,
   }));
   await page.addInitScript(
-    ({ table, callBinding, pushFunction, globalName }) => {
+    ({ table, callBinding, pushFunction, globalName, bytesMark }) => {
       type Cb = (payload: unknown) => void;
       const w = window as unknown as Record<string, unknown>;
-      const call = w[callBinding] as (c: {
+      const send = w[callBinding] as (c: {
         kind: string;
         channel: string;
         args: unknown[];
       }) => Promise<unknown>;
+      // The binding carries JSON: byte containers travel as marked Base64 records (see
+      // bridgeBytes.ts), everything else as it is.
+      const toBase64 = (bytes: Uint8Array) => {
+        let text = '';
+        for (let i = 0; i < bytes.length; i += 0x8000)
+          text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        return btoa(text);
+      };
+      const encode = (value: unknown): unknown => {
+        if (value instanceof ArrayBuffer)
+          return { [bytesMark]: 'ArrayBuffer', base64: toBase64(new Uint8Array(value)) };
+        if (ArrayBuffer.isView(value))
+          return {
+            [bytesMark]: value.constructor.name,
+            base64: toBase64(new Uint8Array(value.buffer, value.byteOffset, value.byteLength)),
+          };
+        if (Array.isArray(value)) return value.map(encode);
+        if (value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype)
+          return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, encode(item)]));
+        return value;
+      };
+      const call = (c: { kind: string; channel: string; args: unknown[] }) =>
+        send({ ...c, args: c.args.map(encode) });
       const subscribers = new Map<string, Cb[]>();
       const api: Record<string, unknown> = {};
       for (const op of table) {
@@ -143,7 +168,13 @@ export async function withInjectedShell(
         }
       };
     },
-    { table, callBinding: CALL_BINDING, pushFunction: PUSH_FUNCTION, globalName: 'ShellBridge' },
+    {
+      table,
+      callBinding: CALL_BINDING,
+      pushFunction: PUSH_FUNCTION,
+      globalName: 'ShellBridge',
+      bytesMark: BYTES_MARK,
+    },
   );
 
   const flushPushes = async () => {
