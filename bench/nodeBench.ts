@@ -6,7 +6,7 @@ import { spawn } from 'node:child_process';
 // yet another new process, for figures (such as the peak memory) that an earlier run in the
 // same process would spoil.
 
-export const CASE_VARIABLE = 'CHALKWELL_BENCH_CASE';
+const CASE_VARIABLE = 'CHALKWELL_BENCH_CASE';
 export const CASE_MARK = '__BENCH_CASE__';
 
 /** Runs `runCase(name)` of the current benchmark module in a new Node process; its result. */
