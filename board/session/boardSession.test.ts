@@ -853,6 +853,48 @@ describe('page turns', () => {
   });
 });
 
+describe('a stroke under the pen when the page changes', () => {
+  /** A surface stand-in: the stroke in progress is committed when the session asks. */
+  function penDown(session: BoardSession) {
+    const stroke = makeStroke('in-progress');
+    let drawing = true;
+    const ended: string[] = [];
+    session.registerGestureEnd(() => {
+      ended.push(session.getDerived().currentPage.id);
+      if (!drawing) return;
+      drawing = false;
+      session.commitStrokes([...session.getDerived().currentStrokes, stroke]);
+    });
+    return { stroke, ended };
+  }
+
+  it.each<[string, (session: BoardSession) => void]>([
+    ['PageUp', (s) => s.prevPage()],
+    ['PageDown', (s) => s.nextPage()],
+    ['goToPage', (s) => s.goToPage(0)],
+    ['a new page', (s) => s.addPage()],
+    ['the way back to the desktop', (s) => s.returnToDesktop()],
+    [
+      'a frozen page',
+      (s) =>
+        s.appendPage({ id: 'freeze_page_1', strokes: [], theme: 'transparent', showGrid: false, title: 'f' }),
+    ],
+  ])('lands on the page it began on when %s turns the page', (_name, turn) => {
+    const { session } = createTestSession({ settings: { startMode: 'draw', boardTheme: 'chalk' } });
+    session.addPage();
+    session.addPage();
+    session.goToPage(1);
+    const first = session.getState().document.pages[0]!;
+    const { stroke, ended } = penDown(session);
+    turn(session);
+    expect(ended[0]).toBe('page_2');
+    const pages = session.getState().document.pages;
+    expect(pages[1]!.strokes).toEqual([stroke]);
+    expect(pages[0]).toBe(first);
+    expect(pages.filter((page) => page.strokes.includes(stroke))).toHaveLength(1);
+  });
+});
+
 describe('typed page operations', () => {
   it('refuse a stale page index and leave the lesson whole for the next stroke and mode switches', () => {
     const { session } = createTestSession({ settings: { startMode: 'draw', boardTheme: 'chalk' } });

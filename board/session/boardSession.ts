@@ -74,6 +74,11 @@ export interface SessionBase {
   subscribe(listener: SessionListener): () => void;
   /** Changes a feature's own slice, as one change. */
   updateFeature<T extends object>(slice: FeatureSlice<T>, patch: Partial<T>): void;
+  /**
+   * The drawing surface says how to end its gesture in progress (committing what was drawn);
+   * every page change calls it first. Returns the way to unregister.
+   */
+  registerGestureEnd(end: () => void): () => void;
   /** Runs several operations as one change (one notification, window rules once). */
   batch<T>(work: () => T): T;
   /**
@@ -147,6 +152,7 @@ export function createBoardSession(options: BoardSessionOptions): BoardSession {
     },
     subscribe: core.subscribe,
     updateFeature: (slice, patch) => core.updateFeature(slice, patch),
+    registerGestureEnd: (end) => core.registerGestureEnd(end),
     batch: (work) => core.batch(work),
     start(onShortcut) {
       if (core.started) return;

@@ -26,6 +26,7 @@ export class SessionCore {
   /** After `stop`: late replies of asynchronous host calls are dropped. */
   disposed = false;
   private readonly listeners = new Set<SessionListener>();
+  private readonly gestureEnders = new Set<() => void>();
   private depth = 0;
   private batchStart: BoardSessionState | null = null;
 
@@ -119,6 +120,23 @@ export class SessionCore {
       this.set('document', { pages, currentPageIndex: index });
       this.set('history', EMPTY_HISTORY);
     });
+  }
+
+  /**
+   * Ends the stroke (or erase, or shape) in progress and commits it to the page it began on.
+   * Every operation that changes the page calls this before it reads the page list: a stroke
+   * still under the pen when a clicker turns the page must not land on the page turned to.
+   */
+  endGesture(): void {
+    for (const end of [...this.gestureEnders]) end();
+  }
+
+  /** The drawing surface registers how to end its gesture; returns the way to unregister. */
+  registerGestureEnd(end: () => void): () => void {
+    this.gestureEnders.add(end);
+    return () => {
+      this.gestureEnders.delete(end);
+    };
   }
 
   /** Applies the ink contrast rule to the current colour on the current theme. */

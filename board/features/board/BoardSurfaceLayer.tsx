@@ -1,4 +1,5 @@
-import { DrawingSurface } from '../../ink/surface/DrawingSurface';
+import { useEffect, useRef } from 'react';
+import { DrawingSurface, type DrawingSurfaceHandle } from '../../ink/surface/DrawingSurface';
 import { touchSettingsOf } from '../../ink/touch/touchSettings';
 import { useSettings } from '../../settings/useSettings';
 import { shallowEqual, useBoardSession, useSessionSelector } from '../../session/sessionContext';
@@ -9,6 +10,9 @@ export function BoardSurfaceLayer() {
   // The touch switches are read from the settings at every render: a change in the dialog
   // applies at the next touch.
   const settings = useSettings();
+  const surface = useRef<DrawingSurfaceHandle>(null);
+  // A page change first ends the stroke in progress, on the page it began on.
+  useEffect(() => session.registerGestureEnd(() => surface.current?.endGesture()), [session]);
   const tool = useSessionSelector((state) => state.tool);
   const board = useSessionSelector((state) => state.board);
   const view = useSessionSelector((state) => state.view);
@@ -23,6 +27,7 @@ export function BoardSurfaceLayer() {
   }, shallowEqual);
   return (
     <DrawingSurface
+      ref={surface}
       currentTool={tool.currentTool}
       currentShape={tool.currentShape}
       currentColor={tool.currentColor}

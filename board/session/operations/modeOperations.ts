@@ -99,6 +99,7 @@ export function createModeOperations(core: SessionCore, session: BoardSession): 
     },
 
     enterLiveOverlayPage() {
+      core.endGesture();
       const { textbookDocument } = core.state.document;
       const page = core.currentPage;
       const frozenFlag = page.isScreenFreeze === true;
@@ -118,6 +119,7 @@ export function createModeOperations(core: SessionCore, session: BoardSession): 
 
     returnToDesktop() {
       core.batch(() => {
+        core.endGesture();
         void resumeFrozenMedia();
         const page = core.currentPage;
         const wasFrozen = isFrozenPage(page);

@@ -44,6 +44,7 @@ export function createPageOperations(
   const operations: PageOperations = {
     addPage() {
       core.batch(() => {
+        core.endGesture();
         const { pages } = core.state.document;
         const n = pages.length + 1;
         const { currentTheme, showGrid } = core.state.board;
@@ -63,6 +64,7 @@ export function createPageOperations(
     },
 
     goToPage(index) {
+      core.endGesture();
       const { pages } = core.state.document;
       if (!Number.isInteger(index) || index < 0 || index >= pages.length) return;
       const page = pages[index]!;
@@ -107,10 +109,12 @@ export function createPageOperations(
     },
 
     replacePages(pages, currentPageIndex) {
+      core.endGesture();
       core.showPage([...pages], currentPageIndex);
     },
 
     appendPage(page) {
+      core.endGesture();
       const { pages } = core.state.document;
       core.showPage([...pages, page], pages.length);
     },
