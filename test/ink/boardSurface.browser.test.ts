@@ -40,7 +40,9 @@ async function mountBoard(): Promise<{ session: BoardSession; surface: HTMLEleme
   root = createRoot(host);
   act(() => root?.render(createElement(BoardApp, { session })));
   // Let the surface measure itself before the first input.
-  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  await act(async () => {
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  });
   const surface = document.querySelector<HTMLElement>('[data-testid="drawing-surface"]');
   if (!surface) throw new Error('surface not mounted');
   return { session, surface };
