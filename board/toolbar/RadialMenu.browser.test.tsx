@@ -186,13 +186,13 @@ describe('opening', () => {
 });
 
 describe('choosing and closing', () => {
-  it('selects the tool with the "{tool} 도구 선택" toast and closes', async () => {
+  it('selects the tool with a toast naming it as the toolbar does, and closes', async () => {
     const log = await mount();
     await rightClickAt(640, 360);
     await userEvent.click(page.getByRole('menuitem', { name: '일반 펜' }));
     expect(log.names()).toEqual(['open(640,360)', 'tool.pen', 'close']);
     expect(lesson().tool.currentTool).toBe('pen');
-    expect(lesson().messages.toastText).toBe('pen 도구 선택');
+    expect(lesson().messages.toastText).toBe('볼펜 도구 선택');
     expect(disc()).toBeNull();
     // The next opening highlights the tool now in hand.
     await rightClickAt(640, 360);

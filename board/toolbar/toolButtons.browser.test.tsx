@@ -340,13 +340,13 @@ describe('labels, states and the host', () => {
     const titlesIn = (el: Element) => [...el.querySelectorAll<HTMLElement>('[title]')].map((b) => b.title);
     const labelsIn = (el: Element) =>
       [...el.querySelectorAll<HTMLButtonElement>('button')].map((b) => b.textContent ?? '');
-    const pen = '필기용 볼펜: 탭(선택), 꾹 누르면 굵기 설정 (단축키: 1)';
-    const fountain = '만년필: 탭(선택), 꾹 누르면 굵기 설정 (단축키: 2)';
-    const highlighter = '투명 형광펜: 탭(선택), 꾹 누르면 색상/굵기 설정 (단축키: 3)';
+    const pen = '필기용 볼펜: 탭(선택), 꾹 누르면 굵기 설정 (단축키: 1 또는 P)';
+    const fountain = '만년필: 탭(선택), 꾹 누르면 굵기 설정 (단축키: F, 또는 1을 한 번 더)';
+    const highlighter = '투명 형광펜: 탭(선택), 꾹 누르면 색상/굵기 설정 (단축키: 2)';
     const laser = '레이저 포인터: 탭(선택), 꾹 누르면 레이저 색상 설정 (단축키: 4 또는 L)';
     const shapes = '수학·과학 & 도형 그리기';
-    const eraser = '지우개: 탭(선택), 꾹 누르면 굵기 설정 & 전체 지우기 (단축키: 5 또는 E)';
-    const hand = '손도구: 화면 이동/패닝 (단축키: 6 또는 H, Space+드래그)';
+    const eraser = '지우개: 탭(선택), 꾹 누르면 굵기 설정 & 전체 지우기 (단축키: 3 또는 E)';
+    const hand = '손도구: 화면 이동/패닝 (단축키: 5, 6 또는 H, Space+드래그)';
     const history = [
       '실행 취소 (Ctrl+Z)',
       '다시 실행 (Ctrl+Y)',

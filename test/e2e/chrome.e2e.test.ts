@@ -69,7 +69,7 @@ test.describe('the ring menu', () => {
 
     await menu(page).getByRole('menuitem', { name: '일반 펜' }).click();
     await expect(menu(page)).toHaveCount(0);
-    await expect(toast(page)).toHaveText('pen 도구 선택');
+    await expect(toast(page)).toHaveText('볼펜 도구 선택');
 
     await page.mouse.click(640, 360, { button: 'right' });
     await expect(menu(page).getByRole('menuitem', { name: '일반 펜' })).toHaveAttribute(
