@@ -82,7 +82,10 @@ describe('the key hints of the tool buttons', () => {
         pressKey(session, key);
         return session.getState().tool.currentTool === tool;
       });
-      expect({ tool, missing: picking.filter((k) => !advertised.includes(k)) }).toEqual({ tool, missing: [] });
+      expect({ tool, missing: picking.filter((k) => !advertised.includes(k)) }).toEqual({
+        tool,
+        missing: [],
+      });
     }
   });
 });
@@ -91,6 +94,7 @@ describe('the radial menu tool toast', () => {
   it('names the tool with its toolbar label', () => {
     expect(radialToolToast('highlighter')).toBe('형광펜 도구 선택');
     expect(radialToolToast('pen')).toBe('볼펜 도구 선택');
-    for (const tool of Object.keys(TOOL_LABELS) as ToolId[]) expect(radialToolToast(tool)).not.toContain(tool);
+    for (const tool of Object.keys(TOOL_LABELS) as ToolId[])
+      expect(radialToolToast(tool)).not.toContain(tool);
   });
 });

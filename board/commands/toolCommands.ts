@@ -52,7 +52,10 @@ const inHand = (tool: ToolId) => (state: { tool: { currentTool: ToolId }; mode: 
 export const penCommand = defineCommand({
   id: 'tool.pen',
   label: TOOL_LABELS.pen,
-  tooltip: withKeys('필기용 볼펜: 탭(선택), 꾹 누르면 굵기 설정', `${penToggleKeys.hint} 또는 ${penKeys.hint}`),
+  tooltip: withKeys(
+    '필기용 볼펜: 탭(선택), 꾹 누르면 굵기 설정',
+    `${penToggleKeys.hint} 또는 ${penKeys.hint}`,
+  ),
   keys: [penKeys],
   run: (context) => pickTool(context, 'pen', '필기용 볼펜'),
   isActive: inHand('pen'),

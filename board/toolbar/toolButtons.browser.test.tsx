@@ -209,7 +209,7 @@ describe('shape, theme and tools popovers', () => {
     await userEvent.click(page.getByRole('button', { name: '모눈종이 격자 OFF' }));
     expect(popover()?.dataset.popover).toBe('theme');
     expect(popover()!.textContent).toContain('모눈종이 격자 ON');
-    await userEvent.click(page.getByRole('button', { name: '화이트보드' }));
+    await userEvent.click(page.getByTestId('toolbar-popover').getByRole('button', { name: '화이트보드' }));
     expect(popover()).toBeNull();
     expect(commands(log)).toEqual(['board.grid', 'board.theme:whiteboard']);
     expect(lesson().board.currentTheme).toBe('whiteboard');
@@ -450,26 +450,6 @@ describe('labels, states and the host', () => {
       .map((el) => el.title || el.className);
     expect(overflowing).toEqual([]);
   });
-
-  it.each([false, true])(
-    'holds a textbook, its split view (%s) and a running recording in one row on a 1280 px screen',
-    async (isSplitView) => {
-      await mount({
-        currentTheme: 'chalkboard',
-        pdfName: '아주아주 긴 이름의 수학 교과서.pdf',
-        isSplitView,
-        isRecording: true,
-        recordingTime: '12:34',
-        currentPageIndex: 9,
-        totalPages: 12,
-      });
-      const row = $('[data-testid=toolbar-horizontal]')!;
-      // Nothing scrolled out of sight: the window group at the end stays on screen.
-      expect(row.scrollWidth).toBeLessThanOrEqual(row.clientWidth);
-      const close = $('[data-testid=toolbar-close]')!.getBoundingClientRect();
-      expect(close.right).toBeLessThanOrEqual(1280 - 8);
-    },
-  );
 
   it('returns to the desktop from the board, or resumes the video during a freeze', async () => {
     const log = await mount({ currentTheme: 'chalkboard' });

@@ -4,7 +4,7 @@
 // identity, so the memoised layouts re-render only when what they show changes, not on every
 // pointer move of a drag.
 
-import type { PointerEvent as ReactPointerEvent } from 'react';
+import type { KeyboardEvent as ReactKeyboardEvent, PointerEvent as ReactPointerEvent } from 'react';
 import { settingsStore } from '../settings/settingsStore';
 import { buildToolbarBounds } from './boundsReport';
 import {
@@ -228,6 +228,23 @@ export function createToolbarEngine(set: ToolbarSetters, initial: LiveState) {
     window.addEventListener('pointercancel', onUp);
   };
 
+  /** The dock an arrow key on the grip asks for. */
+  const GRIP_KEYS: Readonly<Record<string, DockEdge>> = {
+    ArrowLeft: 'left',
+    ArrowRight: 'right',
+    ArrowUp: 'top',
+    ArrowDown: 'bottom',
+  };
+  const gripKey = (event: ReactKeyboardEvent<HTMLElement>): void => {
+    const edge = GRIP_KEYS[event.key];
+    const step = event.key === 'Enter' || event.key === ' ';
+    if (!edge && !step) return;
+    event.preventDefault();
+    event.stopPropagation();
+    if (event.repeat || live.drag) return;
+    dockTo(edge ?? nextDock(live.dockPosition));
+  };
+
   const actions: ToolbarActions = {
     togglePopover,
     closePopover,
@@ -242,6 +259,7 @@ export function createToolbarEngine(set: ToolbarSetters, initial: LiveState) {
     expand: () => setIsCollapsed(false),
     returnToDesktop: () => live.run(returnToDesktopCommand),
     beginToolbarDrag,
+    gripKey,
     setShapeTab,
     pressStart: (target, e) => {
       e.stopPropagation();
@@ -261,6 +279,17 @@ export function createToolbarEngine(set: ToolbarSetters, initial: LiveState) {
         e.preventDefault();
         e.stopPropagation();
       }
+    },
+    // The button's own activation would send a click that these buttons ignore: the key is
+    // the tap. It stays off the board too (Space there means "hand while held").
+    pressKey: (target, e) => {
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      e.preventDefault();
+      e.stopPropagation();
+      if (!e.repeat) press.toolTap(target);
+    },
+    pressKeyUp: (e) => {
+      if (e.key === ' ') e.preventDefault();
     },
   };
 
