@@ -317,19 +317,40 @@ describe('labels, states and the host', () => {
     expect(commands(log)).toEqual(['recording.toggle']);
   });
 
-  it('names every glyph-only button by its tooltip and shows the version chip', async () => {
+  it('names every control by its tooltip, or its label and then its tooltip, and shows the version chip', async () => {
+    const names: string[] = [];
     for (const vertical of [false, true]) {
-      await mount({ currentTheme: 'chalkboard' }, { vertical });
-      const buttons = [
-        ...document.querySelectorAll<HTMLButtonElement>('[data-testid=floating-toolbar] button'),
+      await mount(
+        {
+          currentTheme: 'chalkboard',
+          isRecording: true,
+          recordingTime: '01:02',
+          currentSize: 24,
+          showGrid: true,
+        },
+        { vertical },
+      );
+      const controls = [
+        ...document.querySelectorAll<HTMLElement>(
+          '[data-testid=floating-toolbar] button, [data-testid=floating-toolbar] [role=button]',
+        ),
       ];
-      expect(buttons.length).toBeGreaterThan(25);
-      for (const b of buttons) {
+      expect(controls.length).toBeGreaterThan(25);
+      for (const b of controls) {
+        const name = b.getAttribute('aria-label') ?? '';
         expect(b.title).not.toBe('');
-        if (!b.textContent?.trim()) expect(b.getAttribute('aria-label')).toBe(b.title);
+        expect({ name, endsWithTooltip: name.endsWith(b.title) }).toEqual({ name, endsWithTooltip: true });
+        // A visible text never stands in for the name: neither a bare number nor the version.
+        expect(name).not.toMatch(/^(v?[\d.]+|[\d:]+)$/);
+        names.push(name);
       }
       unmountHarness();
     }
+    expect(names).toContain('01:02 녹화 중지');
+    expect(names).toContain(`환경설정 및 단축키 안내 (v${appVersion}, 단축키: Ctrl+, 또는 F1)`);
+    expect(names).toContain('선 굵기 설정 (24px)');
+    expect(names).toContain('바탕 (ESC) 바탕화면으로 나가기 (단축키: ESC)');
+    expect(names).toContain('격자 ON 모눈종이 격자 토글 (단축키: G)');
     await mount();
     expect(byTitle(`환경설정 및 단축키 안내 (v${appVersion}, 단축키: Ctrl+, 또는 F1)`).textContent).toBe(
       `v${appVersion}`,
