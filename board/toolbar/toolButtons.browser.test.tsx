@@ -120,6 +120,26 @@ describe('pressable tool buttons', () => {
     expect(popover()?.dataset.popover).toBe('eraser');
   });
 
+  it('keeps a pen tap whole while another pointer leaves a button or lifts meanwhile', async () => {
+    const log = await mount({ currentTool: 'pen' });
+    const highlighter = tool('highlighter');
+    const c = centre(highlighter);
+    pointer(highlighter, 'pointerdown', c.x, c.y);
+    // The mouse (another pointer) leaves the ballpoint and a finger lifts off the eraser. (React
+    // makes its leave out of a pointerout towards an element outside the button.)
+    const away = { relatedTarget: document.body };
+    dispatchPointer(tool('pen'), 'pointerout', 10, 10, { pointerId: 1, pointerType: 'mouse', ...away });
+    dispatchPointer(tool('eraser'), 'pointerup', 10, 10, { pointerId: 9, pointerType: 'touch' });
+    expect(commands(log)).toEqual([]);
+    pointer(highlighter, 'pointerup', c.x, c.y);
+    expect(commands(log)).toEqual(['tool.highlighter']);
+    // The pen itself sliding off its button still cancels the tap.
+    pointer(highlighter, 'pointerdown', c.x, c.y);
+    dispatchPointer(highlighter, 'pointerout', c.x + 40, c.y, { pointerId: 3, pointerType: 'pen', ...away });
+    pointer(highlighter, 'pointerup', c.x + 40, c.y);
+    expect(popover()).toBeNull();
+  });
+
   it('ignores a second tap within 450 ms of a long press', async () => {
     await mount({ currentTool: 'laser' });
     await hold(tool('laser'), 400);

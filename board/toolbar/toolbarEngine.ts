@@ -245,6 +245,8 @@ export function createToolbarEngine(set: ToolbarSetters, initial: LiveState) {
     dockTo(edge ?? nextDock(live.dockPosition));
   };
 
+  let pressPointer: number | null = null;
+
   const actions: ToolbarActions = {
     togglePopover,
     closePopover,
@@ -261,17 +263,27 @@ export function createToolbarEngine(set: ToolbarSetters, initial: LiveState) {
     beginToolbarDrag,
     gripKey,
     setShapeTab,
+    // A press belongs to the pointer that began it. Other pointers come and go meanwhile: a
+    // second finger, or the mouse, whose boundary events Chromium replays at its last place
+    // when the page under it changes; their leaving a button must not cancel the pen's tap.
     pressStart: (target, e) => {
       e.stopPropagation();
+      pressPointer = e.pointerId;
       press.toolPressStart(target, { x: e.clientX, y: e.clientY });
     },
-    pressMove: (e) => press.toolPressMove({ x: e.clientX, y: e.clientY }),
+    pressMove: (e) => {
+      if (e.pointerId === pressPointer) press.toolPressMove({ x: e.clientX, y: e.clientY });
+    },
     pressEnd: (target, e) => {
       e.stopPropagation();
+      if (pressPointer !== null && e.pointerId !== pressPointer) return;
+      pressPointer = null;
       press.toolPressEnd(target);
     },
     pressAbort: (e) => {
       e.stopPropagation();
+      if (e.pointerId !== pressPointer) return;
+      pressPointer = null;
       press.toolPressAbort();
     },
     pressClick: (e) => {
