@@ -28,6 +28,11 @@ function useStripHover(strips: { current: Partial<Record<Side, HTMLElement | nul
       return x >= r.left && x < r.right && y >= r.top && y < r.bottom;
     };
     const onMove = (e: PointerEvent) => {
+      // Only a hovering pointer shows an arrow: a stroke passing over the strip does not.
+      if (e.buttons !== 0) {
+        setOver(null);
+        return;
+      }
       const { prev, next } = strips.current;
       setOver(
         inside(prev, e.clientX, e.clientY) ? 'prev' : inside(next, e.clientX, e.clientY) ? 'next' : null,
