@@ -219,6 +219,33 @@ describe('a row that shows where it is cut', () => {
     expect(inTheClear($('[data-testid=toolbar-grip]')!)).toBe(true);
   });
 
+  it.each([1920, 1440, 1366])(
+    'at %i px holds the whole row, without a chevron, in any state but an open textbook',
+    async (width) => {
+      await page.viewport(width, 768);
+      for (const state of [
+        { isMouseMode: true },
+        {
+          currentTheme: 'chalkboard',
+          currentTool: 'eraser',
+          currentSize: 80,
+          showGrid: true,
+          isRecording: true,
+          recordingTime: '59:59',
+          isExportingPdf: true,
+          currentPageIndex: 11,
+          totalPages: 12,
+          isTimerActive: true,
+        },
+      ] as HarnessState[]) {
+        await mount(state);
+        expect(row().scrollWidth).toBeLessThanOrEqual(row().clientWidth);
+        expect(document.querySelector('.cw-tb-chevron')).toBeNull();
+        unmountHarness();
+      }
+    },
+  );
+
   it('shows no chevron where the row fits, and one at the cut end where it does not', async () => {
     await page.viewport(1920, 1080);
     await mount(FULLEST);
