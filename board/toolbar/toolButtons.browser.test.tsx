@@ -481,11 +481,26 @@ describe('labels, states and the host', () => {
   });
 
   it('keeps every control of the vertical layout inside its 112 px column', async () => {
-    await mount({ currentTheme: 'chalkboard', currentPageIndex: 11, totalPages: 12 }, { vertical: true });
+    await mount(
+      {
+        currentTheme: 'chalkboard',
+        currentPageIndex: 11,
+        totalPages: 12,
+        isExportingPdf: true,
+        pdfName: '과학 교과서.pdf',
+        isSplitView: true,
+        isRecording: true,
+        recordingTime: '59:59',
+        showGrid: true,
+      },
+      { vertical: true },
+    );
     const column = $('[data-testid=toolbar-vertical]')!;
     expect(column.getBoundingClientRect().width).toBe(112);
     const overflowing = [
-      ...column.querySelectorAll<HTMLElement>('button, .cw-tb-header, .cw-tb-header-buttons, .cw-tb-pages'),
+      ...column.querySelectorAll<HTMLElement>(
+        'button, .cw-tb-label, .cw-tb-header, .cw-tb-header-buttons, .cw-tb-pages',
+      ),
     ]
       .filter((el) => el.scrollWidth > el.clientWidth)
       .map((el) => el.title || el.className);
