@@ -16,9 +16,25 @@ export const TOOL_LABELS: Readonly<Record<ToolId, string>> = {
   hand: '손도구',
 };
 
-/** The toast after a tool is chosen from the radial menu; it names the tool by its id. */
+/** The toast after a tool is chosen from the radial menu, naming the tool as the toolbar does. */
 export function radialToolToast(tool: ToolId): string {
-  return `${tool} 도구 선택`;
+  return `${TOOL_LABELS[tool]} 도구 선택`;
+}
+
+// The keys of the tool commands, kept apart so that each button's tooltip is written from the
+// same bindings the key map tests: a hint cannot name a key that picks another tool.
+const penKeys = plainKeys(16, 'P', 'p');
+/** Key 1 gives the ballpoint, or the fountain pen when the ballpoint is already in hand. */
+const penToggleKeys = plainKeys(15, '1', '1');
+const fountainKeys = plainKeys(17, 'F', 'f');
+const highlighterKeys = plainKeys(18, '2', '2');
+const eraserKeys = plainKeys(19, '3 또는 E', '3', 'e');
+const laserKeys = plainKeys(20, '4 또는 L', '4', 'l');
+const handKeys = plainKeys(21, '5, 6 또는 H', '5', '6', 'h');
+
+/** A tooltip with its key hint in the form every tool button uses. */
+function withKeys(text: string, keys: string): string {
+  return `${text} (단축키: ${keys})`;
 }
 
 function pickTool(context: CommandContext, tool: ToolId, keyToast: string): void {
@@ -36,8 +52,11 @@ const inHand = (tool: ToolId) => (state: { tool: { currentTool: ToolId }; mode: 
 export const penCommand = defineCommand({
   id: 'tool.pen',
   label: TOOL_LABELS.pen,
-  tooltip: '필기용 볼펜: 탭(선택), 꾹 누르면 굵기 설정 (단축키: 1)',
-  keys: [plainKeys(16, 'P', 'p')],
+  tooltip: withKeys(
+    '필기용 볼펜: 탭(선택), 꾹 누르면 굵기 설정',
+    `${penToggleKeys.hint} 또는 ${penKeys.hint}`,
+  ),
+  keys: [penKeys],
   run: (context) => pickTool(context, 'pen', '필기용 볼펜'),
   isActive: inHand('pen'),
 });
@@ -46,7 +65,7 @@ export const penCommand = defineCommand({
 export const penToggleCommand = defineCommand({
   id: 'tool.togglePens',
   label: '볼펜 / 만년필 전환',
-  keys: [plainKeys(15, '1', '1')],
+  keys: [penToggleKeys],
   run(context) {
     if (context.session.getState().tool.currentTool === 'pen') {
       pickTool(context, 'fountain', '명품 만년필 (필압 서명펜)');
@@ -59,8 +78,11 @@ export const penToggleCommand = defineCommand({
 export const fountainCommand = defineCommand({
   id: 'tool.fountain',
   label: TOOL_LABELS.fountain,
-  tooltip: '만년필: 탭(선택), 꾹 누르면 굵기 설정 (단축키: 2)',
-  keys: [plainKeys(17, 'F', 'f')],
+  tooltip: withKeys(
+    '만년필: 탭(선택), 꾹 누르면 굵기 설정',
+    `${fountainKeys.hint}, 또는 ${penToggleKeys.hint}을 한 번 더`,
+  ),
+  keys: [fountainKeys],
   run: (context) => pickTool(context, 'fountain', '명품 만년필 (필압 서명펜)'),
   isActive: inHand('fountain'),
 });
@@ -68,8 +90,8 @@ export const fountainCommand = defineCommand({
 export const highlighterCommand = defineCommand({
   id: 'tool.highlighter',
   label: TOOL_LABELS.highlighter,
-  tooltip: '투명 형광펜: 탭(선택), 꾹 누르면 색상/굵기 설정 (단축키: 3)',
-  keys: [plainKeys(18, '2', '2')],
+  tooltip: withKeys('투명 형광펜: 탭(선택), 꾹 누르면 색상/굵기 설정', highlighterKeys.hint),
+  keys: [highlighterKeys],
   run: (context) => pickTool(context, 'highlighter', '투명 형광펜'),
   isActive: inHand('highlighter'),
 });
@@ -77,8 +99,8 @@ export const highlighterCommand = defineCommand({
 export const eraserCommand = defineCommand({
   id: 'tool.eraser',
   label: TOOL_LABELS.eraser,
-  tooltip: '지우개: 탭(선택), 꾹 누르면 굵기 설정 & 전체 지우기 (단축키: 5 또는 E)',
-  keys: [plainKeys(19, '3 또는 E', '3', 'e')],
+  tooltip: withKeys('지우개: 탭(선택), 꾹 누르면 굵기 설정 & 전체 지우기', eraserKeys.hint),
+  keys: [eraserKeys],
   run: (context) => pickTool(context, 'eraser', '획 지우개'),
   isActive: inHand('eraser'),
 });
@@ -86,8 +108,8 @@ export const eraserCommand = defineCommand({
 export const laserCommand = defineCommand({
   id: 'tool.laser',
   label: TOOL_LABELS.laser,
-  tooltip: '레이저 포인터: 탭(선택), 꾹 누르면 레이저 색상 설정 (단축키: 4 또는 L)',
-  keys: [plainKeys(20, '4 또는 L', '4', 'l')],
+  tooltip: withKeys('레이저 포인터: 탭(선택), 꾹 누르면 레이저 색상 설정', laserKeys.hint),
+  keys: [laserKeys],
   run: (context) => pickTool(context, 'laser', '레이저 포인터'),
   isActive: inHand('laser'),
 });
@@ -95,8 +117,9 @@ export const laserCommand = defineCommand({
 export const handCommand = defineCommand({
   id: 'tool.hand',
   label: TOOL_LABELS.hand,
-  tooltip: '손도구: 화면 이동/패닝 (단축키: 6 또는 H, Space+드래그)',
-  keys: [plainKeys(21, '5, 6 또는 H', '5', '6', 'h')],
+  // Space+drag is the drawing surface's own, not a row of the key map.
+  tooltip: withKeys('손도구: 화면 이동/패닝', `${handKeys.hint}, Space+드래그`),
+  keys: [handKeys],
   run: (context) => pickTool(context, 'hand', '선택 / 손도구 (화면 이동 및 패닝)'),
   isActive: (state) => state.tool.currentTool === 'hand',
 });

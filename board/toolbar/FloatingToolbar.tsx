@@ -115,6 +115,45 @@ export function FloatingToolbar() {
     return () => window.removeEventListener('resize', onResize);
   }, [engine]);
 
+  // ESC closes an open popover before anything else hears the key: the capture phase on the
+  // window runs ahead of the board's key map (and of the ring menu's own ESC), and the press
+  // stops here, so one press closes one thing and never leaves the board as well.
+  const popoverShownRef = useRef(false);
+  useLayoutEffect(() => {
+    popoverShownRef.current = openPopover !== 'none' && !isCollapsed;
+  }, [openPopover, isCollapsed]);
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent): void => {
+      if (e.key !== 'Escape' || !popoverShownRef.current) return;
+      e.preventDefault();
+      e.stopImmediatePropagation();
+      engine.actions.closePopover();
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [engine]);
+
+  // Focus that was in the toolbar stays in it when the layout is swapped (docked by keys on the
+  // grip, folded into the pill): the same control of the new layout takes it, else its grip or
+  // the pill's expand button.
+  const focusRef = useRef<{ inside: boolean; testId: string | null }>({ inside: false, testId: null });
+  const layoutKey = `${isCollapsed ? 'pill' : 'open'}:${orientation}`;
+  const lastLayoutRef = useRef(layoutKey);
+  useLayoutEffect(() => {
+    if (lastLayoutRef.current === layoutKey) return;
+    lastLayoutRef.current = layoutKey;
+    const outer = outerRef.current;
+    const active = document.activeElement;
+    if (!outer || !focusRef.current.inside || (active && active !== document.body)) return;
+    const wanted = focusRef.current.testId;
+    const target =
+      (wanted ? outer.querySelector<HTMLElement>(`[data-testid="${wanted}"]`) : null) ??
+      outer.querySelector<HTMLElement>(
+        isCollapsed ? '[data-testid=toolbar-expand]' : '[data-testid=toolbar-grip]',
+      );
+    target?.focus({ preventScroll: true });
+  }, [layoutKey, isCollapsed]);
+
   // F2, Ctrl+H and Meta+H fold and unfold the toolbar wherever the focus is.
   useEffect(() => {
     const onKey = (e: KeyboardEvent): void => {
@@ -212,6 +251,15 @@ export function FloatingToolbar() {
         onContextMenu={(e) => {
           e.preventDefault();
           e.stopPropagation();
+        }}
+        onFocus={(e) => {
+          const testId = e.target instanceof HTMLElement ? (e.target.dataset.testid ?? null) : null;
+          focusRef.current = { inside: true, testId };
+        }}
+        onBlur={(e) => {
+          // A control taken out of the page gives no place to go (null): the focus is kept.
+          const to = e.relatedTarget;
+          if (to instanceof Node && !e.currentTarget.contains(to)) focusRef.current.inside = false;
         }}
         onMouseLeave={(e) => {
           const to = e.relatedTarget;

@@ -17,6 +17,7 @@ import {
   SettingsButton,
   SkinToggle,
 } from './frameControls';
+import { OverflowScroller } from './OverflowScroller';
 import { ToolbarGroup } from './ToolbarButton';
 import type { ToolbarView } from './toolbarView';
 
@@ -30,10 +31,20 @@ function scrollRowWithWheel(event: WheelEvent<HTMLDivElement>) {
 /** The expanded toolbar docked at the top or bottom (and while floating horizontally). */
 export const HorizontalToolbar = memo(function HorizontalToolbar({ view }: { view: ToolbarView }) {
   return (
-    <div className="cw-tb-row" data-testid="toolbar-horizontal" onWheel={scrollRowWithWheel}>
+    <OverflowScroller
+      axis="x"
+      boxClassName="cw-tb-overflow"
+      className="cw-tb-row"
+      data-testid="toolbar-horizontal"
+      onWheel={scrollRowWithWheel}
+    >
       <ToolbarGroup className="cw-tb-frame-group">
         <DragGrip view={view} title="위치 이동 (터치/펜/마우스 드래그)" glyph="vertical" />
-        <CollapseButton view={view} title="툴바 접어 숨기기 (단축키: Ctrl+H 또는 F2)" />
+        <CollapseButton
+          view={view}
+          title="툴바 접어 숨기기 (단축키: Ctrl+H 또는 F2)"
+          testId="toolbar-collapse"
+        />
         <DockToggle view={view} />
         <SkinToggle view={view} />
       </ToolbarGroup>
@@ -62,6 +73,6 @@ export const HorizontalToolbar = memo(function HorizontalToolbar({ view }: { vie
         <MinimizeButton view={view} />
         <CloseButton view={view} />
       </ToolbarGroup>
-    </div>
+    </OverflowScroller>
   );
 });

@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { actAsync } from '../../test/toolbar/toolbarTestKit';
+import { act, actAsync } from '../../test/toolbar/toolbarTestKit';
+import { createAppRegistry } from '../app';
+import { installKeyboardShortcuts } from '../commands/keyMap';
+import { isSettingsOpen, openSettings } from '../features/settings/settingsFeature';
 import { RadialMenuLayer } from '../features/radialMenu/RadialMenuLayer';
 import { openRadialMenu, radialMenuSlice } from '../features/radialMenu/radialMenuSlice';
 import { timerSlice } from '../features/timer/timerFeature';
@@ -186,13 +189,13 @@ describe('opening', () => {
 });
 
 describe('choosing and closing', () => {
-  it('selects the tool with the "{tool} 도구 선택" toast and closes', async () => {
+  it('selects the tool with a toast naming it as the toolbar does, and closes', async () => {
     const log = await mount();
     await rightClickAt(640, 360);
     await userEvent.click(page.getByRole('menuitem', { name: '일반 펜' }));
     expect(log.names()).toEqual(['open(640,360)', 'tool.pen', 'close']);
     expect(lesson().tool.currentTool).toBe('pen');
-    expect(lesson().messages.toastText).toBe('pen 도구 선택');
+    expect(lesson().messages.toastText).toBe('볼펜 도구 선택');
     expect(disc()).toBeNull();
     // The next opening highlights the tool now in hand.
     await rightClickAt(640, 360);
@@ -294,6 +297,78 @@ describe('choosing and closing', () => {
       expect(later).toBe(1);
     } finally {
       window.removeEventListener('keydown', afterMenu);
+    }
+  });
+
+  it('closes on ESC before the key map of the board hears the press, so a dialog under it stays open', async () => {
+    await mount();
+    const removeKeys = installKeyboardShortcuts(window, createAppRegistry(), session!);
+    try {
+      act(() => openSettings(session!));
+      await rightClickAt(640, 360);
+      await userEvent.keyboard('{Escape}');
+      expect(disc()).toBeNull();
+      expect(isSettingsOpen(lesson())).toBe(true);
+      await userEvent.keyboard('{Escape}');
+      expect(isSettingsOpen(lesson())).toBe(false);
+    } finally {
+      removeKeys();
+    }
+  });
+});
+
+describe('touch and keys', () => {
+  it('has 44 px items and a 56 px close button, none overlapping', async () => {
+    await page.viewport(1920, 1080);
+    await mount();
+    await rightClickAt(960, 540);
+    settle();
+    const buttons = [...disc()!.querySelectorAll<HTMLElement>('button')];
+    expect(buttons).toHaveLength(9);
+    const rects = buttons.map((b) => b.getBoundingClientRect());
+    for (const [i, r] of rects.entries()) {
+      expect(Math.min(r.width, r.height)).toBeGreaterThanOrEqual(44);
+      for (const o of rects.slice(i + 1)) {
+        // Round targets: their centres stay a diameter apart.
+        const gap = Math.hypot(
+          r.x + r.width / 2 - o.x - o.width / 2,
+          r.y + r.height / 2 - o.y - o.height / 2,
+        );
+        expect(gap).toBeGreaterThanOrEqual((r.width + o.width) / 2);
+      }
+    }
+  });
+
+  it('takes the focus on the tool in hand, walks the ring by the arrows and gives the focus back on ESC', async () => {
+    await mount();
+    const before = document.createElement('button');
+    before.textContent = 'before';
+    document.body.appendChild(before);
+    try {
+      before.focus();
+      act(() => openRadialMenu(session!, 640, 360));
+      const focused = () => (document.activeElement as HTMLElement | null)?.dataset.item;
+      expect(focused()).toBe('fountain');
+      await userEvent.keyboard('{ArrowRight}');
+      expect(focused()).toBe('highlighter');
+      await userEvent.keyboard('{ArrowUp}{ArrowUp}{ArrowUp}');
+      expect(focused()).toBe('undo');
+      await userEvent.keyboard('{Home}');
+      expect(focused()).toBe('pen');
+      await userEvent.keyboard('{End}');
+      expect(focused()).toBe('undo');
+      await userEvent.keyboard('{ArrowDown}{Enter}');
+      expect(lesson().tool.currentTool).toBe('pen');
+      expect(disc()).toBeNull();
+      expect(document.activeElement).toBe(before);
+
+      act(() => openRadialMenu(session!, 640, 360));
+      expect(focused()).toBe('pen');
+      await userEvent.keyboard('{Escape}');
+      expect(disc()).toBeNull();
+      expect(document.activeElement).toBe(before);
+    } finally {
+      before.remove();
     }
   });
 });

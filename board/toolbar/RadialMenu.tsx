@@ -1,4 +1,12 @@
-import { useEffect, useState, type ComponentType, type MouseEvent as ReactMouseEvent } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type MouseEvent as ReactMouseEvent,
+} from 'react';
 import {
   Blinds,
   Crop,
@@ -79,9 +87,9 @@ export function RadialMenu(props: RadialMenuProps) {
     return () => window.removeEventListener('resize', onResize);
   }, []);
 
-  // The menu closes on ESC by itself. The board's key handler also knows the menu and may
-  // have dealt with this ESC already (it marks the event handled); then nothing is left to
-  // do here. Once handled here, no later listener may take the same key for the next step.
+  // The menu closes on ESC by itself, ahead of the board's key map: it listens in the capture
+  // phase and the press stops here, so the ESC that closes the menu closes nothing else. Only
+  // an open toolbar popover (whose listener came first) takes the press before it.
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
@@ -89,9 +97,43 @@ export function RadialMenu(props: RadialMenuProps) {
       event.stopImmediatePropagation();
       onClose();
     };
-    window.addEventListener('keydown', onKeyDown);
-    return () => window.removeEventListener('keydown', onKeyDown);
+    window.addEventListener('keydown', onKeyDown, true);
+    return () => window.removeEventListener('keydown', onKeyDown, true);
   }, [onClose]);
+
+  // The open menu takes the focus (on the tool in hand, else the first item) and gives it back
+  // to where it was when it closes with the focus inside.
+  const discRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const disc = discRef.current;
+    if (!disc) return;
+    const before = document.activeElement;
+    const start =
+      disc.querySelector<HTMLElement>('[aria-current="true"]') ??
+      disc.querySelector<HTMLElement>('[role="menuitem"]');
+    start?.focus({ preventScroll: true });
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected && disc.contains(document.activeElement)) {
+        before.focus({ preventScroll: true });
+      }
+    };
+  }, []);
+
+  /** The arrows walk the ring (clockwise with right and down), Home and End go to its ends. */
+  const onDiscKeyDown = (event: ReactKeyboardEvent<HTMLDivElement>) => {
+    const items = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]')];
+    if (items.length === 0) return;
+    const at = items.indexOf(document.activeElement as HTMLElement);
+    const step = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[event.key];
+    let next: number | null = null;
+    if (step !== undefined) next = at < 0 ? 0 : (at + step + items.length) % items.length;
+    else if (event.key === 'Home') next = 0;
+    else if (event.key === 'End') next = items.length - 1;
+    if (next === null) return;
+    event.preventDefault();
+    event.stopPropagation();
+    items[next]!.focus();
+  };
 
   const centre = radialMenuCentre(x, y, viewport.width, viewport.height);
   const ids = resolveRadialMenuItems(items);
@@ -122,6 +164,7 @@ export function RadialMenu(props: RadialMenuProps) {
       onContextMenu={onLayerContextMenu}
     >
       <div
+        ref={discRef}
         className="cw-radial-disc"
         role="menu"
         aria-label="우클릭 메뉴"
@@ -131,6 +174,7 @@ export function RadialMenu(props: RadialMenuProps) {
           width: RADIAL_DISC_SIZE,
           height: RADIAL_DISC_SIZE,
         }}
+        onKeyDown={onDiscKeyDown}
       >
         {ids.map((id, index) => {
           const info = radialMenuItemInfo(id);
@@ -156,6 +200,11 @@ export function RadialMenu(props: RadialMenuProps) {
               }}
               onPointerEnter={() => setHovered(index)}
               onPointerLeave={() => setHovered((value) => (value === index ? null : value))}
+              // Walking the ring by keys shows each item's caption as the pointer would.
+              onFocus={(e) => {
+                if (e.currentTarget.matches(':focus-visible')) setHovered(index);
+              }}
+              onBlur={() => setHovered((value) => (value === index ? null : value))}
               onClick={() => choose(id)}
             >
               <Icon size={20} strokeWidth={2.2} aria-hidden="true" />
@@ -171,6 +220,7 @@ export function RadialMenu(props: RadialMenuProps) {
           type="button"
           className="cw-radial-close"
           title="메뉴 닫기 (ESC)"
+          aria-label="메뉴 닫기 (ESC)"
           style={{
             left: (RADIAL_DISC_SIZE - RADIAL_CLOSE_SIZE) / 2,
             top: (RADIAL_DISC_SIZE - RADIAL_CLOSE_SIZE) / 2,

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import type { PointerEvent as ReactPointerEvent } from 'react';
-import { sliderFillPercent, sliderThumbPercent, sliderValueAt } from './sliderMath';
+import type { KeyboardEvent as ReactKeyboardEvent, PointerEvent as ReactPointerEvent } from 'react';
+import { sliderFillPercent, sliderKeyValue, sliderThumbPercent, sliderValueAt } from './sliderMath';
 
 export interface SizeSliderProps {
   min: number;
@@ -81,6 +81,15 @@ export function SizeSlider({
     stopRef.current = stop;
   };
 
+  // The keys stay on the slider: PageUp and PageDown would otherwise turn the page as well.
+  const onKeyDown = (event: ReactKeyboardEvent<HTMLDivElement>) => {
+    const next = sliderKeyValue(event.key, value, min, max);
+    if (next === null) return;
+    event.preventDefault();
+    event.stopPropagation();
+    if (next !== value) onChangeRef.current?.(next);
+  };
+
   const fill = sliderFillPercent(value, min, max);
   const thumb = sliderThumbPercent(value, min, max);
   return (
@@ -90,12 +99,15 @@ export function SizeSlider({
         ref={trackRef}
         className={`cw-slider cw-slider-${tone}`}
         role="slider"
+        tabIndex={0}
         aria-label={label}
         aria-valuemin={min}
         aria-valuemax={max}
         aria-valuenow={value}
+        aria-valuetext={`${value}px`}
         data-testid={testId}
         onPointerDown={trackSliderDrag}
+        onKeyDown={onKeyDown}
       >
         <div className="cw-slider-rail" />
         <div className="cw-slider-fill" style={{ width: `${fill}%` }} />

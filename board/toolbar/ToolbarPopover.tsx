@@ -2,8 +2,8 @@
 // `popoverSide` picks, and stops pointer-down and touch-start so that a tap never reaches
 // the board.
 
-import { forwardRef, memo } from 'react';
-import type { ReactNode, Ref } from 'react';
+import { forwardRef, memo, useImperativeHandle, useRef } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
 import {
   Brush,
   Eraser,
@@ -13,19 +13,11 @@ import {
   Monitor,
   DraftingCompass,
   Snowflake,
-  Sparkles,
   Sun,
   Timer,
   Triangle,
   Blinds,
   X,
-  Minus,
-  ArrowRight,
-  Square,
-  Circle,
-  Box,
-  Cylinder,
-  Cone,
 } from 'lucide-react';
 import { commandText, type AnyCommand } from '../commands/command';
 import {
@@ -52,9 +44,12 @@ import {
   quickSizeDots,
   swatchesForTool,
 } from './palettes';
+import { SHAPE_TABS } from './shapeEntries';
 import { SizeSlider } from './SizeSlider';
+import { usePopoverFocus } from './usePopoverFocus';
+import { accessibleName } from './ToolbarButton';
 import type { ToolbarLessonState } from './toolbarLessonState';
-import type { ShapeTab, ToolbarView } from './toolbarView';
+import type { ToolbarView } from './toolbarView';
 import type { PopoverSide } from './dockLayout';
 
 function CloseCross({ view }: { view: ToolbarView }) {
@@ -87,7 +82,7 @@ function ColorPopover({ view }: { view: ToolbarView }) {
             key={sw.color}
             type="button"
             className={sw.color === lesson.currentColor ? 'cw-swatch is-selected' : 'cw-swatch'}
-            style={{ background: sw.color }}
+            style={{ '--swatch': sw.color } as CSSProperties}
             title={sw.title}
             aria-label={sw.ariaLabel}
             aria-pressed={sw.color === lesson.currentColor}
@@ -162,6 +157,7 @@ function SizePopover({ view, eraser }: { view: ToolbarView; eraser: boolean }) {
               type="button"
               className={`cw-preset ${eraser ? 'cw-preset-red' : 'cw-preset-indigo'}${selected ? ' is-selected' : ''}`}
               title={`${label} (${size}px)`}
+              aria-label={`${label} (${size}px)`}
               aria-pressed={selected}
               onClick={() => setSize(size)}
             >
@@ -188,6 +184,7 @@ function SizePopover({ view, eraser }: { view: ToolbarView; eraser: boolean }) {
           type="button"
           className="cw-clear-all"
           title={clear.tooltip}
+          aria-label={accessibleName(clear.tooltip, `${clear.label} (Ctrl+Z 복구 가능)`)}
           onClick={() => {
             run(clearAllCommand);
             actions.closePopover();
@@ -200,109 +197,6 @@ function SizePopover({ view, eraser }: { view: ToolbarView; eraser: boolean }) {
     </div>
   );
 }
-
-interface ShapeEntry {
-  id: ShapeId;
-  face: ReactNode;
-  name: string;
-  title?: string;
-  sub?: string;
-  amber?: boolean;
-}
-
-const BASIC_SHAPES: ShapeEntry[] = [
-  { id: 'auto', face: <Sparkles size={16} />, name: '제스처 자동인식' },
-  { id: 'line', face: <Minus size={16} />, name: '직선', title: '직선 (Line)' },
-  { id: 'segment', face: '•—•', name: '선분', title: '양끝점 선분 (Segment)' },
-  { id: 'dashed-line', face: '- - -', name: '점선', title: '점선 보조선 (Dashed Line)' },
-  { id: 'arrow', face: <ArrowRight size={16} />, name: '화살표', title: '화살표 (Arrow)' },
-  { id: 'double-arrow', face: '↔', name: '양방향', title: '양방향 화살표' },
-  { id: 'rect', face: <Square size={16} />, name: '사각형', title: '사각형 (Rectangle)' },
-  { id: 'circle', face: <Circle size={16} />, name: '원', title: '원 (Circle)' },
-  { id: 'circle-center', face: '⊙', name: '중심점 원', title: '중심점 원 (Circle with Center O)' },
-  { id: 'triangle', face: '▲', name: '삼각형', title: '삼각형 (Triangle)' },
-  { id: 'right-triangle', face: '⊿', name: '직각삼각형', title: '직각삼각형 (Right Triangle ∟)' },
-];
-
-/** The ellipse face is drawn: its symbol character is missing from many system fonts. */
-function EllipseGlyph() {
-  return (
-    <svg width="18" height="12" viewBox="0 0 18 12" aria-label="⬭" role="img">
-      <ellipse cx="9" cy="6" rx="7.5" ry="4.5" fill="none" stroke="currentColor" strokeWidth="2" />
-    </svg>
-  );
-}
-
-const MATH_SHAPES: ShapeEntry[] = [
-  {
-    id: 'coord-plane',
-    face: '✛',
-    name: '직교 좌표평면',
-    title: 'x-y 직교 좌표평면 (눈금 및 원점 O 포함)',
-    sub: 'x, y 축 및 눈금/원점',
-  },
-  { id: 'number-line', face: '⟷', name: '수직선', title: '수직선 (Number Line)', sub: '0 기준 눈금선' },
-  {
-    id: 'cuboid',
-    face: <Box size={16} />,
-    name: '직육면체 투시도',
-    title: '3D 직육면체 투시도 (내부 점선 가상선 포함)',
-    sub: '3D 입체 투시/점선',
-  },
-  {
-    id: 'cylinder',
-    face: <Cylinder size={16} />,
-    name: '원기둥 투시도',
-    title: '3D 원기둥 투시도',
-    sub: '타원 밑면/기둥선',
-  },
-  {
-    id: 'cone',
-    face: <Cone size={16} />,
-    name: '원뿔 투시도',
-    title: '3D 원뿔 투시도',
-    sub: '정점 및 수선 높이',
-  },
-  {
-    id: 'ellipse',
-    face: <EllipseGlyph />,
-    name: '타원',
-    title: '타원 (Ellipse)',
-    sub: '가로/세로 자유 타원',
-  },
-];
-
-const SCIENCE_SHAPES: ShapeEntry[] = [
-  {
-    id: 'force-vector',
-    face: '➔',
-    amber: true,
-    name: '물리 힘 벡터 (F)',
-    title: '물리 힘 벡터 F (작용점 도트 및 힘 라벨)',
-    sub: '작용점 도트 + 벡터화살표',
-  },
-  {
-    id: 'incline-plane',
-    face: '◢',
-    name: '빗면 / 비탈면',
-    title: '빗면 / 비탈면 (경사각 θ 호 포함)',
-    sub: '바닥 경사각 θ 호 포함',
-  },
-  { id: 'spring', face: '〰️', name: '탄성 용수철', title: '탄성 용수철 (Spring)', sub: '신축 코일 파동선' },
-  {
-    id: 'benzene',
-    face: '⬡',
-    name: '화학 벤젠 고리',
-    title: '화학 벤젠 고리 (Benzene Ring)',
-    sub: '육각형 + 내부 공명 원',
-  },
-];
-
-const SHAPE_TABS: { tab: ShapeTab; label: string; entries: ShapeEntry[] }[] = [
-  { tab: 'basic', label: '기본 도형', entries: BASIC_SHAPES },
-  { tab: 'math', label: '수학·기하·좌표', entries: MATH_SHAPES },
-  { tab: 'science', label: '과학·물리·화학', entries: SCIENCE_SHAPES },
-];
 
 function ShapePopover({ view }: { view: ToolbarView }) {
   const { lesson, run, actions, shapeTab } = view;
@@ -342,6 +236,7 @@ function ShapePopover({ view }: { view: ToolbarView }) {
               type="button"
               className={cls}
               title={e.title}
+              aria-label={accessibleName(e.title ?? e.name, e.name)}
               aria-pressed={selected}
               data-shape={e.id}
               onClick={() => pick(e.id)}
@@ -407,6 +302,7 @@ function ThemePopover({ view }: { view: ToolbarView }) {
         className={lesson.showGrid ? 'cw-chip is-selected' : 'cw-chip'}
         aria-pressed={lesson.showGrid}
         title={grid.tooltip}
+        aria-label={accessibleName(grid.tooltip, `${grid.label} ${lesson.showGrid ? 'ON' : 'OFF'}`)}
         onClick={() => run(toggleGridCommand)}
       >
         <Grid3x3 size={15} />
@@ -453,6 +349,7 @@ function ToolsPopover({ view }: { view: ToolbarView }) {
             className={active ? 'cw-chip is-selected cw-chip-amber' : 'cw-chip'}
             aria-pressed={active}
             title={text.tooltip}
+            aria-label={accessibleName(text.tooltip, active ? `${text.label} ON` : text.label)}
             onClick={() => {
               run(t.command, undefined);
               actions.closePopover();
@@ -467,6 +364,7 @@ function ToolsPopover({ view }: { view: ToolbarView }) {
         type="button"
         className="cw-chip cw-chip-red"
         title={freeze.tooltip}
+        aria-label={accessibleName(freeze.tooltip, freeze.label)}
         onClick={() => {
           run(freezeAndDrawCommand);
           actions.closePopover();
@@ -491,6 +389,9 @@ export const ToolbarPopover = memo(
     ref: Ref<HTMLDivElement>,
   ) {
     const name = view.openPopover;
+    const panelRef = useRef<HTMLDivElement>(null);
+    useImperativeHandle(ref, () => panelRef.current!, []);
+    usePopoverFocus(panelRef, name);
     if (name === 'none') return null;
     let body: ReactNode;
     if (name === 'color') body = <ColorPopover view={view} />;
@@ -501,7 +402,7 @@ export const ToolbarPopover = memo(
     else body = <ToolsPopover view={view} />;
     return (
       <div
-        ref={ref}
+        ref={panelRef}
         className={`cw-popover cw-pop-${side}`}
         data-popover={name}
         data-testid="toolbar-popover"

@@ -16,6 +16,7 @@ import {
   SettingsButton,
   SkinToggle,
 } from './frameControls';
+import { OverflowScroller } from './OverflowScroller';
 import type { ToolbarView } from './toolbarView';
 
 /** The expanded toolbar docked at the left or right: a header row over a scrolling two-column grid. */
@@ -33,11 +34,16 @@ export const VerticalToolbar = memo(function VerticalToolbar({ view }: { view: T
           <DockToggle view={view} small />
           <SkinToggle view={view} small />
           <SettingsButton view={view} layout="vertical" />
-          <CollapseButton view={view} title="툴바 세로 알약으로 접기 (단축키: Ctrl+H 또는 F2)" small />
+          <CollapseButton
+            view={view}
+            title="툴바 세로 알약으로 접기 (단축키: Ctrl+H 또는 F2)"
+            small
+            testId="toolbar-collapse"
+          />
           <MinimizeButton view={view} vertical className="cw-tb-mini" />
         </div>
       </div>
-      <div className="cw-tb-scroll">
+      <OverflowScroller axis="y" boxClassName="cw-tb-scroll-box" className="cw-tb-scroll">
         <div className="cw-tb-section">
           <BoardDesktopButton view={view} layout="vertical" />
           <TextbookButtons view={view} layout="vertical" />
@@ -61,7 +67,7 @@ export const VerticalToolbar = memo(function VerticalToolbar({ view }: { view: T
             <CloseButton view={view} withLabel className="cw-tb-inline" />
           </div>
         </div>
-      </div>
+      </OverflowScroller>
     </div>
   );
 });

@@ -37,8 +37,10 @@ export function DragGrip({
       title={title}
       aria-label={title}
       role="button"
+      tabIndex={0}
       data-testid="toolbar-grip"
       onPointerDown={(e: ReactPointerEvent<HTMLElement>) => view.actions.beginToolbarDrag(e)}
+      onKeyDown={view.actions.gripKey}
     >
       <Glyph size={16} />
     </div>
@@ -49,7 +51,7 @@ export function DockToggle({ view, small }: { view: ToolbarView; small?: boolean
   return (
     <ToolbarButton
       title="가로/세로 방향 및 도킹 전환"
-      icon={<ArrowLeftRight size={small ? 13 : 16} />}
+      icon={<ArrowLeftRight size={small ? 15 : 16} />}
       className={small ? 'cw-tb-mini' : 'cw-tb-frame'}
       testId="toolbar-dock-toggle"
       onClick={view.actions.cycleDock}
@@ -58,7 +60,7 @@ export function DockToggle({ view, small }: { view: ToolbarView; small?: boolean
 }
 
 export function SkinToggle({ view, small }: { view: ToolbarView; small?: boolean }) {
-  const size = small ? 13 : 16;
+  const size = small ? 15 : 16;
   return (
     <ToolbarButton
       title="툴바 테마 전환"
@@ -74,16 +76,19 @@ export function CollapseButton({
   view,
   title,
   small,
+  testId,
 }: {
   view: ToolbarView;
   title: string;
   small?: boolean;
+  testId?: string;
 }) {
   return (
     <ToolbarButton
       title={title}
-      icon={<PanelTopClose size={small ? 13 : 16} />}
+      icon={<PanelTopClose size={small ? 15 : 16} />}
       className={small ? 'cw-tb-mini' : 'cw-tb-frame'}
+      testId={testId}
       onClick={view.actions.collapse}
     />
   );
@@ -94,7 +99,7 @@ export function SettingsButton({ view, layout }: { view: ToolbarView; layout: 'h
     return (
       <ToolbarButton
         title={commandText(openSettingsCommand, 'vertical').tooltip}
-        icon={<Settings size={13} />}
+        icon={<Settings size={15} />}
         className="cw-tb-mini"
         onClick={() => view.run(openSettingsCommand)}
       />
@@ -103,9 +108,9 @@ export function SettingsButton({ view, layout }: { view: ToolbarView; layout: 'h
   return (
     <ToolbarButton
       title={commandText(openSettingsCommand).tooltip}
-      icon={<Settings size={16} />}
+      icon={<Settings size={15} />}
       label={<span className="cw-tb-version">v{appVersion}</span>}
-      className="cw-tb-wide cw-tb-settings"
+      className="cw-tb-stacked cw-tb-settings"
       onClick={() => view.run(openSettingsCommand)}
     />
   );

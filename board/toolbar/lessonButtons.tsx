@@ -65,6 +65,7 @@ export function BoardSettingButtons({ view, layout }: { view: ToolbarView; layou
             </>
           ) : undefined
         }
+        labelText={lesson.showGrid ? `${grid.label} ON` : grid.label}
         selected={lesson.showGrid}
         onClick={() => run(toggleGridCommand)}
       />
@@ -80,8 +81,10 @@ export function BoardSettingButtons({ view, layout }: { view: ToolbarView; layou
             {THEME_LABEL[lesson.currentTheme]}
           </span>
         }
+        labelText={THEME_LABEL[lesson.currentTheme]}
+        reserve={vertical ? undefined : '화이트'}
         selected={openPopover === 'theme'}
-        className={vertical ? undefined : 'cw-tb-theme-btn'}
+        className={vertical ? undefined : 'cw-tb-theme-btn cw-tb-stacked'}
         testId="toolbar-theme"
         onClick={() => actions.togglePopover('theme')}
       />
@@ -157,15 +160,17 @@ export function HistoryButtons({ view, layout }: { view: ToolbarView; layout: La
       />
     );
   } else {
+    // The time sits under the disc, so the stop button takes the record button's width.
     recordButton = (
       <ToolbarButton
         title={record.tooltip}
-        icon={<Disc3 size={16} className="cw-spin" />}
+        icon={<Disc3 size={15} className="cw-spin" />}
         label={<span className="cw-mono">{lesson.recordingTime}</span>}
+        labelText={lesson.recordingTime}
         tone="red"
         filled
         pulse
-        className="cw-tb-wide"
+        className="cw-tb-stacked cw-tb-stop"
         testId="toolbar-record"
         onClick={() => run(toggleRecordCommand)}
       />
@@ -195,6 +200,7 @@ export function HistoryButtons({ view, layout }: { view: ToolbarView; layout: La
         title={clear.tooltip}
         icon={<Trash2 size={ICON} className="cw-glyph-red" />}
         label={vertical ? <span className="cw-text-red">{clear.label}</span> : undefined}
+        labelText={clear.label}
         onClick={() => run(clearAllCommand)}
       />
     </>
@@ -212,9 +218,10 @@ export function PdfExportButton({ view, layout }: { view: ToolbarView; layout: L
         <FileDown size={vertical ? 16 : ICON} className={lesson.isExportingPdf ? 'cw-bounce' : undefined} />
       }
       label={text.label}
+      reserve={vertical ? undefined : textFor(exportPdfCommand, layout, true).label}
       disabled={lesson.isExportingPdf}
       pulse={lesson.isExportingPdf}
-      className={vertical ? 'cw-tb-span2 cw-tb-inline' : 'cw-tb-wide'}
+      className={vertical ? 'cw-tb-span2 cw-tb-inline' : 'cw-tb-stacked'}
       onClick={() => run(exportPdfCommand)}
     />
   );
@@ -227,7 +234,7 @@ export function PageNavigator({ view, layout }: { view: ToolbarView; layout: Lay
       <ToolbarButton
         title={textFor(prevPageCommand, layout).tooltip}
         icon={<ChevronLeft size={16} />}
-        className="cw-tb-small"
+        className="cw-tb-small cw-tb-prev"
         disabled={lesson.currentPageIndex <= 0}
         onClick={() => run(prevPageCommand)}
       />
@@ -237,14 +244,14 @@ export function PageNavigator({ view, layout }: { view: ToolbarView; layout: Lay
       <ToolbarButton
         title={textFor(nextPageCommand, layout).tooltip}
         icon={<ChevronRight size={16} />}
-        className="cw-tb-small"
+        className="cw-tb-small cw-tb-next"
         disabled={lesson.currentPageIndex >= lesson.totalPages - 1}
         onClick={() => run(nextPageCommand)}
       />
       <ToolbarButton
         title={textFor(addPageCommand, layout).tooltip}
         icon={<Plus size={16} />}
-        className="cw-tb-small"
+        className="cw-tb-small cw-tb-add"
         onClick={() => run(addPageCommand)}
       />
     </div>

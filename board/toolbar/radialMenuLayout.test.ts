@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createAppRegistry } from '../app';
 import { runCommand, type AnyCommand } from '../commands/command';
+import { TOOL_LABELS } from '../commands/toolCommands';
+import type { ToolId } from '../ink/types';
 import { startCaptureCommand } from '../features/capture/captureFeature';
 import { protractor } from '../features/protractor/protractorFeature';
 import { openRecordingFolderCommand } from '../features/recording/recordingFeature';
@@ -122,13 +124,13 @@ describe('choosing an item', () => {
   const drawing = () => createTestSession({ settings: { startMode: 'draw' } }).session;
   const TOOL_FIELDS = ['currentTool', 'currentShape', 'currentColor', 'currentSize', 'toolMemory'];
 
-  it.each<RadialMenuItemId>(['pen', 'fountain', 'highlighter', 'eraser'])(
-    'the %s item takes its tool in hand and says so by the tool id, and does nothing else',
+  it.each<RadialMenuItemId & ToolId>(['pen', 'fountain', 'highlighter', 'eraser'])(
+    'the %s item takes its tool in hand and names it as the toolbar does, and does nothing else',
     (id) => {
       const session = drawing();
       session.selectTool('laser');
       const changes = choose(session, id);
-      expect(flat(session)).toMatchObject({ currentTool: id, toastText: `${id} 도구 선택` });
+      expect(flat(session)).toMatchObject({ currentTool: id, toastText: `${TOOL_LABELS[id]} 도구 선택` });
       expect(changes.filter((key) => !TOOL_FIELDS.includes(key))).toEqual(['toastText']);
     },
   );

@@ -120,6 +120,26 @@ describe('pressable tool buttons', () => {
     expect(popover()?.dataset.popover).toBe('eraser');
   });
 
+  it('keeps a pen tap whole while another pointer leaves a button or lifts meanwhile', async () => {
+    const log = await mount({ currentTool: 'pen' });
+    const highlighter = tool('highlighter');
+    const c = centre(highlighter);
+    pointer(highlighter, 'pointerdown', c.x, c.y);
+    // The mouse (another pointer) leaves the ballpoint and a finger lifts off the eraser. (React
+    // makes its leave out of a pointerout towards an element outside the button.)
+    const away = { relatedTarget: document.body };
+    dispatchPointer(tool('pen'), 'pointerout', 10, 10, { pointerId: 1, pointerType: 'mouse', ...away });
+    dispatchPointer(tool('eraser'), 'pointerup', 10, 10, { pointerId: 9, pointerType: 'touch' });
+    expect(commands(log)).toEqual([]);
+    pointer(highlighter, 'pointerup', c.x, c.y);
+    expect(commands(log)).toEqual(['tool.highlighter']);
+    // The pen itself sliding off its button still cancels the tap.
+    pointer(highlighter, 'pointerdown', c.x, c.y);
+    dispatchPointer(highlighter, 'pointerout', c.x + 40, c.y, { pointerId: 3, pointerType: 'pen', ...away });
+    pointer(highlighter, 'pointerup', c.x + 40, c.y);
+    expect(popover()).toBeNull();
+  });
+
   it('ignores a second tap within 450 ms of a long press', async () => {
     await mount({ currentTool: 'laser' });
     await hold(tool('laser'), 400);
@@ -209,7 +229,7 @@ describe('shape, theme and tools popovers', () => {
     await userEvent.click(page.getByRole('button', { name: '모눈종이 격자 OFF' }));
     expect(popover()?.dataset.popover).toBe('theme');
     expect(popover()!.textContent).toContain('모눈종이 격자 ON');
-    await userEvent.click(page.getByRole('button', { name: '화이트보드' }));
+    await userEvent.click(page.getByTestId('toolbar-popover').getByRole('button', { name: '화이트보드' }));
     expect(popover()).toBeNull();
     expect(commands(log)).toEqual(['board.grid', 'board.theme:whiteboard']);
     expect(lesson().board.currentTheme).toBe('whiteboard');
@@ -317,19 +337,40 @@ describe('labels, states and the host', () => {
     expect(commands(log)).toEqual(['recording.toggle']);
   });
 
-  it('names every glyph-only button by its tooltip and shows the version chip', async () => {
+  it('names every control by its tooltip, or its label and then its tooltip, and shows the version chip', async () => {
+    const names: string[] = [];
     for (const vertical of [false, true]) {
-      await mount({ currentTheme: 'chalkboard' }, { vertical });
-      const buttons = [
-        ...document.querySelectorAll<HTMLButtonElement>('[data-testid=floating-toolbar] button'),
+      await mount(
+        {
+          currentTheme: 'chalkboard',
+          isRecording: true,
+          recordingTime: '01:02',
+          currentSize: 24,
+          showGrid: true,
+        },
+        { vertical },
+      );
+      const controls = [
+        ...document.querySelectorAll<HTMLElement>(
+          '[data-testid=floating-toolbar] button, [data-testid=floating-toolbar] [role=button]',
+        ),
       ];
-      expect(buttons.length).toBeGreaterThan(25);
-      for (const b of buttons) {
+      expect(controls.length).toBeGreaterThan(25);
+      for (const b of controls) {
+        const name = b.getAttribute('aria-label') ?? '';
         expect(b.title).not.toBe('');
-        if (!b.textContent?.trim()) expect(b.getAttribute('aria-label')).toBe(b.title);
+        expect({ name, endsWithTooltip: name.endsWith(b.title) }).toEqual({ name, endsWithTooltip: true });
+        // A visible text never stands in for the name: neither a bare number nor the version.
+        expect(name).not.toMatch(/^(v?[\d.]+|[\d:]+)$/);
+        names.push(name);
       }
       unmountHarness();
     }
+    expect(names).toContain('01:02 녹화 중지');
+    expect(names).toContain(`환경설정 및 단축키 안내 (v${appVersion}, 단축키: Ctrl+, 또는 F1)`);
+    expect(names).toContain('선 굵기 설정 (24px)');
+    expect(names).toContain('바탕 (ESC) 바탕화면으로 나가기 (단축키: ESC)');
+    expect(names).toContain('격자 ON 모눈종이 격자 토글 (단축키: G)');
     await mount();
     expect(byTitle(`환경설정 및 단축키 안내 (v${appVersion}, 단축키: Ctrl+, 또는 F1)`).textContent).toBe(
       `v${appVersion}`,
@@ -340,13 +381,13 @@ describe('labels, states and the host', () => {
     const titlesIn = (el: Element) => [...el.querySelectorAll<HTMLElement>('[title]')].map((b) => b.title);
     const labelsIn = (el: Element) =>
       [...el.querySelectorAll<HTMLButtonElement>('button')].map((b) => b.textContent ?? '');
-    const pen = '필기용 볼펜: 탭(선택), 꾹 누르면 굵기 설정 (단축키: 1)';
-    const fountain = '만년필: 탭(선택), 꾹 누르면 굵기 설정 (단축키: 2)';
-    const highlighter = '투명 형광펜: 탭(선택), 꾹 누르면 색상/굵기 설정 (단축키: 3)';
+    const pen = '필기용 볼펜: 탭(선택), 꾹 누르면 굵기 설정 (단축키: 1 또는 P)';
+    const fountain = '만년필: 탭(선택), 꾹 누르면 굵기 설정 (단축키: F, 또는 1을 한 번 더)';
+    const highlighter = '투명 형광펜: 탭(선택), 꾹 누르면 색상/굵기 설정 (단축키: 2)';
     const laser = '레이저 포인터: 탭(선택), 꾹 누르면 레이저 색상 설정 (단축키: 4 또는 L)';
     const shapes = '수학·과학 & 도형 그리기';
-    const eraser = '지우개: 탭(선택), 꾹 누르면 굵기 설정 & 전체 지우기 (단축키: 5 또는 E)';
-    const hand = '손도구: 화면 이동/패닝 (단축키: 6 또는 H, Space+드래그)';
+    const eraser = '지우개: 탭(선택), 꾹 누르면 굵기 설정 & 전체 지우기 (단축키: 3 또는 E)';
+    const hand = '손도구: 화면 이동/패닝 (단축키: 5, 6 또는 H, Space+드래그)';
     const history = [
       '실행 취소 (Ctrl+Z)',
       '다시 실행 (Ctrl+Y)',
@@ -440,36 +481,31 @@ describe('labels, states and the host', () => {
   });
 
   it('keeps every control of the vertical layout inside its 112 px column', async () => {
-    await mount({ currentTheme: 'chalkboard', currentPageIndex: 11, totalPages: 12 }, { vertical: true });
+    await mount(
+      {
+        currentTheme: 'chalkboard',
+        currentPageIndex: 11,
+        totalPages: 12,
+        isExportingPdf: true,
+        pdfName: '과학 교과서.pdf',
+        isSplitView: true,
+        isRecording: true,
+        recordingTime: '59:59',
+        showGrid: true,
+      },
+      { vertical: true },
+    );
     const column = $('[data-testid=toolbar-vertical]')!;
     expect(column.getBoundingClientRect().width).toBe(112);
     const overflowing = [
-      ...column.querySelectorAll<HTMLElement>('button, .cw-tb-header, .cw-tb-header-buttons, .cw-tb-pages'),
+      ...column.querySelectorAll<HTMLElement>(
+        'button, .cw-tb-label, .cw-tb-header, .cw-tb-header-buttons, .cw-tb-pages',
+      ),
     ]
       .filter((el) => el.scrollWidth > el.clientWidth)
       .map((el) => el.title || el.className);
     expect(overflowing).toEqual([]);
   });
-
-  it.each([false, true])(
-    'holds a textbook, its split view (%s) and a running recording in one row on a 1280 px screen',
-    async (isSplitView) => {
-      await mount({
-        currentTheme: 'chalkboard',
-        pdfName: '아주아주 긴 이름의 수학 교과서.pdf',
-        isSplitView,
-        isRecording: true,
-        recordingTime: '12:34',
-        currentPageIndex: 9,
-        totalPages: 12,
-      });
-      const row = $('[data-testid=toolbar-horizontal]')!;
-      // Nothing scrolled out of sight: the window group at the end stays on screen.
-      expect(row.scrollWidth).toBeLessThanOrEqual(row.clientWidth);
-      const close = $('[data-testid=toolbar-close]')!.getBoundingClientRect();
-      expect(close.right).toBeLessThanOrEqual(1280 - 8);
-    },
-  );
 
   it('returns to the desktop from the board, or resumes the video during a freeze', async () => {
     const log = await mount({ currentTheme: 'chalkboard' });

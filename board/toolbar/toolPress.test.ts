@@ -111,6 +111,37 @@ describe('taps', () => {
     press.toolPressEnd(pen);
     expect(bar.calls).toEqual([]);
   });
+
+  it('by key (no pointer) follow the same rules: select, then open, and in mouse mode no popover', () => {
+    bar.tool = 'pen';
+    press.toolTap(highlighter);
+    press.toolTap(highlighter);
+    expect(bar.popover).toBe('color');
+    press.toolTap(highlighter);
+    bar.mouseMode = true;
+    press.toolTap(eraser);
+    expect(bar.calls).toEqual([
+      'tool:highlighter',
+      'close',
+      'toggle:color',
+      'toggle:color',
+      'close',
+      'tool:eraser',
+    ]);
+    expect(bar.popover).toBe('none');
+  });
+
+  it('by key wait out the guard after a long press like a pointer tap', () => {
+    press.toolPressStart(pen, { x: 0, y: 0 });
+    bar.advance(400);
+    press.toolPressEnd(pen);
+    expect(bar.popover).toBe('size');
+    press.toolTap(pen);
+    expect(bar.popover).toBe('size');
+    bar.advance(460);
+    press.toolTap(pen);
+    expect(bar.popover).toBe('none');
+  });
 });
 
 describe('long press', () => {

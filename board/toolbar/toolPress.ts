@@ -48,6 +48,8 @@ export interface ToolPress {
   toolPressMove(point: PressPoint): void;
   toolPressEnd(target: PressTarget): void;
   toolPressAbort(): void;
+  /** A tap without a pointer (Enter or Space on the focused button): the rules of a lift. */
+  toolTap(target: PressTarget): void;
   /** True when the click that follows a press must be prevented and stopped. */
   suppressClickAfterLongPress(): boolean;
   /** Cancels a pending timer; used when the toolbar goes away. */
@@ -68,6 +70,21 @@ export function createToolPress(host: ToolPressHost): ToolPress {
   const cancelTimer = (): void => {
     if (timer !== null) host.clearTimer(timer);
     timer = null;
+  };
+
+  const tap = (target: PressTarget): void => {
+    if (host.now() - lastLongPressAt < LONG_PRESS_GUARD_MS) return;
+    if (host.isMouseMode()) {
+      host.closePopover();
+      host.onToolChange(target.tool);
+      return;
+    }
+    if (host.currentTool() === target.tool) {
+      host.togglePopover(target.popover);
+      return;
+    }
+    host.onToolChange(target.tool);
+    host.closePopover();
   };
 
   return {
@@ -104,18 +121,11 @@ export function createToolPress(host: ToolPressHost): ToolPress {
         return;
       }
       if (!wasPressing) return;
-      if (host.now() - lastLongPressAt < LONG_PRESS_GUARD_MS) return;
-      if (host.isMouseMode()) {
-        host.closePopover();
-        host.onToolChange(target.tool);
-        return;
-      }
-      if (host.currentTool() === target.tool) {
-        host.togglePopover(target.popover);
-        return;
-      }
-      host.onToolChange(target.tool);
-      host.closePopover();
+      tap(target);
+    },
+
+    toolTap(target) {
+      tap(target);
     },
 
     toolPressAbort() {

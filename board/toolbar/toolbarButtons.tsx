@@ -93,23 +93,32 @@ export function BoardDesktopButton({ view, layout }: { view: ToolbarView; layout
       />
     );
   }
+  // The three faces of this button keep one width, that of the longest line any of them
+  // shows, so that switching between board and desktop never moves the buttons beside it.
+  const reserve = textFor(resumeVideoCommand, layout).label;
   if (onBoard || lesson.isScreenFreeze) {
     const freeze = lesson.isScreenFreeze;
     const text = textFor(freeze ? resumeVideoCommand : returnToDesktopCommand, layout);
+    const hint = isAndroid ? null : (
+      <span className={freeze ? 'cw-tb-esc-hint cw-tb-esc-line' : 'cw-tb-esc-hint'}>{' (ESC)'}</span>
+    );
     return (
       <ToolbarButton
         title={text.tooltip}
         icon={freeze ? <Play size={ICON} /> : <Monitor size={ICON} />}
         label={
           <>
-            {text.label}
-            {isAndroid ? null : <span className="cw-tb-esc-hint"> (ESC)</span>}
+            {freeze ? <span className="cw-tb-esc-line">{text.label}</span> : text.label}
+            {hint}
           </>
         }
+        labelText={isAndroid ? text.label : `${text.label} (ESC)`}
+        reserve={reserve}
         tone={freeze ? 'red' : 'green'}
         filled
         pulse={freeze}
         className="cw-tb-wide"
+        testId="toolbar-board"
         onClick={actions.returnToDesktop}
       />
     );
@@ -120,7 +129,9 @@ export function BoardDesktopButton({ view, layout }: { view: ToolbarView; layout
       title={text.tooltip}
       icon={<Monitor size={ICON} />}
       label={text.label}
+      reserve={reserve}
       className="cw-tb-wide"
+      testId="toolbar-board"
       onClick={() => run(openChalkboardCommand)}
     />
   );
@@ -154,7 +165,7 @@ export function TextbookButtons({ view, layout }: { view: ToolbarView; layout: L
         title={text.tooltip}
         icon={<FileText size={ICON} />}
         label={text.label}
-        className={vertical ? undefined : 'cw-tb-wide'}
+        className={vertical ? undefined : 'cw-tb-stacked'}
         onClick={() => run(openPdfCommand)}
       />
     );
@@ -188,7 +199,7 @@ export function TextbookButtons({ view, layout }: { view: ToolbarView; layout: L
             aria-label={close.tooltip}
             onClick={() => run(closePdfCommand)}
           >
-            <X size={12} />
+            <X size={14} />
           </button>
         </span>
       )}
@@ -196,8 +207,9 @@ export function TextbookButtons({ view, layout }: { view: ToolbarView; layout: L
         title={split.tooltip}
         icon={<Columns2 size={ICON} />}
         label={split.label}
+        reserve={vertical ? undefined : textFor(toggleSplitViewCommand, layout).label}
         selected={lesson.isSplitView}
-        className={vertical ? undefined : 'cw-tb-wide'}
+        className={vertical ? undefined : 'cw-tb-stacked'}
         onClick={() => {
           run(toggleSplitViewCommand);
           closeIfVertical();
@@ -208,7 +220,7 @@ export function TextbookButtons({ view, layout }: { view: ToolbarView; layout: L
         icon={<ListTree size={ICON} />}
         label={thumbnails.label}
         selected={lesson.isThumbnailOpen}
-        className={vertical ? undefined : 'cw-tb-wide'}
+        className={vertical ? undefined : 'cw-tb-stacked'}
         onClick={() => {
           run(toggleThumbnailsCommand);
           closeIfVertical();
@@ -310,6 +322,7 @@ export function InkButtons({ view, layout }: { view: ToolbarView; layout: Layout
           vertical ? `선 굵기 설정 (현재: ${lesson.currentSize}px)` : `선 굵기 설정 (${lesson.currentSize}px)`
         }
         label={vertical ? `${lesson.currentSize}px` : String(lesson.currentSize)}
+        reserve={vertical ? undefined : '88'}
         selected={openPopover === 'size'}
         testId="toolbar-size"
         className="cw-tb-size-btn"

@@ -4,7 +4,7 @@
 // identity, so the memoised layouts re-render only when what they show changes, not on every
 // pointer move of a drag.
 
-import type { PointerEvent as ReactPointerEvent } from 'react';
+import type { KeyboardEvent as ReactKeyboardEvent, PointerEvent as ReactPointerEvent } from 'react';
 import { settingsStore } from '../settings/settingsStore';
 import { buildToolbarBounds } from './boundsReport';
 import {
@@ -228,6 +228,25 @@ export function createToolbarEngine(set: ToolbarSetters, initial: LiveState) {
     window.addEventListener('pointercancel', onUp);
   };
 
+  /** The dock an arrow key on the grip asks for. */
+  const GRIP_KEYS: Readonly<Record<string, DockEdge>> = {
+    ArrowLeft: 'left',
+    ArrowRight: 'right',
+    ArrowUp: 'top',
+    ArrowDown: 'bottom',
+  };
+  const gripKey = (event: ReactKeyboardEvent<HTMLElement>): void => {
+    const edge = GRIP_KEYS[event.key];
+    const step = event.key === 'Enter' || event.key === ' ';
+    if (!edge && !step) return;
+    event.preventDefault();
+    event.stopPropagation();
+    if (event.repeat || live.drag) return;
+    dockTo(edge ?? nextDock(live.dockPosition));
+  };
+
+  let pressPointer: number | null = null;
+
   const actions: ToolbarActions = {
     togglePopover,
     closePopover,
@@ -242,18 +261,29 @@ export function createToolbarEngine(set: ToolbarSetters, initial: LiveState) {
     expand: () => setIsCollapsed(false),
     returnToDesktop: () => live.run(returnToDesktopCommand),
     beginToolbarDrag,
+    gripKey,
     setShapeTab,
+    // A press belongs to the pointer that began it. Other pointers come and go meanwhile: a
+    // second finger, or the mouse, whose boundary events Chromium replays at its last place
+    // when the page under it changes; their leaving a button must not cancel the pen's tap.
     pressStart: (target, e) => {
       e.stopPropagation();
+      pressPointer = e.pointerId;
       press.toolPressStart(target, { x: e.clientX, y: e.clientY });
     },
-    pressMove: (e) => press.toolPressMove({ x: e.clientX, y: e.clientY }),
+    pressMove: (e) => {
+      if (e.pointerId === pressPointer) press.toolPressMove({ x: e.clientX, y: e.clientY });
+    },
     pressEnd: (target, e) => {
       e.stopPropagation();
+      if (pressPointer !== null && e.pointerId !== pressPointer) return;
+      pressPointer = null;
       press.toolPressEnd(target);
     },
     pressAbort: (e) => {
       e.stopPropagation();
+      if (e.pointerId !== pressPointer) return;
+      pressPointer = null;
       press.toolPressAbort();
     },
     pressClick: (e) => {
@@ -261,6 +291,17 @@ export function createToolbarEngine(set: ToolbarSetters, initial: LiveState) {
         e.preventDefault();
         e.stopPropagation();
       }
+    },
+    // The button's own activation would send a click that these buttons ignore: the key is
+    // the tap. It stays off the board too (Space there means "hand while held").
+    pressKey: (target, e) => {
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      e.preventDefault();
+      e.stopPropagation();
+      if (!e.repeat) press.toolTap(target);
+    },
+    pressKeyUp: (e) => {
+      if (e.key === ' ') e.preventDefault();
     },
   };
 

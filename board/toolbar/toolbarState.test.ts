@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { buildToolbarBounds } from './boundsReport';
 import { createHoverTracker } from './hoverTracker';
-import { sliderFillPercent, sliderThumbPercent, sliderValueAt } from './sliderMath';
+import { overflowEdges, chevronStep } from './overflowEdges';
+import { sliderFillPercent, sliderKeyValue, sliderThumbPercent, sliderValueAt } from './sliderMath';
 import { readToolbarSkin, TOOLBAR_SKIN_KEY, writeToolbarSkin } from './toolbarSkin';
 import { colorPopoverHeading, swatchesForTool } from './palettes';
 
@@ -153,6 +154,60 @@ describe('size slider', () => {
     expect(sliderFillPercent(100, 2, 48)).toBe(100);
     expect(sliderThumbPercent(2, 2, 48)).toBe(0);
     expect(sliderThumbPercent(1, 2, 48)).toBe(0);
+  });
+});
+
+describe('size slider keys', () => {
+  it.each<[string, number, number, number, number | null]>([
+    // key, size, min, max, size after
+    ['ArrowRight', 4, 2, 48, 5],
+    ['ArrowUp', 4, 2, 48, 5],
+    ['ArrowLeft', 4, 2, 48, 3],
+    ['ArrowDown', 2, 2, 48, 2],
+    ['PageUp', 4, 2, 48, 9],
+    ['PageDown', 4, 2, 48, 2],
+    ['PageUp', 46, 2, 48, 48],
+    ['PageUp', 24, 4, 80, 32],
+    ['PageDown', 24, 4, 80, 16],
+    ['Home', 24, 4, 80, 4],
+    ['End', 24, 4, 80, 80],
+    ['ArrowRight', 100, 4, 80, 80],
+    ['Enter', 24, 4, 80, null],
+    ['a', 24, 4, 80, null],
+  ])('%s from %i on %i–%i gives %s', (key, size, min, max, after) => {
+    expect(sliderKeyValue(key, size, min, max)).toBe(after);
+  });
+});
+
+describe('overflow edges', () => {
+  it.each([
+    [
+      { position: 0, visible: 1262, total: 1262 },
+      { start: false, end: false },
+    ],
+    [
+      { position: 0, visible: 1262, total: 1262.6 },
+      { start: false, end: false },
+    ],
+    [
+      { position: 0, visible: 1262, total: 1530 },
+      { start: false, end: true },
+    ],
+    [
+      { position: 120, visible: 1262, total: 1530 },
+      { start: true, end: true },
+    ],
+    [
+      { position: 268, visible: 1262, total: 1530 },
+      { start: true, end: false },
+    ],
+  ])('%j shows more at %j', (extent, edges) => {
+    expect(overflowEdges(extent)).toEqual(edges);
+  });
+
+  it('scrolls most of the view per chevron tap, never less than one target', () => {
+    expect(chevronStep(1262)).toBe(1134);
+    expect(chevronStep(100)).toBe(44);
   });
 });
 

@@ -2,7 +2,11 @@
 // runner, the frame's own state and the frame's actions. The frame builds one of these per
 // change of its inputs, so the memoised layouts skip re-rendering while the toolbar is dragged.
 
-import type { PointerEvent as ReactPointerEvent, MouseEvent as ReactMouseEvent } from 'react';
+import type {
+  KeyboardEvent as ReactKeyboardEvent,
+  PointerEvent as ReactPointerEvent,
+  MouseEvent as ReactMouseEvent,
+} from 'react';
 import type { RunCommand } from '../commands/commandContext';
 import type { ToolbarLessonState } from './toolbarLessonState';
 import type { PopoverName, PressTarget } from './toolPress';
@@ -20,12 +24,17 @@ export interface ToolbarActions {
   expand(): void;
   returnToDesktop(): void;
   beginToolbarDrag(event: ReactPointerEvent<HTMLElement>): void;
+  /** Keys on the focused grip: an arrow docks towards its edge, Enter or Space steps the dock. */
+  gripKey(event: ReactKeyboardEvent<HTMLElement>): void;
   setShapeTab(tab: ShapeTab): void;
   pressStart(target: PressTarget, event: ReactPointerEvent<HTMLElement>): void;
   pressMove(event: ReactPointerEvent<HTMLElement>): void;
   pressEnd(target: PressTarget, event: ReactPointerEvent<HTMLElement>): void;
   pressAbort(event: ReactPointerEvent<HTMLElement>): void;
   pressClick(event: ReactMouseEvent<HTMLElement>): void;
+  /** Enter or Space on a focused writing-tool button: a tap. */
+  pressKey(target: PressTarget, event: ReactKeyboardEvent<HTMLElement>): void;
+  pressKeyUp(event: ReactKeyboardEvent<HTMLElement>): void;
 }
 
 export interface ToolbarView {

@@ -69,7 +69,7 @@ test.describe('the ring menu', () => {
 
     await menu(page).getByRole('menuitem', { name: '일반 펜' }).click();
     await expect(menu(page)).toHaveCount(0);
-    await expect(toast(page)).toHaveText('pen 도구 선택');
+    await expect(toast(page)).toHaveText('볼펜 도구 선택');
 
     await page.mouse.click(640, 360, { button: 'right' });
     await expect(menu(page).getByRole('menuitem', { name: '일반 펜' })).toHaveAttribute(
@@ -257,7 +257,13 @@ test.describe('the floating controls', () => {
     await page.mouse.up();
     await expect(toolbar).toHaveAttribute('data-dock', 'top');
     await expect.poll(() => overlap(controls)).toBe(false);
-    expect(await onTop('Chalkwell 프로그램 종료')).toBe(true);
+    // On a 1280 px screen the row scrolls: its chevron brings the window group into view.
+    const more = page.getByTestId('toolbar-more-end');
+    for (let taps = 0; taps < 5 && (await more.count()); taps++) {
+      await more.click();
+      await page.waitForTimeout(400);
+    }
+    await expect.poll(() => onTop('Chalkwell 프로그램 종료')).toBe(true);
 
     // Left, with the zoom capsule shown: it keeps to the right of the column.
     await page.getByTestId('toolbar-dock-toggle').click();

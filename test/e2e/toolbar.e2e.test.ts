@@ -196,7 +196,7 @@ test.describe('the floating toolbar', () => {
   test('toolbar buttons drive the lesson: theme, pages and the pill', async ({ page }) => {
     await startInDrawMode(page);
     await page.getByTestId('toolbar-theme').click();
-    await page.getByRole('button', { name: '화이트보드' }).click();
+    await page.getByTestId('toolbar-popover').getByRole('button', { name: '화이트보드' }).click();
     await expect(page.getByTestId('board-root')).toHaveAttribute('data-theme', 'whiteboard');
     const toolbar = page.getByTestId('floating-toolbar');
     await toolbar.getByTitle('새 페이지 추가').click();

@@ -240,10 +240,29 @@ describe('page-turn zones', () => {
     await expect.element(next).toBeVisible();
   });
 
-  it('leave a toolbar docked at the side edge clickable where it runs through them', async () => {
+  it('let every press through to the board but on their arrows, which stay under a toolbar docked at the edge', async () => {
     await mount({ totalPages: 3, currentPageIndex: 1 });
+    const board = document.querySelector('[data-testid="root"]')!;
+    const zoneAt = (x: number, y: number) => document.elementFromPoint(x, y)?.closest('.cw-page-turn-zone');
+    // The strips run from y 180 to 540 on a 720 px screen; the arrows' targets are 64 x 104 in
+    // their middle (x 8 to 72 on the left, y 308 to 412).
+    for (const [x, y] of [
+      [40, 200],
+      [40, 300],
+      [4, 360],
+      [76, 360],
+      [40, 520],
+      [1240, 200],
+      [1276, 360],
+    ]) {
+      expect({ x, y, hit: document.elementFromPoint(x!, y!) }).toEqual({ x, y, hit: board });
+    }
+    expect(document.elementFromPoint(40, 360)?.closest('button')?.title).toBe('이전 페이지 (PageUp)');
+    expect(document.elementFromPoint(40, 311)?.closest('button')?.title).toBe('이전 페이지 (PageUp)');
+    expect(document.elementFromPoint(1240, 360)?.closest('button')?.title).toBe('다음 페이지 (PageDown)');
+
     // A stand-in for the toolbar's outer box (fixed, at its stacking level 1000), docked left
-    // and standing over the middle of the edge.
+    // over the middle of the edge, inside the board's root as the board lays it out.
     const toolbar = document.createElement('div');
     Object.assign(toolbar.style, {
       position: 'fixed',
@@ -253,21 +272,23 @@ describe('page-turn zones', () => {
       width: '56px',
       height: '320px',
     });
-    // Inside the board's root, as the board lays it out, so that both share one stacking order.
-    document.querySelector('[data-testid="root"]')!.appendChild(toolbar);
+    board.appendChild(toolbar);
     try {
       expect(document.elementFromPoint(40, 360)).toBe(toolbar);
-      // Beside the toolbar the strip still takes the press.
-      expect(
-        document.elementFromPoint(8, 360)?.closest('[aria-label="이전 페이지 넘김 영역"]'),
-      ).not.toBeNull();
-      // And the strip is above the board itself.
-      expect(
-        document.elementFromPoint(1240, 360)?.closest('[aria-label="다음 페이지 넘김 영역"]'),
-      ).not.toBeNull();
+      expect(zoneAt(10, 360)).not.toBeNull();
     } finally {
       toolbar.remove();
     }
+  });
+
+  it('show their arrow while a pointer hovers anywhere over the strip', async () => {
+    await mount({ totalPages: 3, currentPageIndex: 1 });
+    const arrow = page.getByRole('button', { name: '이전 페이지 (PageUp)' }).element();
+    expect(getComputedStyle(arrow).opacity).toBe('0');
+    await userEvent.hover(page.getByTestId('root'), { position: { x: 40, y: 200 } });
+    await expect.poll(() => getComputedStyle(arrow).opacity).toBe('1');
+    await userEvent.hover(page.getByTestId('root'), { position: { x: 400, y: 200 } });
+    await expect.poll(() => getComputedStyle(arrow).opacity).toBe('0');
   });
 
   it('are absent on a single page and in mouse mode', async () => {
@@ -444,5 +465,34 @@ describe('chrome layers on a session', () => {
       'window.minimize',
       'board.returnToDesktop',
     ]);
+  });
+});
+
+describe('touch-sized targets', () => {
+  it('every button of the capsules, the notice and the page-turn arrows is 40 px or more at 1920 x 1080, none overlapping', async () => {
+    await page.viewport(1920, 1080);
+    await mount({
+      isTextbookLoaded: true,
+      isPageFrozen: true,
+      totalPages: 3,
+      currentPageIndex: 1,
+      zoomLevel: 1.4,
+      savedFileNotice: { message: '녹화 파일이 저장되었습니다.', filePath: '/v/a.webm', type: 'recording' },
+    });
+    const buttons = [...document.querySelectorAll<HTMLElement>('[data-testid="root"] button')];
+    // Window controls (3), resume (1), notice (2), zoom capsule (6), two arrows.
+    expect(buttons.length).toBe(14);
+    const rects = buttons.map((b) => b.getBoundingClientRect());
+    const faults: string[] = [];
+    rects.forEach((r, i) => {
+      const name = buttons[i]!.getAttribute('aria-label') ?? buttons[i]!.title ?? buttons[i]!.textContent;
+      if (r.width < 40 || r.height < 40) faults.push(`${name}: ${r.width} x ${r.height}`);
+      rects.slice(i + 1).forEach((o, j) => {
+        const w = Math.min(r.right, o.right) - Math.max(r.left, o.left);
+        const h = Math.min(r.bottom, o.bottom) - Math.max(r.top, o.top);
+        if (w > 0.5 && h > 0.5) faults.push(`${name} overlaps ${buttons[i + 1 + j]!.title}`);
+      });
+    });
+    expect(faults).toEqual([]);
   });
 });
