@@ -4,7 +4,9 @@ import { tracingContext, type TraceEntry } from '../../../test/ink/canvasTrace';
 import { draggedShape, referenceFigures } from '../../../test/ink/diagramReference';
 
 // Thick pens give the diagrams' furniture room to grow; at the default size and below, every
-// figure must still be drawn with exactly the calls it was drawn with before.
+// figure must still be drawn with exactly the calls it was drawn with before. The one
+// exception is the number line's ticks, which now stand symmetrically about its centre (their
+// own tests are with the figure's geometry); the rest of the number line is compared.
 
 function numbersClose(actual: unknown, expected: unknown): boolean {
   if (typeof actual === 'number' && typeof expected === 'number') return Math.abs(actual - expected) < 1e-9;
@@ -22,6 +24,15 @@ function firstDifference(actual: TraceEntry[], expected: TraceEntry[]): string |
   return null;
 }
 
+/** The trace without the number line's ticks: the segments from 6 px above to 6 px below it. */
+function withoutTicks(trace: TraceEntry[], lineY: number): TraceEntry[] {
+  const isTick = (e: TraceEntry) =>
+    e[0] === 'call' &&
+    (e[1] === 'moveTo' || e[1] === 'lineTo') &&
+    Math.abs(Math.abs((e[2][1] as number) - lineY) - 6) < 1e-9;
+  return trace.filter((e) => !isTick(e));
+}
+
 describe('diagram shapes at the default size', () => {
   it('pins every type three ways at size 4', () => {
     const pinned = new Set(referenceFigures.filter((c) => c.meta.size === 4).map((c) => c.meta.type));
@@ -33,7 +44,13 @@ describe('diagram shapes at the default size', () => {
     (_type, _drag, _size, { meta, trace }) => {
       const { ctx, trace: drawn } = tracingContext();
       drawDiagramShape(ctx, draggedShape(meta.type, meta.start, meta.end, meta.size));
-      expect(firstDifference(drawn, trace)).toBeNull();
+      if (meta.type === 'number-line') {
+        const lineY = (meta.start.y + meta.end.y) / 2;
+        expect(withoutTicks(drawn, lineY).length).toBeLessThan(drawn.length);
+        expect(firstDifference(withoutTicks(drawn, lineY), withoutTicks(trace, lineY))).toBeNull();
+      } else {
+        expect(firstDifference(drawn, trace)).toBeNull();
+      }
     },
   );
 });
