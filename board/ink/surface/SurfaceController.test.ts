@@ -326,6 +326,41 @@ describe('hold to recognise', () => {
     expect(lastCommitted(h).shapeType).toBeUndefined();
   });
 
+  // A teacher drags a chosen shape and holds still to judge its size before lifting.
+  it.each(['rect', 'circle', 'cuboid', 'coord-plane', 'spring'] as const)(
+    'keeps a chosen %s that shape however long the shape tool rests',
+    (shape) => {
+      const r = recogniser();
+      const h = new SurfaceHarness({ currentTool: 'shape', currentShape: shape }, r.hooks);
+      h.down(100, 100).drag(100, 100, 300, 220, 14).wait(600);
+      expect(h.controller.gestureState).toBe('shape.drawing');
+      expect(h.controller.preview).toMatchObject({ id: 'temp_shape', shapeType: shape });
+      h.wait(1200).up(300, 220);
+      expect(r.calls).toHaveLength(0);
+      expect(lastCommitted(h)).toMatchObject({
+        tool: 'shape',
+        shapeType: shape,
+        shapeData: { start: { x: 100, y: 100 }, end: { x: 300, y: 220 }, width: 200, height: 120 },
+      });
+    },
+  );
+
+  it('recognises a resting shape tool in auto mode, and a shape chosen before the release wins', () => {
+    const r = recogniser();
+    const h = new SurfaceHarness({ currentTool: 'shape', currentShape: 'auto' }, r.hooks);
+    h.down(0, 0).drag(0, 0, 200, 80, 12).wait(450);
+    expect(r.calls).toEqual([13]);
+    expect(h.controller.gestureState).toBe('shape.recognised');
+    expect(h.controller.preview).toMatchObject({ shapeType: 'line' });
+    // The teacher picks the rectangle from the menu while still holding the pen down.
+    h.set({ currentShape: 'rect' });
+    h.move(200, 80).wait(600);
+    expect(r.calls).toEqual([13]);
+    expect(h.controller.preview).toMatchObject({ id: 'temp_shape', shapeType: 'rect' });
+    h.up(200, 80);
+    expect(lastCommitted(h)).toMatchObject({ shapeType: 'rect', shapeData: { width: 200, height: 80 } });
+  });
+
   it('does not convert a gesture that ended before the timer fired', () => {
     const r = recogniser();
     const h = new SurfaceHarness({}, r.hooks);

@@ -12,6 +12,7 @@ const HOLD_MIN_POINTS = 10;
  * pressure, the stroke id given at pointer-down, and hold-to-recognise. Resting the pointer
  * for 450 ms turns the points into a recognised shape (the phase becomes 'recognised'),
  * which is committed at the release instead; a later rest recognises the longer list.
+ * Which gestures a rest may turn into a shape is each kind's own rule (`holdRecognises`).
  */
 export abstract class InkGesture implements PointerGesture {
   abstract readonly kind: 'draw' | 'shape';
@@ -54,6 +55,14 @@ export abstract class InkGesture implements PointerGesture {
 
   /** The record committed at the release, when nothing was recognised on the way. */
   protected abstract buildRecord(): Stroke;
+
+  /** Whether resting the pointer may turn this gesture into a recognised shape now. */
+  protected abstract holdRecognises(): boolean;
+
+  /** The shape recognised on the way that stands for the gesture, if one does. */
+  protected get held(): Stroke | null {
+    return this.recognised;
+  }
 
   /** Shows the first point and starts waiting for a rest. */
   begin(): void {
@@ -119,7 +128,7 @@ export abstract class InkGesture implements PointerGesture {
 
   private commit(): void {
     this.end();
-    const record = this.recognised ?? this.buildRecord();
+    const record = this.held ?? this.buildRecord();
     this.recognised = null;
     this.ctx.commitRecord(record);
   }
@@ -131,9 +140,8 @@ export abstract class InkGesture implements PointerGesture {
 
   /** The hold timer restarts at every accepted move, so it fires only when the pointer rests. */
   private armHold(): void {
-    // The highlighter's strokes are never turned into shapes.
-    if (this.tool === 'highlighter') return;
     this.clearHold();
+    if (!this.holdRecognises()) return;
     this.holdTimer = this.ctx.clock.setTimeout(() => this.onHold(), HOLD_TO_RECOGNISE_MS);
   }
 
@@ -145,7 +153,7 @@ export abstract class InkGesture implements PointerGesture {
   private onHold(): void {
     this.holdTimer = null;
     // The gesture may have ended while the timer waited; only a live one is converted.
-    if (this.state === 'ended' || this.sampled.length <= HOLD_MIN_POINTS) return;
+    if (this.state === 'ended' || this.sampled.length <= HOLD_MIN_POINTS || !this.holdRecognises()) return;
     const shape = this.ctx.hooks.recognizeShape(this.sampled);
     if (!shape) return;
     const { currentColor, currentSize } = this.ctx.props;
