@@ -573,7 +573,8 @@ describe('mouse mode, tools and teardown', () => {
     expect(h.cursor).toBe('none');
     h.move(200, 150, { buttons: 0 });
     const ring = h.live.named('arc')[0]?.args;
-    expect(ring?.slice(0, 3)).toEqual([200, 150, 12]);
+    // Size 4 at zoom 1 reaches 14 px (the floor of the erase radius).
+    expect(ring?.slice(0, 3)).toEqual([200, 150, 14]);
     h.set({ currentTool: 'laser' });
     expect(h.cursor).toBe('none');
     h.set({ currentTool: 'pen' });
