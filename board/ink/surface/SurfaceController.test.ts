@@ -272,6 +272,40 @@ describe('wheel zoom', () => {
   });
 });
 
+describe('pressure of a stroke', () => {
+  const pressures = (h: SurfaceHarness) => lastCommitted(h).points.map((p) => Number(p.pressure.toFixed(3)));
+
+  it('keeps a pen ramp through exactly 0.5 smooth', () => {
+    const h = new SurfaceHarness();
+    const ramp = [0.409, 0.454, 0.5, 0.545, 0.591];
+    h.down(0, 0, { type: 'pen', pressure: 0.364 });
+    ramp.forEach((p, i) => h.move(10 * (i + 1), 0, { type: 'pen', pressure: p }));
+    h.up(50, 0, { type: 'pen', pressure: 0 });
+    expect(pressures(h)).toEqual([0.364, ...ramp]);
+  });
+
+  it('gives a mouse-like device that reports only 0.5 the speed curve', () => {
+    const h = new SurfaceHarness();
+    // 8 ms a sample: 2 px is 0.25 px/ms, 12 px is 1.5 px/ms.
+    h.down(0, 0, { type: 'pen', pressure: 0.5 }).move(2, 0, { type: 'pen', pressure: 0.5 });
+    h.move(14, 0, { type: 'pen', pressure: 0.5 }).move(14, 0, { type: 'pen', pressure: 0.5 });
+    h.up(14, 0, { type: 'pen', pressure: 0 });
+    expect(pressures(h)).toEqual([0.5, 0.575, 0.2, 0.65]);
+  });
+
+  it('takes 0.5 as no reading only until the pen reports a real one', () => {
+    const h = new SurfaceHarness();
+    h.down(0, 0, { type: 'pen', pressure: 0.5 }).move(2, 0, { type: 'pen', pressure: 0.5 });
+    h.move(4, 0, { type: 'pen', pressure: 0.62 }).move(6, 0, { type: 'pen', pressure: 0.5 });
+    h.up(6, 0, { type: 'pen', pressure: 0 });
+    expect(pressures(h)).toEqual([0.5, 0.575, 0.62, 0.5]);
+    // The next gesture starts afresh: its 0.5 is no reading again.
+    h.down(0, 100, { type: 'pen', pressure: 0.5 }).move(2, 100, { type: 'pen', pressure: 0.5 });
+    h.up(2, 100, { type: 'pen', pressure: 0 });
+    expect(pressures(h)).toEqual([0.5, 0.575]);
+  });
+});
+
 describe('hold to recognise', () => {
   const recogniser = () => {
     const calls: number[] = [];

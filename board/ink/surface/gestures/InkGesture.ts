@@ -1,5 +1,5 @@
 import { newStrokeId, type Stroke, type StrokePoint, type ToolId } from '../../types';
-import { pressureAtDown, pressureAtMove, tailPoint } from '../surfaceMath';
+import { isPressureReading, pressureAtDown, pressureAtMove, tailPoint } from '../surfaceMath';
 import { eventTime, type SurfacePointerEvent } from '../surfaceTypes';
 import type { GestureContext, PointerGesture } from './gesture';
 
@@ -23,6 +23,8 @@ export abstract class InkGesture implements PointerGesture {
   protected readonly strokeId: string;
   protected recognised: Stroke | null = null;
   private state: 'drawing' | 'recognised' | 'ended' = 'drawing';
+  /** The pointer has reported a real pressure reading in this gesture (then 0.5 is one too). */
+  private hasReadings: boolean;
   private holdTimer: number | null = null;
 
   constructor(
@@ -40,6 +42,7 @@ export abstract class InkGesture implements PointerGesture {
       time: eventTime(e, ctx.clock.now()),
     };
     this.sampled = [point];
+    this.hasReadings = isPressureReading(e.pressure);
     this.strokeId = newStrokeId(ctx.clock.wallClock());
   }
 
@@ -86,9 +89,10 @@ export abstract class InkGesture implements PointerGesture {
       this.sampled.push({
         x: b.x,
         y: b.y,
-        pressure: pressureAtMove(e.pointerType, sample.pressure, b.x, b.y, time, previous),
+        pressure: pressureAtMove(e.pointerType, sample.pressure, b.x, b.y, time, previous, this.hasReadings),
         time,
       });
+      if (isPressureReading(sample.pressure)) this.hasReadings = true;
     }
     this.armHold();
     this.ctx.painter.paintPreview(this.preview);
