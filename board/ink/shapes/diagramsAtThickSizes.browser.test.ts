@@ -203,6 +203,15 @@ describe.each(SIZES)('labelled diagrams at size %s', (size) => {
     expect(theta.left).toBeGreaterThan(260);
   });
 
+  it('keeps the θ of a small incline between its corner and its upright side', () => {
+    const figure = paintApart('incline-plane', { x: 400, y: 400 }, { x: 700, y: 570 }, size);
+    const [theta] = figure.labels;
+    expect(theta!.fontPx).toBeGreaterThanOrEqual(12);
+    expect(theta!.box.left).toBeGreaterThan(400);
+    expect(theta!.box.right).toBeLessThan(700 - size / 2);
+    expect(theta!.box.bottom).toBeLessThan(570 - size / 2);
+  });
+
   it('keeps the O of a centred circle off its centre dot and the circle', () => {
     expectClearLabels(paintApart('circle-center', { x: 340, y: 450 }, { x: 660, y: 450 }, size), ['O']);
   });

@@ -242,6 +242,19 @@ describe('diagram shape geometry', () => {
   });
 
   it.each([
+    [4, 300, 0],
+    [24, 300, 0],
+    [4, 300, 12],
+  ])('writes the θ of a flat or nearly flat %s px incline %s wide and %s high inside it', (size, w, h) => {
+    const { of } = draw('incline-plane', { x: 0, y: 100 - h }, { x: w, y: 100 }, size);
+    const [theta] = of('fillText');
+    expect(theta!.font).toMatch(/^italic bold \d+(\.\d+)?px sans-serif$/);
+    const x = theta!.args[1] as number;
+    expect(x).toBeGreaterThan(0);
+    expect(x).toBeLessThan(w - 12);
+  });
+
+  it.each([
     [{ x: 0, y: 0 }, { x: 160, y: 0 }, 2, 10, 8],
     [{ x: 50, y: 50 }, { x: 50, y: 90 }, 4, 5, 12],
   ])('coils a spring from %j to %j of size %s %s times with amplitude %s', (S, E, size, coils, amplitude) => {

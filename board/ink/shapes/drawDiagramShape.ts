@@ -381,15 +381,19 @@ const drawInclinePlane: Drawer = (ctx, { lineWidth, box }) => {
   ctx.beginPath();
   ctx.arc(minX, maxY, r, -angle, 0);
   ctx.stroke();
-  const size = Math.max(12, 2.5 * lineWidth);
-  font(ctx, 'italic bold', size);
   // θ stands on the base, past the arc, and far enough along for its top to pass under the
-  // slope (half a line above the base, the letter, and half a line below the slope).
+  // slope (half a line above the base, the letter, and half a line below the slope), but
+  // never past the upright side. A thick pen's letter is no larger than fits there.
   const halfLine = 2 + extra / 2;
   const gap = 0.25 * extra;
-  const underSlope =
-    angle > 0 ? (halfLine + 0.75 * size + 2 * gap + halfLine / Math.cos(angle)) / Math.tan(angle) : 0;
-  const along = Math.max(r + 4 + 0.75 * extra, underSlope);
+  const tan = Math.tan(angle);
+  const clearOfLines = halfLine + 2 * gap + halfLine / Math.cos(angle);
+  const room = box.w - halfLine - 4 - gap;
+  const fits = tan > 0 ? (room - clearOfLines / tan) / (0.75 / tan + 0.6) : Infinity;
+  const size = Math.max(12, Math.min(2.5 * lineWidth, fits));
+  font(ctx, 'italic bold', size);
+  const underSlope = tan > 0 ? (clearOfLines + 0.75 * size) / tan : 0;
+  const along = Math.max(r + 4 + 0.75 * extra, Math.min(underSlope, room - 0.6 * size));
   text(ctx, 'θ', minX + along, maxY - halfLine - 4 - gap);
 };
 
