@@ -10,7 +10,9 @@ import type { Point, StoredShapeId, Stroke } from '../types';
 // right-angle mark, the spring's coils) was laid out for the default pen of 4 px. A thicker
 // pen widens every line by `extra` = size − 4, so each clearance below is its default-size
 // value plus what the wider lines and larger letters take up; at size 4 and below `extra` is
-// 0 and every figure is drawn exactly as it was laid out.
+// 0 and every figure is drawn as it was laid out. Two rules hold at every size: the number
+// line's ticks stand about its centre (0 always has one), and an incline's θ moves along the
+// base until it clears the slope (only inclines flatter than about 25° need it at size 4).
 
 interface Ink {
   S: Point;
