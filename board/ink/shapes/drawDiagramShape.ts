@@ -12,8 +12,8 @@ import type { Point, StoredShapeId, Stroke } from '../types';
 // value plus what the wider lines and larger letters take up; at size 4 and below `extra` is
 // 0 and every figure is drawn as it was laid out. Two rules hold at every size: the number
 // line's ticks stand about its centre (0 always has one), and an incline's θ moves along the
-// base until it clears the slope (at size 4 only shallow inclines need it, where θ met the
-// slope: flatter than 22° to 29°, by their size).
+// base until it clears the slope (at size 4 only where θ met the slope: inclines 112 px wide
+// or wider and flatter than 22°, and small ones somewhat steeper).
 
 interface Ink {
   S: Point;
