@@ -106,6 +106,36 @@ test('the shape tool drags a rectangle from the first to the last point', async 
   expect(Math.max(...(await mainCanvasAlpha(page, [{ x: 580, y: 320 }])))).toBe(0);
 });
 
+test('a chosen shape stays that shape when the pen rests before lifting', async ({ page }) => {
+  await openBoard(page);
+  await page.getByTestId('toolbar-tool-shape').click();
+  await page.locator('button[data-shape="rect"]').click();
+  await expect(page.locator('button[data-shape="rect"]')).toBeHidden();
+
+  const cdp = await pen(page);
+  const start = { x: 400, y: 200 };
+  const end = { x: 760, y: 440 };
+  await penEvent(cdp, 'mousePressed', start);
+  for (let i = 1; i <= 14; i++) {
+    await penEvent(cdp, 'mouseMoved', {
+      x: start.x + ((end.x - start.x) * i) / 14,
+      y: start.y + ((end.y - start.y) * i) / 14,
+    });
+  }
+  // Holding still to judge the size, well past the 450 ms of hold-to-recognise.
+  await page.waitForTimeout(700);
+  await penEvent(cdp, 'mouseReleased', end);
+
+  const edges = [
+    { x: 580, y: 200 },
+    { x: 760, y: 320 },
+    { x: 580, y: 440 },
+    { x: 400, y: 320 },
+  ];
+  await expect.poll(async () => Math.min(...(await mainCanvasAlpha(page, edges)))).toBeGreaterThan(150);
+  expect(Math.max(...(await mainCanvasAlpha(page, [{ x: 580, y: 320 }])))).toBe(0);
+});
+
 test('a rough circle held still with the pen becomes one round circle', async ({ page }) => {
   await openBoard(page);
   const cdp = await pen(page);

@@ -1,6 +1,8 @@
 // The eraser's own mark: the system cursor is hidden for the eraser, so this ring is the
-// only sign of where it will erase. Drawn in surface-local CSS px.
+// only sign of where it will erase. Drawn in surface-local CSS px, with the radius of what
+// it reaches: a line whose edge the ring touches is erased, one outside it is not.
 
+import { edgeReach, eraserRadius } from './hitTestStroke';
 import { drawRingMark, type RingLook } from '../surface/ringMark';
 
 const ERASER_RING: RingLook = {
@@ -14,10 +16,18 @@ const ERASER_RING: RingLook = {
   centreDot: '#e11d48',
 };
 
-function eraserRingRadius(size: number): number {
-  return Math.max(5, (Number.isFinite(size) ? size : 0) * 3);
+/** The ring's radius in surface px for an eraser size at a zoom: the erase radius, on screen. */
+export function eraserRingRadius(size: number, zoom: number): number {
+  const z = zoom > 0 && Number.isFinite(zoom) ? zoom : 1;
+  return edgeReach(eraserRadius(size, z)) * z;
 }
 
-export function drawEraserRing(ctx: CanvasRenderingContext2D, x: number, y: number, size: number): void {
-  drawRingMark(ctx, x, y, eraserRingRadius(size), ERASER_RING);
+export function drawEraserRing(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  size: number,
+  zoom: number,
+): void {
+  drawRingMark(ctx, x, y, eraserRingRadius(size, zoom), ERASER_RING);
 }

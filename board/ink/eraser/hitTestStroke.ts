@@ -23,6 +23,16 @@ export function effectiveRadius(stroke: Pick<Stroke, 'size'>, r: number): number
   return Math.max(MIN_EFFECTIVE_RADIUS, r + size / 2);
 }
 
+/**
+ * How far from the eraser's centre (board px) the edge of a line is still reached with
+ * radius r: r itself for every line of the default width or wider, since thick lines are hit
+ * within r of their edge; the effective floor of 16 may reach farther for a narrow radius.
+ * The erasers' rings are drawn with this radius, so what they touch is what goes.
+ */
+export function edgeReach(r: number): number {
+  return effectiveRadius({ size: FALLBACK_STROKE_SIZE }, r) - FALLBACK_STROKE_SIZE / 2;
+}
+
 /** Squared distance from p to the closest point of the segment a–b (to a when a and b coincide). */
 export function distanceToSegmentSquared(p: Point, a: Point, b: Point): number {
   return segmentDistanceSq(p.x, p.y, a.x, a.y, b.x, b.y);

@@ -122,14 +122,25 @@ describe('diagram shape geometry', () => {
     expect(state.dash).toEqual([]);
   });
 
-  it('writes the O of a centred circle at (centre + 6, centre − 6) in bold', () => {
-    const { of } = draw('circle-center', { x: 100, y: 100 }, { x: 200, y: 100 }, 5);
-    close(of('arc')[0]!.args, [150, 100, 50]);
-    close(of('arc')[1]!.args, [150, 100, 5.5]);
-    const [o] = of('fillText');
-    expect(o!.args).toEqual(['O', 156, 94]);
-    expect(o!.font).toBe('bold 15px sans-serif');
-  });
+  it.each([
+    [4, 50, 6, 12],
+    [4, 8, 6, 12],
+    [14, 150, 16, 42],
+    // A thick pen's letter is kept small enough to stay inside a small circle:
+    // ((50 − 7) ÷ √2 − 16) ÷ 0.8 px.
+    [14, 50, 16, 18.007],
+  ])(
+    'writes the O of a centred circle of size %s and radius %s up and right of the dot by %s',
+    (size, r, offset, fontPx) => {
+      const { of } = draw('circle-center', { x: 300 - r, y: 300 }, { x: 300 + r, y: 300 }, size);
+      close(of('arc')[0]!.args, [300, 300, r]);
+      close(of('arc')[1]!.args, [300, 300, Math.max(3.5, 1.1 * size)]);
+      const [o] = of('fillText');
+      expect(o!.args).toEqual(['O', 300 + offset, 300 - offset]);
+      expect(o!.font).toMatch(/^bold [\d.]+px sans-serif$/);
+      expect(parseFloat(o!.font.slice(5))).toBeCloseTo(fontPx, 3);
+    },
+  );
 
   it('centres an ellipse on the box with half its extent, at least 10 px wide', () => {
     close(draw('ellipse', { x: 300, y: 40 }, { x: 100, y: 140 }).of('ellipse')[0]!.args, [200, 90, 100, 50]);
@@ -231,6 +242,19 @@ describe('diagram shape geometry', () => {
   });
 
   it.each([
+    [4, 300, 0],
+    [24, 300, 0],
+    [4, 300, 12],
+  ])('writes the θ of a flat or nearly flat %s px incline %s wide and %s high inside it', (size, w, h) => {
+    const { of } = draw('incline-plane', { x: 0, y: 100 - h }, { x: w, y: 100 }, size);
+    const [theta] = of('fillText');
+    expect(theta!.font).toMatch(/^italic bold \d+(\.\d+)?px sans-serif$/);
+    const x = theta!.args[1] as number;
+    expect(x).toBeGreaterThan(0);
+    expect(x).toBeLessThan(w - 12);
+  });
+
+  it.each([
     [{ x: 0, y: 0 }, { x: 160, y: 0 }, 2, 10, 8],
     [{ x: 50, y: 50 }, { x: 50, y: 90 }, 4, 5, 12],
   ])('coils a spring from %j to %j of size %s %s times with amplitude %s', (S, E, size, coils, amplitude) => {
@@ -254,15 +278,43 @@ describe('diagram shape geometry', () => {
     close(of('arc')[0]!.args, [100, 50, 27.5]);
   });
 
-  it('ticks a number line every max(25, w ÷ 8) px from 10 px inside its left end and labels 0', () => {
-    const { of } = draw('number-line', { x: 100, y: 80 }, { x: 400, y: 120 }, 4);
-    const ticks = of('moveTo').filter((c) => c.args[1] === 94);
-    expect(ticks.map((c) => Number((c.args[0] as number).toFixed(3)))).toEqual([
-      110, 147.5, 185, 222.5, 260, 297.5, 335, 372.5,
-    ]);
+  // Drag widths of 120 to 560 px: ticks every max(25, w ÷ 8) px from the centre outwards,
+  // as many as stay 10 px inside the ends.
+  it.each([
+    [120, 25, 2],
+    [180, 25, 3],
+    [200, 25, 3],
+    [300, 37.5, 3],
+    [400, 50, 3],
+    [560, 70, 3],
+  ])('ticks a %s px number line every %s px symmetrically about 0 (%s each way)', (w, step, each) => {
+    const minX = 100;
+    const cx = minX + w / 2;
+    const { of } = draw('number-line', { x: minX, y: 80 }, { x: minX + w, y: 120 }, 4);
+    const ticks = of('moveTo')
+      .filter((c) => c.args[1] === 94)
+      .map((c) => c.args[0] as number)
+      .sort((a, b) => a - b);
+    expect(ticks).toHaveLength(2 * each + 1);
+    ticks.forEach((x, i) => expect(x).toBeCloseTo(cx + (i - each) * step, 9));
+    // Both ends keep the same margin, and it is at least 10 px.
+    const leftMargin = ticks[0]! - minX;
+    const rightMargin = minX + w - ticks.at(-1)!;
+    expect(leftMargin).toBeCloseTo(rightMargin, 9);
+    expect(leftMargin).toBeGreaterThanOrEqual(10);
+    expect(leftMargin).toBeLessThan(10 + step);
     const [zero] = of('fillText');
-    expect(zero!.args).toEqual(['0', 246, 120]);
+    expect(zero!.args).toEqual(['0', cx - 4, 120]);
     expect(zero!.font).toBe('bold 12px sans-serif');
+  });
+
+  it('gives a number line narrower than its margins only the zero tick', () => {
+    const { of } = draw('number-line', { x: 100, y: 100 }, { x: 112, y: 100 }, 4);
+    expect(
+      of('moveTo')
+        .filter((c) => c.args[1] === 94)
+        .map((c) => c.args[0]),
+    ).toEqual([106]);
   });
 
   it('labels a coordinate plane: numbered ticks, axis names and the origin', () => {

@@ -5,6 +5,15 @@ import type { Point, StoredShapeId, Stroke } from '../types';
 // The diagram shapes: marked lines, perspective solids, the coordinate plane and number
 // line, and the physics and chemistry figures. Everything is drawn from the two defining
 // points of the drag, in board px, with the shape's colour and size.
+//
+// The furniture of the labelled figures (ticks, label offsets, the incline's arc, the
+// right-angle mark, the spring's coils) was laid out for the default pen of 4 px. A thicker
+// pen widens every line by `extra` = size − 4, so each clearance below is its default-size
+// value plus what the wider lines and larger letters take up; at size 4 and below `extra` is
+// 0 and every figure is drawn as it was laid out. Two rules hold at every size: the number
+// line's ticks stand about its centre (0 always has one), and an incline's θ moves along the
+// base until it clears the slope (at size 4 only where θ met the slope: inclines 112 px wide
+// or wider and flatter than 22°, and small ones somewhat steeper).
 
 interface Ink {
   S: Point;
@@ -20,6 +29,19 @@ interface Ink {
 type Drawer = (ctx: CanvasRenderingContext2D, ink: Ink) => void;
 
 const TAU = Math.PI * 2;
+
+/** The pen size the diagrams' furniture was laid out for. */
+const LAYOUT_SIZE = 4;
+
+/** How much wider than the default pen the line is (0 at the default size and below). */
+function extraWidth(lineWidth: number): number {
+  return Math.max(0, lineWidth - LAYOUT_SIZE);
+}
+
+/** The outline width `drawArrowHead` gives a head of this size drawn with this line width. */
+function headOutline(lineWidth: number, head: number): number {
+  return Math.min(lineWidth, 0.2 * head);
+}
 
 function font(ctx: CanvasRenderingContext2D, style: string, px: number): void {
   ctx.font = `${style} ${px}px sans-serif`;
@@ -89,12 +111,18 @@ const drawDoubleArrow: Drawer = (ctx, { S, E, lineWidth, color, theta }) => {
 
 const drawCircleCenter: Drawer = (ctx, { S, E, lineWidth }) => {
   const c = { x: (S.x + E.x) / 2, y: (S.y + E.y) / 2 };
+  const radius = Math.hypot(E.x - S.x, E.y - S.y) / 2;
   ctx.beginPath();
-  ctx.arc(c.x, c.y, Math.hypot(E.x - S.x, E.y - S.y) / 2, 0, TAU);
+  ctx.arc(c.x, c.y, radius, 0, TAU);
   ctx.stroke();
   dot(ctx, c, Math.max(3.5, 1.1 * lineWidth));
-  font(ctx, 'bold', Math.max(12, 3 * lineWidth));
-  text(ctx, 'O', c.x + 6, c.y - 6);
+  // The letter sits up and to the right of the dot; the dot grows with the line, and the
+  // letter steps away from it as fast. A thick pen's letter is no larger than fits between
+  // the dot and the rim (its far corner about 0.75 of its size out diagonally, and a little room).
+  const offset = 6 + extraWidth(lineWidth);
+  const fits = ((radius - lineWidth / 2) / Math.SQRT2 - offset) / 0.8;
+  font(ctx, 'bold', Math.max(12, Math.min(3 * lineWidth, fits)));
+  text(ctx, 'O', c.x + offset, c.y - offset);
 };
 
 const drawEllipse: Drawer = (ctx, { box }) => {
@@ -111,14 +139,19 @@ const drawTriangle: Drawer = (ctx, { box }) => {
   ]);
 };
 
-const drawRightTriangle: Drawer = (ctx, { S, E }) => {
+const drawRightTriangle: Drawer = (ctx, { S, E, lineWidth }) => {
   const C = { x: S.x, y: E.y };
   polygon(ctx, [
     [S.x, S.y],
     [C.x, C.y],
     [E.x, E.y],
   ]);
-  const r = Math.min(18, 0.25 * Math.min(Math.abs(E.x - S.x), Math.abs(E.y - S.y)));
+  // A thick pen's legs fill the corner, so the mark stands further out to stay visible.
+  const extra = extraWidth(lineWidth);
+  const r = Math.min(
+    18 + 2 * extra,
+    Math.min(0.4, 0.25 + 0.01 * extra) * Math.min(Math.abs(E.x - S.x), Math.abs(E.y - S.y)),
+  );
   if (!(r > 4)) return;
   // The mark sits inside the corner: one leg runs from C towards E (along x), the other
   // from C towards S (along y).
@@ -139,12 +172,17 @@ const drawCoordPlane: Drawer = (ctx, { lineWidth, color, box }) => {
   const R = cx + half;
   const T = cy - half;
   const B = cy + half;
+  const extra = extraWidth(lineWidth);
 
   const head = Math.max(10, 2.2 * lineWidth);
-  const xStart = { x: L - 18, y: cy };
-  const xTip = { x: R + 18, y: cy };
-  const yStart = { x: cx, y: B + 18 };
-  const yTip = { x: cx, y: T - 18 };
+  // The heads start 8 px beyond the square (and as far again as the ticks' caps widen), so
+  // the last tick and its label never run into one; at the default size the axes overhang 18.
+  const headClear = 8 + extra / 2;
+  const overhang = head + headClear;
+  const xStart = { x: L - overhang, y: cy };
+  const xTip = { x: R + overhang, y: cy };
+  const yStart = { x: cx, y: B + overhang };
+  const yTip = { x: cx, y: T - overhang };
   const xEnd = shaftEnd(xStart, xTip, head);
   const yEnd = shaftEnd(yStart, yTip, head);
   ctx.beginPath();
@@ -156,60 +194,83 @@ const drawCoordPlane: Drawer = (ctx, { lineWidth, color, box }) => {
   drawArrowHead(ctx, xTip, 0, head, color);
   drawArrowHead(ctx, yTip, -Math.PI / 2, head, color);
 
-  const t = Math.max(24, Math.min(45, side / 10));
+  const v = Math.max(13, 3 * lineWidth);
+  // Tick labels stop growing at 13 px only while the line is thinner than they are tall.
+  const q = Math.max(10, Math.min(Math.max(13, 1.1 * lineWidth), 0.72 * v));
+  // A tick stands 5 px past the axis at the default size and stays longer than it is wide.
+  const tickHalf = 5 + 1.25 * extra;
+  // How far a tick's ink reaches from the axis, its round cap included.
+  const tickReach = tickHalf + 2 + extra / 2;
+  // The first ticks leave room for the origin's O and a label between them and the axes.
+  const t = Math.max(24, Math.min(45, side / 10), v + 2 + 0.75 * q + 0.5 * extra);
   const right: number[] = [];
   const left: number[] = [];
   const up: number[] = [];
   const down: number[] = [];
-  for (let k = 1; cx + k * t <= R - 8; k++) right.push(cx + k * t);
-  for (let k = 1; cx - k * t >= L + 8; k++) left.push(cx - k * t);
-  for (let k = 1; cy - k * t >= T + 8; k++) up.push(cy - k * t);
-  for (let k = 1; cy + k * t <= B - 8; k++) down.push(cy + k * t);
+  for (let k = 1; cx + k * t <= R - headClear; k++) right.push(cx + k * t);
+  for (let k = 1; cx - k * t >= L + headClear; k++) left.push(cx - k * t);
+  for (let k = 1; cy - k * t >= T + headClear; k++) up.push(cy - k * t);
+  for (let k = 1; cy + k * t <= B - headClear; k++) down.push(cy + k * t);
   ctx.beginPath();
   for (const x of [...right, ...left]) {
-    ctx.moveTo(x, cy - 5);
-    ctx.lineTo(x, cy + 5);
+    ctx.moveTo(x, cy - tickHalf);
+    ctx.lineTo(x, cy + tickHalf);
   }
   for (const y of [...up, ...down]) {
-    ctx.moveTo(cx - 5, y);
-    ctx.lineTo(cx + 5, y);
+    ctx.moveTo(cx - tickHalf, y);
+    ctx.lineTo(cx + tickHalf, y);
   }
   ctx.stroke();
 
-  const v = Math.max(13, 3 * lineWidth);
-  const q = Math.max(10, Math.min(13, 0.72 * v));
   font(ctx, '600', q);
-  const xLabelY = cy + 5 + q + 2;
+  const xLabelY = cy + tickReach + q;
+  const yLabelX = cx - tickReach - 0.2 * q;
   right.forEach((x, i) => text(ctx, String(i + 1), x, xLabelY, 'center'));
   left.forEach((x, i) => text(ctx, String(-(i + 1)), x, xLabelY, 'center'));
-  up.forEach((y, i) => text(ctx, String(i + 1), cx - 9, y + 0.35 * q, 'right'));
-  down.forEach((y, i) => text(ctx, String(-(i + 1)), cx - 9, y + 0.35 * q, 'right'));
+  up.forEach((y, i) => text(ctx, String(i + 1), yLabelX, y + 0.35 * q, 'right'));
+  down.forEach((y, i) => text(ctx, String(-(i + 1)), yLabelX, y + 0.35 * q, 'right'));
 
+  // The axis names keep their distance from the tips in proportion to the letters, beyond
+  // the heads' outline; "y" also lifts its tail clear of the tip below it.
+  const outlineGrowth = (headOutline(lineWidth, head) - 2) / 2;
+  const letter = v / 13;
   font(ctx, 'italic bold', v);
-  text(ctx, 'x', R + 22, cy + 4);
-  text(ctx, 'y', cx - 8, T - 22);
+  text(ctx, 'x', xTip.x + 4 * letter + outlineGrowth, cy + 4 * letter);
+  text(ctx, 'y', cx - 8 * letter, yTip.y - 4 - 0.5 * (v - 13) - outlineGrowth);
   font(ctx, 'bold', v);
   text(ctx, 'O', cx - v - 2, cy + v + 2);
 };
 
 const drawNumberLine: Drawer = (ctx, { lineWidth, color, box }) => {
   const y0 = box.cy;
-  const left = { x: box.minX - 15, y: y0 };
-  const right = { x: box.maxX + 15, y: y0 };
+  const extra = extraWidth(lineWidth);
   const head = Math.max(10, 2.2 * lineWidth);
+  // The heads start 5 px beyond the drag (and as far again as the ticks' caps widen), so at
+  // the default size 15 px of line run past each end.
+  const overhang = head + 5 + extra / 2;
+  const left = { x: box.minX - overhang, y: y0 };
+  const right = { x: box.maxX + overhang, y: y0 };
   const centre = { x: box.cx, y: y0 };
   line(ctx, shaftEnd(centre, left, head), shaftEnd(centre, right, head));
   drawArrowHead(ctx, right, 0, head, color);
   drawArrowHead(ctx, left, Math.PI, head, color);
-  const step = Math.max(25, box.w / 8);
+  const tickHalf = 6 + 1.5 * extra;
+  const step = Math.max(25 + 2 * extra, box.w / 8);
+  // The ticks stand symmetrically about the centre, where 0 is, as many each way as stay
+  // 10 px inside the ends: 0 always has its tick, and both ends keep the same margin.
+  const reach = box.w / 2 - 10 - extra / 2;
+  const each = reach > 0 ? Math.floor(reach / step + 1e-9) : 0;
   ctx.beginPath();
-  for (let x = box.minX + 10; x <= box.maxX - 10; x += step) {
-    ctx.moveTo(x, y0 - 6);
-    ctx.lineTo(x, y0 + 6);
+  for (let k = -each; k <= each; k++) {
+    const x = box.cx + k * step;
+    ctx.moveTo(x, y0 - tickHalf);
+    ctx.lineTo(x, y0 + tickHalf);
   }
   ctx.stroke();
-  font(ctx, 'bold', Math.max(12, 2.8 * lineWidth));
-  text(ctx, '0', box.cx - 4, y0 + 20);
+  const size = Math.max(12, 2.8 * lineWidth);
+  font(ctx, 'bold', size);
+  // Under the zero tick: the tick's reach (its cap included), then the letter's height.
+  text(ctx, '0', box.cx - size / 3, y0 + tickHalf + 2 + extra / 2 + size);
 };
 
 const drawCuboid: Drawer = (ctx, { lineWidth, box }) => {
@@ -298,8 +359,13 @@ const drawForceVector: Drawer = (ctx, { S, E, lineWidth, color, theta }) => {
   line(ctx, S, shaftEnd(S, E, head));
   dot(ctx, S, 2 * lineWidth);
   drawForceArrowHead(ctx, E, theta, head, color);
-  font(ctx, 'italic bold', Math.max(14, 3.2 * lineWidth));
-  text(ctx, 'F', E.x - Math.sin(theta) * 16, E.y + Math.cos(theta) * 16);
+  const size = Math.max(14, 3.2 * lineWidth);
+  font(ctx, 'italic bold', size);
+  // Beside the tip, 16 px out at the default size: the distance grows with the letter, with
+  // the head's outline and with the wider line, so the letter never lands inside the head.
+  const outlineGrowth = Math.max(0, headOutline(1.5 * lineWidth, head) - 3.2) / 2;
+  const beside = (16 * size) / 14 + outlineGrowth + 0.5 * extraWidth(lineWidth);
+  text(ctx, 'F', E.x - Math.sin(theta) * beside, E.y + Math.cos(theta) * beside);
 };
 
 const drawInclinePlane: Drawer = (ctx, { lineWidth, box }) => {
@@ -309,21 +375,41 @@ const drawInclinePlane: Drawer = (ctx, { lineWidth, box }) => {
     [maxX, maxY],
     [maxX, minY],
   ]);
-  const r = Math.min(28, 0.25 * box.w);
+  const extra = extraWidth(lineWidth);
+  // Near the corner the base and the slope cover each other; a thick pen's arc moves out
+  // (and may take a larger share of the base) to show between them.
+  const r = Math.min(28 + 7 * extra, Math.min(0.45, 0.25 + 0.01 * extra) * box.w);
   if (!(r > 8)) return;
+  const angle = Math.atan2(maxY - minY, maxX - minX);
   ctx.beginPath();
-  ctx.arc(minX, maxY, r, -Math.atan2(maxY - minY, maxX - minX), 0);
+  ctx.arc(minX, maxY, r, -angle, 0);
   ctx.stroke();
-  font(ctx, 'italic bold', Math.max(12, 2.5 * lineWidth));
-  text(ctx, 'θ', minX + r + 4, maxY - 6);
+  // θ stands on the base, past the arc, and far enough along for its top to pass under the
+  // slope (half a line above the base, the letter, and half a line below the slope), but
+  // never past the upright side. A thick pen's letter is no larger than fits there.
+  const halfLine = 2 + extra / 2;
+  const gap = 0.25 * extra;
+  const tan = Math.tan(angle);
+  const clearOfLines = halfLine + 2 * gap + halfLine / Math.cos(angle);
+  const room = box.w - halfLine - 4 - gap;
+  const fits = tan > 0 ? (room - clearOfLines / tan) / (0.75 / tan + 0.6) : Infinity;
+  const size = Math.max(12, Math.min(2.5 * lineWidth, fits));
+  font(ctx, 'italic bold', size);
+  const underSlope = tan > 0 ? (clearOfLines + 0.75 * size) / tan : 0;
+  const along = Math.max(r + 4 + 0.75 * extra, Math.min(underSlope, room - 0.6 * size));
+  text(ctx, 'θ', minX + along, maxY - halfLine - 4 - gap);
 };
 
 const drawSpring: Drawer = (ctx, { S, E, lineWidth, theta }) => {
   const length = Math.hypot(E.x - S.x, E.y - S.y);
   if (!(length >= 10)) return;
-  const n = Math.max(5, Math.floor(length / 16));
+  const extra = extraWidth(lineWidth);
+  // A coil is 16 px long at the default size; thicker lines need longer, taller coils to stay
+  // apart. Five coils at least, unless that would squeeze each below twice the extra width.
+  const fewest = Math.min(5, Math.max(1, Math.floor(length / (2 * extra))));
+  const n = Math.max(fewest, Math.floor(length / (16 + 2 * extra)));
   const u = length / n;
-  const a = Math.min(18, Math.max(8, 3 * lineWidth));
+  const a = Math.min(18, Math.max(8, 3 * lineWidth)) + 1.5 * extra;
   ctx.translate(S.x, S.y);
   ctx.rotate(theta);
   ctx.beginPath();

@@ -272,6 +272,40 @@ describe('wheel zoom', () => {
   });
 });
 
+describe('pressure of a stroke', () => {
+  const pressures = (h: SurfaceHarness) => lastCommitted(h).points.map((p) => Number(p.pressure.toFixed(3)));
+
+  it('keeps a pen ramp through exactly 0.5 smooth', () => {
+    const h = new SurfaceHarness();
+    const ramp = [0.409, 0.454, 0.5, 0.545, 0.591];
+    h.down(0, 0, { type: 'pen', pressure: 0.364 });
+    ramp.forEach((p, i) => h.move(10 * (i + 1), 0, { type: 'pen', pressure: p }));
+    h.up(50, 0, { type: 'pen', pressure: 0 });
+    expect(pressures(h)).toEqual([0.364, ...ramp]);
+  });
+
+  it('gives a mouse-like device that reports only 0.5 the speed curve', () => {
+    const h = new SurfaceHarness();
+    // 8 ms a sample: 2 px is 0.25 px/ms, 12 px is 1.5 px/ms.
+    h.down(0, 0, { type: 'pen', pressure: 0.5 }).move(2, 0, { type: 'pen', pressure: 0.5 });
+    h.move(14, 0, { type: 'pen', pressure: 0.5 }).move(14, 0, { type: 'pen', pressure: 0.5 });
+    h.up(14, 0, { type: 'pen', pressure: 0 });
+    expect(pressures(h)).toEqual([0.5, 0.575, 0.2, 0.65]);
+  });
+
+  it('takes 0.5 as no reading only until the pen reports a real one', () => {
+    const h = new SurfaceHarness();
+    h.down(0, 0, { type: 'pen', pressure: 0.5 }).move(2, 0, { type: 'pen', pressure: 0.5 });
+    h.move(4, 0, { type: 'pen', pressure: 0.62 }).move(6, 0, { type: 'pen', pressure: 0.5 });
+    h.up(6, 0, { type: 'pen', pressure: 0 });
+    expect(pressures(h)).toEqual([0.5, 0.575, 0.62, 0.5]);
+    // The next gesture starts afresh: its 0.5 is no reading again.
+    h.down(0, 100, { type: 'pen', pressure: 0.5 }).move(2, 100, { type: 'pen', pressure: 0.5 });
+    h.up(2, 100, { type: 'pen', pressure: 0 });
+    expect(pressures(h)).toEqual([0.5, 0.575]);
+  });
+});
+
 describe('hold to recognise', () => {
   const recogniser = () => {
     const calls: number[] = [];
@@ -324,6 +358,41 @@ describe('hold to recognise', () => {
     h.down(0, 0).drag(0, 0, 200, 0, steps).wait(1000).up(200, 0);
     expect(r.calls).toHaveLength(0);
     expect(lastCommitted(h).shapeType).toBeUndefined();
+  });
+
+  // A teacher drags a chosen shape and holds still to judge its size before lifting.
+  it.each(['rect', 'circle', 'cuboid', 'coord-plane', 'spring'] as const)(
+    'keeps a chosen %s that shape however long the shape tool rests',
+    (shape) => {
+      const r = recogniser();
+      const h = new SurfaceHarness({ currentTool: 'shape', currentShape: shape }, r.hooks);
+      h.down(100, 100).drag(100, 100, 300, 220, 14).wait(600);
+      expect(h.controller.gestureState).toBe('shape.drawing');
+      expect(h.controller.preview).toMatchObject({ id: 'temp_shape', shapeType: shape });
+      h.wait(1200).up(300, 220);
+      expect(r.calls).toHaveLength(0);
+      expect(lastCommitted(h)).toMatchObject({
+        tool: 'shape',
+        shapeType: shape,
+        shapeData: { start: { x: 100, y: 100 }, end: { x: 300, y: 220 }, width: 200, height: 120 },
+      });
+    },
+  );
+
+  it('recognises a resting shape tool in auto mode, and a shape chosen before the release wins', () => {
+    const r = recogniser();
+    const h = new SurfaceHarness({ currentTool: 'shape', currentShape: 'auto' }, r.hooks);
+    h.down(0, 0).drag(0, 0, 200, 80, 12).wait(450);
+    expect(r.calls).toEqual([13]);
+    expect(h.controller.gestureState).toBe('shape.recognised');
+    expect(h.controller.preview).toMatchObject({ shapeType: 'line' });
+    // The teacher picks the rectangle from the menu while still holding the pen down.
+    h.set({ currentShape: 'rect' });
+    h.move(200, 80).wait(600);
+    expect(r.calls).toEqual([13]);
+    expect(h.controller.preview).toMatchObject({ id: 'temp_shape', shapeType: 'rect' });
+    h.up(200, 80);
+    expect(lastCommitted(h)).toMatchObject({ shapeType: 'rect', shapeData: { width: 200, height: 80 } });
   });
 
   it('does not convert a gesture that ended before the timer fired', () => {
@@ -538,7 +607,8 @@ describe('mouse mode, tools and teardown', () => {
     expect(h.cursor).toBe('none');
     h.move(200, 150, { buttons: 0 });
     const ring = h.live.named('arc')[0]?.args;
-    expect(ring?.slice(0, 3)).toEqual([200, 150, 12]);
+    // Size 4 at zoom 1 reaches 14 px (the floor of the erase radius).
+    expect(ring?.slice(0, 3)).toEqual([200, 150, 14]);
     h.set({ currentTool: 'laser' });
     expect(h.cursor).toBe('none');
     h.set({ currentTool: 'pen' });

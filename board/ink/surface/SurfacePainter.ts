@@ -169,14 +169,14 @@ export class SurfacePainter {
   drawEraserRing(x: number, y: number, size: number): void {
     this.ring = { x, y };
     const ctx = this.startScreenPaint();
-    if (ctx) drawEraserRing(ctx, x, y, size);
+    if (ctx) drawEraserRing(ctx, x, y, size, this.viewport.view.zoom);
   }
 
   /** The palm eraser's ring with a radius in surface-local CSS px. */
   drawPalmRing(x: number, y: number, radius: number): void {
     this.ring = { x, y };
     const ctx = this.startScreenPaint();
-    if (ctx) drawPalmRing(ctx, x, y, radius);
+    if (ctx) drawPalmRing(ctx, x, y, radius, this.viewport.view.zoom);
   }
 
   /** Forgets the ring's position; what the live canvas shows stays. */

@@ -165,6 +165,25 @@ describe('shapes on the drawing surface', () => {
     expect(canvasAlpha('main-canvas', center!.x, center!.y)).toBe(0);
   });
 
+  it('keeps a dragged rectangle a rectangle when the pen rests 600 ms before lifting', async () => {
+    const surface = await mount('shape', 'rect');
+    pointer(surface, 'pointerdown', 100, 100);
+    for (let i = 1; i <= 14; i++) pointer(surface, 'pointermove', 100 + i * 20, 100 + i * 10);
+    await wait(600);
+    // Still the rectangle on the live canvas: its right side, not the gesture's diagonal.
+    expect(canvasAlpha('live-canvas', 380, 170)).toBeGreaterThan(100);
+    expect(canvasAlpha('live-canvas', 240, 170)).toBe(0);
+    pointer(surface, 'pointerup', 380, 240);
+    await wait(20);
+    expect(commits).toHaveLength(1);
+    expect(commits[0]![0]).toMatchObject({
+      tool: 'shape',
+      shapeType: 'rect',
+      shapeData: { start: { x: 100, y: 100 }, end: { x: 380, y: 240 } },
+    });
+    expect(canvasAlpha('main-canvas', 380, 170)).toBeGreaterThan(100);
+  });
+
   it('never converts a held highlighter stroke', async () => {
     const surface = await mount('highlighter');
     pointer(surface, 'pointerdown', roughCircle[0]!.x, roughCircle[0]!.y);

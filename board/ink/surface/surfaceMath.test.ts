@@ -5,6 +5,7 @@ import {
   computeBoardScale,
   inkTransform,
   needsRepaint,
+  isPressureReading,
   pressureAtDown,
   pressureAtMove,
   roundRect,
@@ -87,6 +88,31 @@ describe('pressure of new points', () => {
     ['no previous point', 'touch', 0, undefined, 0.5],
   ])('moves: %s', (_name, type, p, previous, expected) => {
     expect(pressureAtMove(type, p, 0, 0, 100, previous)).toBeCloseTo(expected, 10);
+  });
+
+  // Exactly 0.5 is "no reading" only from a pointer that has reported nothing else in the
+  // gesture; after a real reading it is one too.
+  it.each([
+    ['a mouse that has reported only 0.5', 'mouse', false, 0.425],
+    ['a pen that has reported only 0.5', 'pen', false, 0.425],
+    ['a pen that has reported other values', 'pen', true, 0.5],
+    ['a touch that has reported other values', 'touch', true, 0.5],
+  ])('moves at 0.5: %s', (_name, type, hasReadings, expected) => {
+    expect(pressureAtMove(type, 0.5, 0, 0, 100, prev(0.454, -7.5, 0, 90), hasReadings)).toBeCloseTo(
+      expected,
+      10,
+    );
+  });
+
+  it.each([
+    [0.3, true],
+    [1, true],
+    [0.5, false],
+    [0, false],
+    [-1, false],
+    [Number.NaN, false],
+  ])('counts a report of %s as a pressure reading: %s', (p, reading) => {
+    expect(isPressureReading(p)).toBe(reading);
   });
 
   it('takes a sample at the same instant as the previous one as one millisecond later', () => {

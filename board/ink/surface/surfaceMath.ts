@@ -75,7 +75,9 @@ export function clientToBoard(rect: SurfaceRect, view: ViewState, clientX: numbe
   return surfaceToBoard(boardView(rect, view), clientX - rect.left, clientY - rect.top);
 }
 
-// The platform reports exactly 0.5 when it has no pressure reading.
+// The platform reports exactly 0.5 when it has no pressure reading. A pen with a sensor
+// also reports 0.5 now and then on its way through the middle of its range, so 0.5 stands
+// for "no reading" only from a pointer that has reported nothing else in the gesture.
 const NO_READING = 0.5;
 
 function clamp(value: number, lo: number, hi: number): number {
@@ -86,9 +88,15 @@ function reported(pressure: number): number {
   return Number.isFinite(pressure) ? pressure : NO_READING;
 }
 
+/** Whether a reported pressure shows the pointer has a pressure sensor (a value but 0.5). */
+export function isPressureReading(pressure: number): boolean {
+  const value = reported(pressure);
+  return value > 0 && value !== NO_READING;
+}
+
 export function pressureAtDown(pointerType: string, pressure: number): number {
   const value = reported(pressure);
-  if (value > 0 && value !== NO_READING) return clamp(value, 0.05, 1);
+  if (isPressureReading(value)) return clamp(value, 0.05, 1);
   if (pointerType === 'pen' && value <= 0) return 0.15;
   return NO_READING;
 }
@@ -96,6 +104,8 @@ export function pressureAtDown(pointerType: string, pressure: number): number {
 /**
  * Pressure of one moved sample. A pen that reports nothing halves the previous value;
  * devices without pressure get a speed-based one: still = 0.65, 1.5 px/ms and faster = 0.2.
+ * `hasReadings`: the pointer has already reported a real reading in this gesture, so its
+ * 0.5 is one too.
  */
 export function pressureAtMove(
   pointerType: string,
@@ -104,9 +114,10 @@ export function pressureAtMove(
   y: number,
   time: number,
   previous: StrokePoint | undefined,
+  hasReadings = false,
 ): number {
   const value = reported(pressure);
-  if (value > 0 && value !== NO_READING) return clamp(value, 0.03, 1);
+  if (isPressureReading(value) || (hasReadings && value === NO_READING)) return clamp(value, 0.03, 1);
   if (pointerType === 'pen' && value <= 0) {
     return previous ? Math.max(0.03, previous.pressure * 0.5) : 0.08;
   }

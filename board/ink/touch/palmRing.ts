@@ -1,3 +1,4 @@
+import { edgeReach } from '../eraser/hitTestStroke';
 import { drawRingMark, type RingLook } from '../surface/ringMark';
 
 const PALM_RING: RingLook = {
@@ -11,11 +12,19 @@ const PALM_RING: RingLook = {
 };
 
 /**
- * The palm eraser's mark at (x, y) with a radius in surface-local CSS px: a translucent green
- * disc with a white rim and a dashed inner circle, so the teacher sees how big the sponge is.
+ * The palm eraser's mark at (x, y) for a sponge of `radius` surface-local CSS px at a zoom:
+ * a translucent green disc with a white rim and a dashed inner circle, as wide as what the
+ * sponge reaches (zoomed far in, the hit test's floor reaches past the sponge itself).
  * The caller clears the live canvas and sets the plain device-scale transform first.
  */
-export function drawPalmRing(ctx: CanvasRenderingContext2D, x: number, y: number, radius: number): void {
+export function drawPalmRing(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  radius: number,
+  zoom: number,
+): void {
   if (!Number.isFinite(x) || !Number.isFinite(y) || !(radius > 0)) return;
-  drawRingMark(ctx, x, y, radius, PALM_RING);
+  const z = zoom > 0 && Number.isFinite(zoom) ? zoom : 1;
+  drawRingMark(ctx, x, y, edgeReach(radius / z) * z, PALM_RING);
 }

@@ -34,6 +34,11 @@ export class DrawGesture extends InkGesture {
     return this.recognised ?? freehandRecord(PREVIEW_STROKE_ID, this.tool, this.sampled, this.ctx.props, 0);
   }
 
+  /** The highlighter's strokes are never turned into shapes; the pens' are. */
+  protected holdRecognises(): boolean {
+    return this.tool !== 'highlighter';
+  }
+
   protected buildRecord(): Stroke {
     return freehandRecord(
       this.strokeId,

@@ -1,5 +1,5 @@
 import { newStrokeId, type Stroke, type StrokePoint, type ToolId } from '../../types';
-import { pressureAtDown, pressureAtMove, tailPoint } from '../surfaceMath';
+import { isPressureReading, pressureAtDown, pressureAtMove, tailPoint } from '../surfaceMath';
 import { eventTime, type SurfacePointerEvent } from '../surfaceTypes';
 import type { GestureContext, PointerGesture } from './gesture';
 
@@ -12,6 +12,7 @@ const HOLD_MIN_POINTS = 10;
  * pressure, the stroke id given at pointer-down, and hold-to-recognise. Resting the pointer
  * for 450 ms turns the points into a recognised shape (the phase becomes 'recognised'),
  * which is committed at the release instead; a later rest recognises the longer list.
+ * Which gestures a rest may turn into a shape is each kind's own rule (`holdRecognises`).
  */
 export abstract class InkGesture implements PointerGesture {
   abstract readonly kind: 'draw' | 'shape';
@@ -22,6 +23,8 @@ export abstract class InkGesture implements PointerGesture {
   protected readonly strokeId: string;
   protected recognised: Stroke | null = null;
   private state: 'drawing' | 'recognised' | 'ended' = 'drawing';
+  /** The pointer has reported a real pressure reading in this gesture (then 0.5 is one too). */
+  private hasReadings: boolean;
   private holdTimer: number | null = null;
 
   constructor(
@@ -39,6 +42,7 @@ export abstract class InkGesture implements PointerGesture {
       time: eventTime(e, ctx.clock.now()),
     };
     this.sampled = [point];
+    this.hasReadings = isPressureReading(e.pressure);
     this.strokeId = newStrokeId(ctx.clock.wallClock());
   }
 
@@ -54,6 +58,14 @@ export abstract class InkGesture implements PointerGesture {
 
   /** The record committed at the release, when nothing was recognised on the way. */
   protected abstract buildRecord(): Stroke;
+
+  /** Whether resting the pointer may turn this gesture into a recognised shape now. */
+  protected abstract holdRecognises(): boolean;
+
+  /** The shape recognised on the way that stands for the gesture, if one does. */
+  protected get held(): Stroke | null {
+    return this.recognised;
+  }
 
   /** Shows the first point and starts waiting for a rest. */
   begin(): void {
@@ -77,9 +89,10 @@ export abstract class InkGesture implements PointerGesture {
       this.sampled.push({
         x: b.x,
         y: b.y,
-        pressure: pressureAtMove(e.pointerType, sample.pressure, b.x, b.y, time, previous),
+        pressure: pressureAtMove(e.pointerType, sample.pressure, b.x, b.y, time, previous, this.hasReadings),
         time,
       });
+      if (isPressureReading(sample.pressure)) this.hasReadings = true;
     }
     this.armHold();
     this.ctx.painter.paintPreview(this.preview);
@@ -119,7 +132,7 @@ export abstract class InkGesture implements PointerGesture {
 
   private commit(): void {
     this.end();
-    const record = this.recognised ?? this.buildRecord();
+    const record = this.held ?? this.buildRecord();
     this.recognised = null;
     this.ctx.commitRecord(record);
   }
@@ -131,9 +144,8 @@ export abstract class InkGesture implements PointerGesture {
 
   /** The hold timer restarts at every accepted move, so it fires only when the pointer rests. */
   private armHold(): void {
-    // The highlighter's strokes are never turned into shapes.
-    if (this.tool === 'highlighter') return;
     this.clearHold();
+    if (!this.holdRecognises()) return;
     this.holdTimer = this.ctx.clock.setTimeout(() => this.onHold(), HOLD_TO_RECOGNISE_MS);
   }
 
@@ -145,7 +157,7 @@ export abstract class InkGesture implements PointerGesture {
   private onHold(): void {
     this.holdTimer = null;
     // The gesture may have ended while the timer waited; only a live one is converted.
-    if (this.state === 'ended' || this.sampled.length <= HOLD_MIN_POINTS) return;
+    if (this.state === 'ended' || this.sampled.length <= HOLD_MIN_POINTS || !this.holdRecognises()) return;
     const shape = this.ctx.hooks.recognizeShape(this.sampled);
     if (!shape) return;
     const { currentColor, currentSize } = this.ctx.props;

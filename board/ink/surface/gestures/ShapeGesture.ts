@@ -27,8 +27,22 @@ function dragShapeData(first: StrokePoint, last: StrokePoint): ShapeData {
 export class ShapeGesture extends InkGesture {
   readonly kind = 'shape';
 
+  /**
+   * Only `auto` recognises on a rest. A chosen shape stays that shape however long the
+   * pointer rests: holding still to judge the size before lifting is a natural habit.
+   */
+  protected holdRecognises(): boolean {
+    return this.ctx.props.currentShape === 'auto';
+  }
+
+  /** A shape recognised in `auto` gives way to a shape chosen before the release. */
+  protected override get held(): Stroke | null {
+    return this.holdRecognises() ? this.recognised : null;
+  }
+
   get preview(): Stroke {
-    if (this.recognised) return this.recognised;
+    const held = this.held;
+    if (held) return held;
     const { currentShape, currentColor, currentSize } = this.ctx.props;
     const points = this.sampled;
     const first = points[0];
