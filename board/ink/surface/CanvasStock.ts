@@ -23,13 +23,16 @@ export class CanvasStock {
 
   constructor(private readonly create: ContextFactory) {}
 
-  /** A cleared context of exactly this size, with the identity transform. */
-  acquire(width: number, height: number): CanvasRenderingContext2D | null {
+  /**
+   * A context of exactly this size with the identity transform, cleared unless the caller
+   * is about to overwrite every pixel anyway.
+   */
+  acquire(width: number, height: number, clear = true): CanvasRenderingContext2D | null {
     const spare = this.spare;
     this.spare = null;
     if (spare && spare.canvas.width === width && spare.canvas.height === height) {
       spare.setTransform(1, 0, 0, 1, 0, 0);
-      spare.clearRect(0, 0, width, height);
+      if (clear) spare.clearRect(0, 0, width, height);
       return spare;
     }
     if (spare) freeContext(spare);

@@ -76,7 +76,7 @@ function rig(
 
 describe('panning the main canvas', () => {
   it.each(viewCases)(
-    'moves the bitmap and paints the strips in view, then settles on a full repaint, $label',
+    'moves the bitmap by whole pixels and settles on a full repaint, $label',
     ({ zoom, panX, panY, ratio }) => {
       const r = rig(page(3), ratio, { name: '', zoom, panX, panY });
       expect(r.differenceFromFull()).toBe('same');
@@ -90,9 +90,8 @@ describe('panning the main canvas', () => {
         [1, 1],
       ]);
       expect(r.props).toMatchObject({ panX: panX + 16, panY: panY + 9 });
-      // The steps moved the bitmap and painted only what reaches the strips...
-      expect(r.fullClears).toBeGreaterThan(0);
-      expect(r.fills - fills).toBeLessThan(5 * r.strokes.length);
+      // The steps moved the bitmap (from the margins painted ahead) and filled no stroke...
+      expect(r.fills).toBe(fills);
       // ...and the sharp repaint after the gesture gives the pixels of a full repaint.
       r.settle();
       expect(r.controller.isViewExact).toBe(true);
@@ -100,25 +99,57 @@ describe('panning the main canvas', () => {
     },
   );
 
-  it('shows the strips that come into view at once, before the sharp repaint', () => {
-    const r = rig(page(4), 1);
-    r.handDrag(200, 130, [[-60, 0]]);
-    expect(r.controller.isViewExact).toBe(false);
-    // The right 60 px were off screen: now painted from the strokes that reach them.
+  /** Alpha of the right 60 columns, shown and as a full repaint would paint them. */
+  function rightColumns(r: CanvasSurfaceRig): { inked: number; far: number } {
     const shown = r.pixels();
     const expected = r.fullRepaint();
+    const width = r.main.canvas.width;
     let inked = 0;
     let far = 0;
-    for (let y = 0; y < HEIGHT; y++) {
-      for (let x = WIDTH - 60; x < WIDTH; x++) {
-        const i = (y * WIDTH + x) * 4 + 3;
+    for (let y = 0; y < r.main.canvas.height; y++) {
+      for (let x = width - 60; x < width; x++) {
+        const i = (y * width + x) * 4 + 3;
         if ((expected[i] ?? 0) > 0) inked++;
         // Seams of a clipped refill shade edges a little differently; ink is where it belongs.
         if (Math.abs((shown[i] ?? 0) - (expected[i] ?? 0)) > 64) far++;
       }
     }
+    return { inked, far };
+  }
+
+  it('shows what comes into view at once from the margins painted ahead, with one copy', () => {
+    const r = rig(page(4), 1);
+    const fills = r.fills;
+    r.handDrag(200, 130, [[-60, 0]]);
+    expect(r.controller.isViewExact).toBe(false);
+    expect(r.fills).toBe(fills);
+    const { inked, far } = rightColumns(r);
     expect(inked).toBeGreaterThan(500);
     expect(far).toBeLessThan(inked / 20);
+  });
+
+  it('paints the strips from the strokes that reach them before the margins are ready, and past them', () => {
+    // Straight after the first paint the margins are still to be painted.
+    const r = new CanvasSurfaceRig({ width: WIDTH, height: HEIGHT, ratio: 1, strokes: page(4) });
+    let fills = r.fills;
+    r.handDrag(200, 130, [[-60, 0]]);
+    expect(r.fills).toBeGreaterThan(fills);
+    expect(r.fills - fills).toBeLessThan(r.strokes.length);
+    let { inked, far } = rightColumns(r);
+    expect(inked).toBeGreaterThan(500);
+    expect(far).toBeLessThan(inked / 20);
+    // Settled, with margins of 256 px: a drag of 300 px goes past them.
+    r.settle();
+    fills = r.fills;
+    r.handDrag(300, 130, [
+      [-150, 0],
+      [-150, 0],
+    ]);
+    expect(r.fills).toBeGreaterThan(fills);
+    ({ inked, far } = rightColumns(r));
+    expect(far).toBeLessThan(Math.max(20, inked / 20));
+    r.settle();
+    expect(r.differenceFromFull()).toBe('same');
   });
 });
 
@@ -249,7 +280,23 @@ describe('turning pages', () => {
       r.set({ pageKey: 'page_1', strokes: first });
       expect(r.fills).toBe(fills);
       expect(r.differenceFromFull()).toBe('same');
+      // Its bitmap stays kept while nothing changes on the page; a stroke drops it.
+      expect(r.controller.keptPages).toEqual(['page_2', 'page_1']);
+      r.set({ pageKey: 'page_2', strokes: second });
+      r.set({ pageKey: 'page_1', strokes: first });
+      expect(r.fills).toBe(fills);
+      expect(r.differenceFromFull()).toBe('same');
+      r.penLine([
+        [60, 60],
+        [140, 90],
+      ]);
       expect(r.controller.keptPages).toEqual(['page_2']);
+      const written = r.strokes;
+      // Left again, it is kept as painted now; the page shown is the newest.
+      r.set({ pageKey: 'page_2', strokes: second });
+      expect(r.controller.keptPages).toEqual(['page_1', 'page_2']);
+      r.set({ pageKey: 'page_1', strokes: written });
+      expect(r.differenceFromFull()).toBe('same');
     },
   );
 

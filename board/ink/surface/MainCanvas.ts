@@ -3,6 +3,7 @@ import { drawStroke } from '../rendering/drawStroke';
 import type { Stroke } from '../types';
 import { bitmapBytes, CanvasStock } from './CanvasStock';
 import { PageBitmapCache, type PageBitmap } from './PageBitmapCache';
+import { PanMargin } from './PanMargin';
 import { RestorePatches, sameRecords } from './RestorePatches';
 import { SlicedRepaint, type InkMatrix } from './SlicedRepaint';
 import type { SurfaceClock } from './surfaceClock';
@@ -12,6 +13,7 @@ import type { SurfaceViewport } from './SurfaceViewport';
 import {
   contentOf,
   copyOnto,
+  copyRect,
   drawScaled,
   ensureOutline,
   isPrefix,
@@ -56,7 +58,7 @@ export interface KeptBitmaps {
   /** Pixels kept for undo. */
   patches: number;
   patchCount: number;
-  /** The zoom preview's source, the sharp repaint under way and the spare canvas. */
+  /** The zoom preview's source, the sharp repaint under way, the spare canvas and the pan margins. */
   working: number;
 }
 
@@ -73,6 +75,14 @@ export class MainCanvas {
   private readonly pages: PageBitmapCache | null;
   private readonly patches: RestorePatches | null;
   private readonly sharp: SlicedRepaint | null;
+  private readonly margin: PanMargin | null;
+  /** Counts the changes of the main canvas's pixels. */
+  private version = 0;
+  /**
+   * The page shown from its kept bitmap, while nothing has changed since: leaving it again
+   * keeps that bitmap without a copy. Any change drops it.
+   */
+  private shownKept: { key: string; version: number } | null = null;
 
   constructor(
     private readonly canvases: SurfaceCanvases,
@@ -94,6 +104,19 @@ export class MainCanvas {
             acquire: () => stock.acquire(this.width, this.height),
             finish: (painted, strokes) => this.takeSharp(painted, strokes),
             release: (ctx) => stock.release(ctx, this.width, this.height),
+          })
+        : null;
+    const sharp = this.sharp;
+    this.margin =
+      create && clock && sharp
+        ? new PanMargin(create, clock, {
+            strokes: () => this.paintedList,
+            matrix: () => this.viewport.inkTransform(),
+            width: () => this.width,
+            height: () => this.height,
+            boardScale: () => this.viewport.boardScale,
+            busy: () => sharp.pending,
+            exact: () => this.isExact,
           })
         : null;
   }
@@ -131,7 +154,11 @@ export class MainCanvas {
       pageCount: this.pages?.keys.length ?? 0,
       patches: this.patches?.bytes ?? 0,
       patchCount: this.patches?.count ?? 0,
-      working: (this.base ? full : 0) + (this.sharp?.busy ? full : 0) + (this.stock?.bytes ?? 0),
+      working:
+        (this.base ? full : 0) +
+        (this.sharp?.busy ? full : 0) +
+        (this.stock?.bytes ?? 0) +
+        (this.margin?.bytes ?? 0),
     };
   }
 
@@ -159,13 +186,16 @@ export class MainCanvas {
     this.exact = true;
     this.content = contentOf(this.viewport.inkTransform());
     this.remember(strokes);
+    this.margin?.build();
   }
 
   /** The canvases got a new backing store: nothing kept of the old one fits it. */
   sized(): void {
     this.sharp?.cancel();
+    this.margin?.drop();
     this.dropBase();
     this.pages?.clear();
+    this.shownKept = null;
     this.patches?.clear();
     this.stock?.clear();
     this.painted = undefined;
@@ -204,17 +234,21 @@ export class MainCanvas {
     const ctx = this.canvases.mainContext();
     if (!ctx) return;
     this.keepPage(ctx, fromKey);
+    this.shownKept = null;
     this.sharp?.cancel();
+    this.margin?.invalidate();
     this.dropBase();
     this.patches?.clear();
-    const entry = toKey !== undefined ? this.pages?.take(toKey) : undefined;
+    const entry = toKey !== undefined ? this.pages?.peek(toKey) : undefined;
     if (entry && this.showPage(ctx, entry, strokes)) return;
+    if (toKey !== undefined) this.pages?.remove(toKey);
     this.repaint(strokes);
   }
 
   /** The board's theme or grid changed on this page: no kept page bitmap is trusted any more. */
   dropPageBitmaps(): void {
     this.pages?.clear();
+    this.shownKept = null;
   }
 
   /** A pan or pinch ended: the sharp repaint need not wait for the view to rest. */
@@ -271,16 +305,28 @@ export class MainCanvas {
       return;
     }
     const matrix = this.viewport.inkTransform();
-    const moved =
-      matrix[0] === content.scale
-        ? this.shiftFrom(ctx, ctx, content, strokes)
-        : this.scaleBase(ctx, content, matrix);
+    let served = false;
+    let moved: boolean;
+    if (matrix[0] === content.scale) {
+      // A pan: from the margins painted ahead when it stays within them, else the strips.
+      const from = this.margin?.serve(ctx, strokes, content, this.version) ?? null;
+      served = from !== null;
+      if (from) {
+        this.content = from;
+        this.dropBase();
+      }
+      moved = served || this.shiftFrom(ctx, ctx, content, strokes);
+    } else {
+      this.margin?.invalidate();
+      moved = this.scaleBase(ctx, content, matrix);
+    }
     if (!moved) {
       this.repaint(strokes);
       return;
     }
     this.exact = false;
     this.remember(strokes);
+    if (served) this.margin?.servedAs(this.version);
     this.sharp.restSoon();
   }
 
@@ -300,18 +346,14 @@ export class MainCanvas {
     const width = this.width;
     const height = this.height;
     if (Math.abs(dx) >= width || Math.abs(dy) >= height) return false;
-    let image: CanvasImageSource = source.canvas;
+    let image = source;
     if (source === ctx) {
       // Drawing a canvas onto itself makes the browser copy it first, at several times the
       // cost of going through the scratch canvas.
       const scratch = this.scratch();
-      if (!scratch) return false;
-      scratch.save();
-      scratch.setTransform(1, 0, 0, 1, 0, 0);
-      scratch.globalCompositeOperation = 'copy';
-      scratch.drawImage(ctx.canvas, 0, 0);
-      scratch.restore();
-      image = scratch.canvas;
+      if (!scratch || scratch.canvas.width !== width || scratch.canvas.height !== height) return false;
+      copyRect(scratch, ctx, { x: 0, y: 0, width, height });
+      image = scratch;
     }
     copyOnto(ctx, image, dx, dy);
     this.content = { scale, e: from.e + dx, f: from.f + dy };
@@ -327,9 +369,9 @@ export class MainCanvas {
    */
   private scaleBase(ctx: CanvasRenderingContext2D, content: ContentTransform, matrix: InkMatrix): boolean {
     if (!this.base) {
-      const copy = this.stock?.acquire(this.width, this.height) ?? null;
+      const copy = this.stock?.acquire(this.width, this.height, false) ?? null;
       if (!copy) return false;
-      copy.drawImage(ctx.canvas, 0, 0);
+      copyRect(copy, ctx, { x: 0, y: 0, width: this.width, height: this.height });
       this.base = { ctx: copy, at: { ...content }, extras: [] };
     }
     const base = this.base;
@@ -444,11 +486,16 @@ export class MainCanvas {
   private keepPage(ctx: CanvasRenderingContext2D, key: string | undefined): void {
     const pages = this.pages;
     const painted = this.painted;
-    if (!pages || key === undefined || !this.exact || !painted || !this.paintedList) return;
+    if (!pages || key === undefined) return;
+    // Shown from its bitmap and left unchanged: that bitmap is still right.
+    const kept = this.shownKept;
+    if (kept && kept.key === key && kept.version === this.version && pages.renew(key)) return;
+    pages.remove(key);
+    if (!this.exact || !painted || !this.paintedList) return;
     if (!pages.fits(this.width, this.height)) return;
-    const copy = this.stock?.acquire(this.width, this.height) ?? null;
+    const copy = this.stock?.acquire(this.width, this.height, false) ?? null;
     if (!copy) return;
-    copy.drawImage(ctx.canvas, 0, 0);
+    copyRect(copy, ctx, { x: 0, y: 0, width: this.width, height: this.height });
     pages.store({
       key,
       ctx: copy,
@@ -462,7 +509,6 @@ export class MainCanvas {
 
   /** Shows a kept page bitmap when it is of this list and size; false when it cannot serve. */
   private showPage(ctx: CanvasRenderingContext2D, entry: PageBitmap, strokes: readonly Stroke[]): boolean {
-    const release = () => this.stock?.release(entry.ctx, this.width, this.height);
     const fits =
       entry.width === this.width &&
       entry.height === this.height &&
@@ -470,11 +516,13 @@ export class MainCanvas {
       sameRecords(entry.strokes, strokes);
     const view = this.viewport.view;
     if (fits && sameView(entry.view, view)) {
-      copyOnto(ctx, entry.ctx.canvas, 0, 0);
-      release();
+      copyOnto(ctx, entry.ctx, 0, 0);
       this.exact = true;
       this.content = contentOf(this.viewport.inkTransform());
       this.remember(strokes);
+      this.shownKept = { key: entry.key, version: this.version };
+      this.pages?.renew(entry.key);
+      this.margin?.build();
       return true;
     }
     // Left at another pan of the same zoom (the page turn puts the view back to the
@@ -482,14 +530,13 @@ export class MainCanvas {
     if (fits && entry.view.zoom === view.zoom && this.sharp) {
       const from = contentOf(inkTransform(this.viewport.boardScale, this.viewport.rect, entry.view));
       if (this.shiftFrom(ctx, entry.ctx, from, strokes)) {
-        release();
+        this.pages?.remove(entry.key);
         this.exact = false;
         this.remember(strokes);
         this.sharp.soon();
         return true;
       }
     }
-    release();
     return false;
   }
 
@@ -501,11 +548,12 @@ export class MainCanvas {
       this.sharp?.soon();
       return;
     }
-    copyOnto(ctx, painted.canvas, 0, 0);
+    copyOnto(ctx, painted, 0, 0);
     this.dropBase();
     this.exact = true;
     this.content = contentOf(this.viewport.inkTransform());
     this.remember(strokes);
+    this.margin?.build();
   }
 
   // ---------------------------------------------------------------- helpers
@@ -516,6 +564,12 @@ export class MainCanvas {
     if (this.painted && !sameView(this.painted, this.viewport.view)) this.patches?.clear();
     this.paintedList = strokes;
     this.painted = { zoom, panX, panY, count: strokes.length };
+    this.version++;
+    // A change on the page shown from its kept bitmap: that bitmap is no longer its picture.
+    if (this.shownKept) {
+      this.pages?.remove(this.shownKept.key);
+      this.shownKept = null;
+    }
   }
 
   private dropBase(): void {

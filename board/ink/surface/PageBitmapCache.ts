@@ -55,11 +55,24 @@ export class PageBitmapCache {
     }
   }
 
-  /** Takes a page's entry out of the cache (the caller gives its canvas back). */
-  take(key: string): PageBitmap | undefined {
+  /** Takes a page's entry out of the cache. */
+  private take(key: string): PageBitmap | undefined {
     const at = this.entries.findIndex((e) => e.key === key);
     if (at < 0) return undefined;
     return this.entries.splice(at, 1)[0];
+  }
+
+  /** A page's entry, left in the cache. */
+  peek(key: string): PageBitmap | undefined {
+    return this.entries.find((e) => e.key === key);
+  }
+
+  /** Makes a page's entry the newest again; false when it has none. */
+  renew(key: string): boolean {
+    const entry = this.take(key);
+    if (!entry) return false;
+    this.entries.push(entry);
+    return true;
   }
 
   /** Drops a page's entry. */

@@ -1,6 +1,7 @@
 import type { DeviceRect } from '../eraser/eraseRepaint';
 import type { Stroke } from '../types';
 import { bitmapBytes, freeContext, type ContextFactory } from './CanvasStock';
+import { copyRect, settleCanvas } from './mainCanvasPaint';
 
 // Undo on a crowded page. Before the main canvas changes locally (a stroke is added, an
 // erase pass clears a box, the page is cleared), the pixels about to change are copied
@@ -29,7 +30,8 @@ export const PATCH_LIMITS: PatchLimits = { count: 48, bytes: 32 * 1024 * 1024 };
 export function sameRecords(a: readonly Stroke[] | null, b: readonly Stroke[] | null): boolean {
   if (a === b) return true;
   if (!a || !b || a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  // From the end: lists of one page differ at their newest records first.
+  for (let i = a.length - 1; i >= 0; i--) if (a[i] !== b[i]) return false;
   return true;
 }
 
@@ -54,11 +56,11 @@ export class RestorePatches {
   ): void {
     const bytes = bitmapBytes(rect.width, rect.height);
     if (!(rect.width > 0 && rect.height > 0) || bytes > this.limits.bytes || this.limits.count <= 0) return;
-    // Redoing the same change again captures the same pixels: keep one copy.
-    this.drop((p) => sameRecords(p.shows, shows) && sameRecords(p.restores, restores));
+    // Redoing a change that was undone: the pixels under it are the ones already kept.
+    if (this.patches.some((p) => sameRecords(p.shows, shows) && sameRecords(p.restores, restores))) return;
     const ctx = this.create(rect.width, rect.height);
     if (!ctx) return;
-    ctx.drawImage(source.canvas, rect.x, rect.y, rect.width, rect.height, 0, 0, rect.width, rect.height);
+    copyRect(ctx, source, rect);
     this.patches.push({ shows, restores, rect: { ...rect }, ctx });
     while (this.patches.length > this.limits.count || this.bytes > this.limits.bytes) {
       const oldest = this.patches.shift();
@@ -104,6 +106,7 @@ export class RestorePatches {
     } finally {
       target.restore();
     }
+    settleCanvas(target);
   }
 
   clear(): void {

@@ -40,14 +40,84 @@ export function ensureOutline(stroke: Stroke): void {
   if (outline.length > 0) stroke._cachedOutline = outline;
 }
 
-/** The device strips a move by (dx, dy) whole pixels uncovers. */
+/**
+ * The device strips a move by (dx, dy) whole pixels uncovers, not overlapping: a column of
+ * the full height, and a row beside it.
+ */
 export function uncovered(dx: number, dy: number, width: number, height: number): DeviceRect[] {
   const strips: DeviceRect[] = [];
-  if (dx > 0) strips.push({ x: 0, y: 0, width: dx, height });
-  if (dx < 0) strips.push({ x: width + dx, y: 0, width: -dx, height });
-  if (dy > 0) strips.push({ x: 0, y: 0, width, height: dy });
-  if (dy < 0) strips.push({ x: 0, y: height + dy, width, height: -dy });
+  const column = Math.min(width, Math.abs(dx));
+  if (dx > 0) strips.push({ x: 0, y: 0, width: column, height });
+  if (dx < 0) strips.push({ x: width - column, y: 0, width: column, height });
+  const rowX = dx > 0 ? column : 0;
+  const rowWidth = width - column;
+  const row = Math.min(height, Math.abs(dy));
+  if (rowWidth > 0 && dy > 0) strips.push({ x: rowX, y: 0, width: rowWidth, height: row });
+  if (rowWidth > 0 && dy < 0) strips.push({ x: rowX, y: height - row, width: rowWidth, height: row });
   return strips;
+}
+
+/**
+ * Makes a canvas rasterise what it was asked to draw. A canvas drawn onto another is only
+ * snapshotted until the other rasterises; drawing on it before that makes the browser copy
+ * its whole backing store first (several ms for a full screen). Every copy between two
+ * canvases is therefore settled at once.
+ */
+export function settleCanvas(ctx: CanvasRenderingContext2D): void {
+  ctx.getImageData?.(0, 0, 1, 1);
+}
+
+/**
+ * Copies a device rectangle of `source` to the origin of `target` (or to `at`). The whole
+ * source is drawn at an offset, clipped to the rectangle where it would spill over: a
+ * sub-rectangle of an image takes the browser's slow path, at several times the cost.
+ */
+export function copyRect(
+  target: CanvasRenderingContext2D,
+  source: CanvasRenderingContext2D,
+  rect: DeviceRect,
+  at: { x: number; y: number } = { x: 0, y: 0 },
+): void {
+  const { x, y, width, height } = rect;
+  // Where the whole source lands on the target, and whether that is more than the rectangle.
+  const left = Math.max(0, at.x - x);
+  const top = Math.max(0, at.y - y);
+  const right = Math.min(target.canvas.width, at.x - x + source.canvas.width);
+  const bottom = Math.min(target.canvas.height, at.y - y + source.canvas.height);
+  const spills = left < at.x || top < at.y || right > at.x + width || bottom > at.y + height;
+  // The image covers every pixel of the target: it can replace them outright, without a
+  // clear first (which costs a third of the copy).
+  const tw = target.canvas.width;
+  const th = target.canvas.height;
+  const replaces =
+    at.x <= 0 &&
+    at.y <= 0 &&
+    at.x + width >= tw &&
+    at.y + height >= th &&
+    left <= 0 &&
+    top <= 0 &&
+    right >= tw &&
+    bottom >= th;
+  target.save();
+  try {
+    plain(target);
+    if (replaces) {
+      target.globalCompositeOperation = 'copy';
+    } else {
+      // Cleared and drawn over rather than drawn with 'copy', which browsers disagree on
+      // outside the image.
+      target.clearRect(at.x, at.y, width, height);
+      if (spills) {
+        target.beginPath();
+        target.rect(at.x, at.y, width, height);
+        target.clip();
+      }
+    }
+    target.drawImage(source.canvas, at.x - x, at.y - y);
+  } finally {
+    target.restore();
+  }
+  settleCanvas(target);
 }
 
 /** Device pixels one to one, as copies between canvases of the same size need. */
@@ -61,41 +131,52 @@ function plain(ctx: CanvasRenderingContext2D): void {
 /** Replaces the whole canvas with an image moved by whole device pixels. */
 export function copyOnto(
   ctx: CanvasRenderingContext2D,
-  image: CanvasImageSource,
+  source: CanvasRenderingContext2D,
   dx: number,
   dy: number,
 ): void {
   ctx.save();
   try {
     plain(ctx);
-    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
-    ctx.drawImage(image, dx, dy);
+    // Unmoved, a canvas of the same size replaces every pixel: no clear needed.
+    const same =
+      dx === 0 &&
+      dy === 0 &&
+      source.canvas.width === ctx.canvas.width &&
+      source.canvas.height === ctx.canvas.height;
+    if (same) ctx.globalCompositeOperation = 'copy';
+    else ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    ctx.drawImage(source.canvas, dx, dy);
   } finally {
     ctx.restore();
   }
+  settleCanvas(ctx);
 }
 
-/** Paints, clipped to the strips, every record that reaches them. */
+/**
+ * Paints, clipped to each strip in turn, every record that reaches it. The strips must not
+ * overlap (a translucent stroke would be blended twice), and each gets a clip of its own:
+ * one clip of two rectangles is no longer a rectangle, and costs several times as much.
+ */
 export function paintStrips(
   ctx: CanvasRenderingContext2D,
   strokes: readonly Stroke[],
   strips: readonly DeviceRect[],
   matrix: InkMatrix,
 ): void {
-  if (strips.length === 0) return;
   const ink: InkScale = { scale: matrix[0], offsetX: matrix[4], offsetY: matrix[5] };
-  ctx.save();
-  try {
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.beginPath();
-    for (const s of strips) ctx.rect(s.x, s.y, s.width, s.height);
-    ctx.clip();
-    ctx.setTransform(...matrix);
-    for (const stroke of strokes) {
-      if (strips.some((s) => reachesRect(stroke, ink, s))) drawStroke(ctx, stroke);
+  for (const strip of strips) {
+    ctx.save();
+    try {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.beginPath();
+      ctx.rect(strip.x, strip.y, strip.width, strip.height);
+      ctx.clip();
+      ctx.setTransform(...matrix);
+      for (const stroke of strokes) if (reachesRect(stroke, ink, strip)) drawStroke(ctx, stroke);
+    } finally {
+      ctx.restore();
     }
-  } finally {
-    ctx.restore();
   }
 }
 
@@ -119,6 +200,7 @@ export function drawScaled(
   } finally {
     ctx.restore();
   }
+  settleCanvas(ctx);
 }
 
 /**
@@ -137,15 +219,7 @@ export function refillFromScratch(
   scratch.clearRect(clip.x, clip.y, clip.width, clip.height);
   scratch.setTransform(...matrix);
   for (const stroke of redraw) drawStroke(scratch, stroke);
-  ctx.save();
-  try {
-    plain(ctx);
-    ctx.clearRect(clip.x, clip.y, clip.width, clip.height);
-    const { x, y, width, height } = clip;
-    ctx.drawImage(scratch.canvas, x, y, width, height, x, y, width, height);
-  } finally {
-    ctx.restore();
-  }
+  copyRect(ctx, scratch, clip, clip);
 }
 
 /** The clamped device box the records can paint in, null when none, 'unknown' when a reach is unknown. */
