@@ -311,6 +311,46 @@ describe('turning pages', () => {
     expect(r.differenceFromFull()).toBe('same');
   });
 
+  it.each<[string, (r: CanvasSurfaceRig) => void]>([
+    [
+      'a stroke',
+      (r) =>
+        r.penLine([
+          [50, 50],
+          [120, 80],
+          [160, 60],
+        ]),
+    ],
+    [
+      'an erasure',
+      (r) => {
+        r.set({ currentTool: 'eraser', currentSize: 2 });
+        const sweep: [number, number][] = [];
+        for (let x = 20; x <= 400; x += 10) sweep.push([x, 130]);
+        r.penLine(sweep);
+        r.set({ currentTool: 'pen' });
+      },
+    ],
+    ['an undo', (r) => r.undo()],
+    ['a clear', (r) => r.commit([])],
+    ['a pan', (r) => r.handDrag(200, 130, [[9, 4]])],
+  ])('drops the bitmap of the page shown on %s there', (_name, change) => {
+    const first = page(36, 60);
+    const r = rig(first, 1, views[0], 'page_1');
+    r.penLine([
+      [300, 200],
+      [340, 210],
+    ]);
+    const written = r.strokes;
+    r.set({ pageKey: 'page_2', strokes: page(37, 30) });
+    r.set({ pageKey: 'page_1', strokes: written });
+    expect(r.controller.keptPages).toEqual(['page_2', 'page_1']);
+    change(r);
+    expect(r.controller.keptPages).toEqual(['page_2']);
+    r.settle();
+    expect(r.differenceFromFull()).toBe('same');
+  });
+
   it('keeps at most four pages, the newest, and never a bitmap that went stale', () => {
     const pages = [0, 1, 2, 3, 4, 5].map((i) => page(20 + i, 30));
     const r = rig(pages[0]!, 1, views[0], 'page_0');
