@@ -33,7 +33,7 @@ export const REST_MS = 150;
 /** Longest slice of painting per animation frame, in ms. */
 export const SLICE_MS = 8;
 /** Strokes painted between two looks at the clock. */
-const MAX_BATCH = 64;
+const MAX_BATCH = 16;
 
 interface Job {
   ctx: CanvasRenderingContext2D;
@@ -142,12 +142,12 @@ export class SlicedRepaint {
     const budget = this.sliceMs;
     while (job.next < job.strokes.length) {
       const left = budget - (this.clock.now() - start);
-      if (left <= budget * 0.2) break;
+      if (left <= budget * 0.25) break;
       // Strokes differ widely in cost (a broad highlighter band costs many thin lines), so
-      // each batch aims at half of what is left and the next is sized by what this one took.
+      // each batch aims at 40 % of what is left and the next is sized by what this one took.
       const count = Math.max(
         1,
-        Math.min(job.strokes.length - job.next, MAX_BATCH, Math.floor((left * 0.5) / this.perStroke)),
+        Math.min(job.strokes.length - job.next, MAX_BATCH, Math.floor((left * 0.4) / this.perStroke)),
       );
       const t0 = this.clock.now();
       for (let i = 0; i < count; i++) drawStroke(job.ctx, job.strokes[job.next++] as Stroke);
