@@ -207,8 +207,8 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
     if (!root || !main || !live) return undefined;
     const mainCtx = main.getContext('2d');
     // The stroke under the pen is drawn on a canvas the browser may show without waiting
-    // for the page's next frame. The overlay composes the same either way here (tested over
-    // a bright background); the option is a hint that browsers without it ignore.
+    // for the page's next frame. Over a bright background it composes exactly as an ordinary
+    // canvas does (lowLatencyLive.browser.test.tsx); browsers without the mode ignore it.
     const liveCtx = live.getContext('2d', { desynchronized: lowLatencyRef.current });
     // Made at the first erase that can repaint locally, and kept at the main canvas's size.
     let scratchCtx: CanvasRenderingContext2D | null = null;

@@ -136,16 +136,6 @@ export class MainCanvas {
     return this.exact && sameView(this.painted, this.viewport.view);
   }
 
-  /** A sharp repaint waits for the view to rest or is under way. */
-  get isSettling(): boolean {
-    return this.sharp?.pending ?? false;
-  }
-
-  /** The longest slice the sharp repaint has held the page for, and how many it ran. */
-  get sliceStats(): { longest: number; slices: number } {
-    return { longest: this.sharp?.longestSlice ?? 0, slices: this.sharp?.slices ?? 0 };
-  }
-
   /** Bytes of the bitmaps kept besides the main canvas itself. */
   get kept(): KeptBitmaps {
     const full = bitmapBytes(this.width, this.height);

@@ -71,11 +71,6 @@ export class PanMargin {
     return this.ctx ? bitmapBytes(this.ctx.canvas.width, this.ctx.canvas.height) : 0;
   }
 
-  /** Whether the margins are painted and can serve a pan at this scale. */
-  get isReady(): boolean {
-    return this.ready;
-  }
-
   /**
    * The view rests and the main canvas is sharp: paint the margins ahead, a slice per frame,
    * starting at the next frame (a page turn or a repaint should not pay for it).

@@ -51,9 +51,6 @@ export class SlicedRepaint {
   private job: Job | null = null;
   /** Ms per stroke, rasterising included, as last measured. */
   private perStroke = 0.2;
-  /** Longest slice so far, in ms (for the benchmark). */
-  longestSlice = 0;
-  slices = 0;
 
   constructor(
     private readonly clock: SurfaceClock,
@@ -164,12 +161,6 @@ export class SlicedRepaint {
       this.host.finish(job.ctx, job.strokes);
       this.host.release(job.ctx);
     }
-    this.record(this.clock.now() - start);
     if (this.job) this.frame = this.clock.requestFrame(() => this.slice());
-  }
-
-  private record(ms: number): void {
-    this.slices++;
-    if (ms > this.longestSlice) this.longestSlice = ms;
   }
 }
