@@ -421,7 +421,11 @@ async function sharpRepaint(r: Rig, rows: BenchRow[], label: string): Promise<vo
 export default async function bench(): Promise<BenchReport> {
   const rows: BenchRow[] = [];
   const corpus = strokeCorpus(5000, 5000, 100, { width: WIDTH, height: HEIGHT });
-  const other = strokeCorpus(6000, 5000, 100, { width: WIDTH, height: HEIGHT });
+  // Another page's strokes: ids of their own, as every stroke of a lesson has.
+  const other = strokeCorpus(6000, 5000, 100, { width: WIDTH, height: HEIGHT }).map((s) => ({
+    ...s,
+    id: `${s.id}_b`,
+  }));
   let memory = 0;
   for (const count of [1000, 5000]) {
     const label = `${count.toLocaleString('en')} strokes`;
