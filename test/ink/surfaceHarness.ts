@@ -23,6 +23,8 @@ export interface PointerOptions {
   width?: number;
   height?: number;
   samples?: readonly Partial<PointerSample>[] | null;
+  /** The platform's predicted samples of a move. */
+  predicted?: readonly Partial<PointerSample>[];
 }
 
 interface Timer {
@@ -158,6 +160,12 @@ export class SurfaceHarness {
       width: o.width ?? 1,
       height: o.height ?? 1,
       samples,
+      predicted: o.predicted?.map((s) => ({
+        clientX: s.clientX ?? x,
+        clientY: s.clientY ?? y,
+        pressure: s.pressure ?? o.pressure ?? 0.5,
+        timeStamp: s.timeStamp ?? this.clock + 8,
+      })),
       preventDefault: () => {},
     };
   }

@@ -20,6 +20,7 @@ export function BoardSurfaceLayer() {
   const page = useSessionSelector((_state, s) => {
     const current = s.getDerived().currentPage;
     return {
+      id: current.id,
       strokes: s.getDerived().currentStrokes,
       stickers: current.stickers,
       pdfPageData: current.pdfPageData,
@@ -37,6 +38,7 @@ export function BoardSurfaceLayer() {
       isMouseMode={isMouseMode}
       eraserMode="stroke"
       strokes={page.strokes}
+      pageKey={page.id}
       stickers={page.stickers}
       pdfPageData={page.pdfPageData ?? null}
       zoomLevel={view.zoomLevel}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ANTIALIAS_MARGIN, planEraseRepaint } from './eraseRepaint';
+import { ANTIALIAS_MARGIN, planEraseRepaint, planRefill } from './eraseRepaint';
 import type { Stroke } from '../types';
 
 let serial = 0;
@@ -134,5 +134,79 @@ describe('planning the repaint of an erase pass', () => {
   ])('asks for a full repaint for %s', (_name, make, transform) => {
     const [base, kept] = make();
     expect(planEraseRepaint(base, kept, transform, 1000, 800)).toBeNull();
+  });
+});
+
+describe('planning the refill of an undo or redo', () => {
+  const plain = { scale: 1, offsetX: 0, offsetY: 0 };
+
+  it('refills the box of a stroke put back in the middle, repainting what reaches it in list order', () => {
+    const under = painted(90, 90, 200, 120, { tool: 'highlighter', opacity: 0.4 });
+    const back = painted(100, 100, 140, 130);
+    const over = painted(130, 80, 135, 140);
+    const far = painted(600, 600, 650, 640);
+    const plan = planRefill([under, over, far], [under, back, over, far], plain, 1000, 800);
+    expect(plan?.clip).toEqual({
+      x: 100 - ANTIALIAS_MARGIN,
+      y: 100 - ANTIALIAS_MARGIN,
+      width: 40 + 2 * ANTIALIAS_MARGIN,
+      height: 30 + 2 * ANTIALIAS_MARGIN,
+    });
+    expect(plan?.redraw).toEqual([under, back, over]);
+  });
+
+  it('covers every record taken away and every record put back at once', () => {
+    const a = painted(0, 0, 10, 10);
+    const b = painted(50, 50, 60, 60);
+    const c = painted(200, 200, 210, 220);
+    const plan = planRefill([a, b], [b, c], plain, 1000, 800);
+    expect(plan?.clip).toEqual({
+      x: 0,
+      y: 0,
+      width: 210 + ANTIALIAS_MARGIN,
+      height: 220 + ANTIALIAS_MARGIN,
+    });
+    expect(plan?.redraw).toEqual([b, c]);
+  });
+
+  it('clears without refilling anything when the page is cleared', () => {
+    const a = painted(10, 10, 20, 20);
+    const b = painted(30, 30, 40, 40);
+    expect(planRefill([a, b], [], plain, 1000, 800)).toEqual({
+      clip: { x: 8, y: 8, width: 34, height: 34 },
+      redraw: [],
+    });
+  });
+
+  it.each<[string, () => [Stroke[], Stroke[]]]>([
+    [
+      'records that changed their order',
+      () => {
+        const a = painted(0, 0, 10, 10);
+        const b = painted(20, 20, 30, 30);
+        return [
+          [a, b],
+          [b, a],
+        ];
+      },
+    ],
+    [
+      'a shape put back',
+      () => {
+        const a = painted(0, 0, 10, 10);
+        const s = painted(0, 0, 10, 10, { tool: 'shape', shapeType: 'rect', shapeData: {} });
+        return [[a], [a, s]];
+      },
+    ],
+    [
+      'a record listed twice',
+      () => {
+        const a = painted(0, 0, 10, 10);
+        return [[a], [a, a]];
+      },
+    ],
+  ])('asks for a full repaint for %s', (_name, make) => {
+    const [shown, next] = make();
+    expect(planRefill(shown, next, plain, 1000, 800)).toBeNull();
   });
 });

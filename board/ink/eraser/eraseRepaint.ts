@@ -172,3 +172,94 @@ export function planEraseRepaint(
   }
   return { clip: { x: left, y: top, width: right - left, height: bottom - top }, redraw };
 }
+
+/**
+ * The device rectangle (not clamped) a record's paint can touch under a transform, 'nothing'
+ * when it paints nothing, or 'unknown' when its reach cannot be bounded (shapes, records
+ * without an outline yet).
+ */
+export function deviceExtent(
+  stroke: Stroke,
+  ink: InkScale,
+): [number, number, number, number] | 'nothing' | 'unknown' {
+  const extent = paintedExtent(stroke);
+  if (extent === 'nothing' || extent === 'unknown') return extent;
+  const rect = deviceRect(extent, ink);
+  return rect.every(Number.isFinite) ? rect : 'unknown';
+}
+
+/**
+ * The local repaint for any change of the list the canvas shows from `shown` to `next` that
+ * only removes and adds records (an undo or redo of a stroke, an erasure or its undo): the
+ * records both lists hold must keep their order, so that every pixel outside the changed
+ * records' reach is painted by the same records in the same order before and after. Null
+ * when that does not hold, when a changed record's reach is unknown, or when the transform
+ * is not a plain positive scale; the caller then repaints everything.
+ */
+export function planRefill(
+  shown: readonly Stroke[],
+  next: readonly Stroke[],
+  ink: InkScale,
+  canvasWidth: number,
+  canvasHeight: number,
+): EraseRepaintPlan | null {
+  if (
+    !(ink.scale > 0) ||
+    !Number.isFinite(ink.scale) ||
+    !Number.isFinite(ink.offsetX) ||
+    !Number.isFinite(ink.offsetY)
+  ) {
+    return null;
+  }
+  const inShown = new Set(shown);
+  const inNext = new Set(next);
+  // A record listed twice would make "kept" ambiguous.
+  if (inShown.size !== shown.length || inNext.size !== next.length) return null;
+  let left = Number.POSITIVE_INFINITY;
+  let top = Number.POSITIVE_INFINITY;
+  let right = Number.NEGATIVE_INFINITY;
+  let bottom = Number.NEGATIVE_INFINITY;
+  const grow = (stroke: Stroke): boolean => {
+    const rect = deviceExtent(stroke, ink);
+    if (rect === 'unknown') return false;
+    if (rect === 'nothing') return true;
+    const [x0, y0, x1, y1] = rect;
+    if (x0 < left) left = x0;
+    if (y0 < top) top = y0;
+    if (x1 > right) right = x1;
+    if (y1 > bottom) bottom = y1;
+    return true;
+  };
+  // Walk both lists at once: the records they share must come in the same order.
+  let j = 0;
+  for (const stroke of shown) {
+    if (!inNext.has(stroke)) {
+      if (!grow(stroke)) return null;
+      continue;
+    }
+    while (j < next.length && !inShown.has(next[j] as Stroke)) {
+      if (!grow(next[j] as Stroke)) return null;
+      j++;
+    }
+    if (next[j] !== stroke) return null;
+    j++;
+  }
+  for (; j < next.length; j++) if (!grow(next[j] as Stroke)) return null;
+
+  left = Math.max(0, left);
+  top = Math.max(0, top);
+  right = Math.min(canvasWidth, right);
+  bottom = Math.min(canvasHeight, bottom);
+  if (!(right > left && bottom > top)) return { clip: null, redraw: [] };
+  const clip = { x: left, y: top, width: right - left, height: bottom - top };
+  return { clip, redraw: next.filter((stroke) => reachesRect(stroke, ink, clip)) };
+}
+
+/** Whether a record may paint a pixel of the device rectangle (always, when its reach is unknown). */
+export function reachesRect(stroke: Stroke, ink: InkScale, rect: DeviceRect): boolean {
+  const extent = deviceExtent(stroke, ink);
+  if (extent === 'nothing') return false;
+  if (extent === 'unknown') return true;
+  const [x0, y0, x1, y1] = extent;
+  return !(x1 <= rect.x || x0 >= rect.x + rect.width || y1 <= rect.y || y0 >= rect.y + rect.height);
+}

@@ -369,6 +369,63 @@ describe('DrawingSurface in the page', () => {
     expect(inkAt(280, 190)).toBe(0);
   });
 
+  it('draws the predicted samples at the end of the live preview and commits none of them', () => {
+    const owner = mount();
+    const id = nextPointer++;
+    const base = { pointerId: id, pointerType: 'pen', pressure: 0.6 };
+    pointer('pointerdown', 60, 100, { ...base, button: 0, buttons: 1 });
+    for (let x = 70; x <= 150; x += 10) pointer('pointermove', x, 100, { ...base, button: -1, buttons: 1 });
+    const predictedEvents = [170, 190, 210].map(
+      (x) => new PointerEvent('pointermove', { clientX: x, clientY: 100, pointerType: 'pen', pressure: 0.6 }),
+    );
+    pointer('pointermove', 160, 100, { ...base, button: -1, buttons: 1, predictedEvents });
+    const live = document.querySelector<HTMLCanvasElement>('[data-testid="live-canvas"]')!;
+    const liveAlpha = (x: number) => live.getContext('2d')!.getImageData(x, 100, 1, 1).data[3] ?? 0;
+    expect(liveAlpha(200)).toBeGreaterThan(0);
+    expect(liveAlpha(240)).toBe(0);
+    pointer('pointerup', 160, 100, { ...base, buttons: 0 });
+    const committed = owner.commits.at(-1)!.at(-1)!;
+    expect(Math.max(...committed.points.map((p) => p.x))).toBeLessThanOrEqual(160);
+    expect(inkAt(120, 100)).toBeGreaterThan(0);
+    expect(inkAt(200, 100)).toBe(0);
+    expect(liveAlpha(200)).toBe(0);
+  });
+
+  it('shows a page turned back to from its kept bitmap, with the pixels of a full repaint', () => {
+    const pages = [0, 1].map((i) => strokeCorpus(60 + i, 40, 60, { width: 400, height: 300 }));
+    function Book() {
+      const [index, setIndex] = useState(0);
+      turn = setIndex;
+      return <DrawingSurface strokes={pages[index]} pageKey={`page_${index + 1}`} />;
+    }
+    let turn: (index: number) => void = () => {};
+    host = document.createElement('div');
+    Object.assign(host.style, {
+      position: 'fixed',
+      left: '0px',
+      top: '0px',
+      width: '400px',
+      height: '300px',
+    });
+    document.body.appendChild(host);
+    root = createRoot(host);
+    act(() => root?.render(<Book />));
+    act(() => turn(1));
+    act(() => turn(0));
+    const c = mainCanvas();
+    const full = document.createElement('canvas');
+    full.width = c.width;
+    full.height = c.height;
+    const ctx = full.getContext('2d')!;
+    ctx.scale(c.width / 400, c.height / 300);
+    for (const stroke of pages[0]!) drawStroke(ctx, stroke);
+    const shown = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    const expected = ctx.getImageData(0, 0, c.width, c.height).data;
+    let differ = 0;
+    for (let i = 0; i < shown.length; i++) if (shown[i] !== expected[i]) differ++;
+    expect(differ).toBe(0);
+  });
+
   it('leaves no timer or listener behind when it unmounts mid-stroke', () => {
     const owner = mount();
     const id = nextPointer++;

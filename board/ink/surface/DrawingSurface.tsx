@@ -27,6 +27,8 @@ export interface DrawingSurfaceProps {
   isMouseMode?: boolean;
   eraserMode?: string;
   strokes?: readonly Stroke[];
+  /** The page the strokes belong to; turning back to a recently left page costs one bitmap draw. */
+  pageKey?: string;
   stickers?: readonly Sticker[];
   pdfPageData?: PdfPageData | null;
   zoomLevel?: number;
@@ -40,6 +42,11 @@ export interface DrawingSurfaceProps {
   host?: SurfaceHost;
   /** The backing store is capped on Android hosts, to keep a full-screen canvas affordable. */
   isAndroid?: boolean;
+  /**
+   * The live canvas asks the browser for its low-latency mode (read once, at mount). On by
+   * default; an owner that finds the overlay composed wrongly on some platform turns it off.
+   */
+  lowLatencyLive?: boolean;
   onStrokesChange?: (strokes: Stroke[]) => void;
   onStickersChange?: (stickers: Sticker[]) => void;
   /** Writes of the two-way bound zoom and pan (pans, pinches, wheel zoom, view reset). */
@@ -90,18 +97,30 @@ const canvasStyle = (zIndex: number): CSSProperties => ({
   pointerEvents: 'none',
 });
 
+function samplesOf(events: readonly PointerEvent[]): PointerSample[] {
+  return events.map((s) => ({
+    clientX: s.clientX,
+    clientY: s.clientY,
+    pressure: s.pressure,
+    timeStamp: s.timeStamp,
+  }));
+}
+
 function toSurfaceEvent(event: PointerEvent, withSamples: boolean): SurfacePointerEvent {
   let samples: PointerSample[] | undefined;
+  let predicted: PointerSample[] | undefined;
   if (withSamples && typeof event.getCoalescedEvents === 'function') {
     try {
-      samples = event.getCoalescedEvents().map((s) => ({
-        clientX: s.clientX,
-        clientY: s.clientY,
-        pressure: s.pressure,
-        timeStamp: s.timeStamp,
-      }));
+      samples = samplesOf(event.getCoalescedEvents());
     } catch {
       samples = undefined;
+    }
+  }
+  if (withSamples && typeof event.getPredictedEvents === 'function') {
+    try {
+      predicted = samplesOf(event.getPredictedEvents());
+    } catch {
+      predicted = undefined;
     }
   }
   return {
@@ -116,6 +135,7 @@ function toSurfaceEvent(event: PointerEvent, withSamples: boolean): SurfacePoint
     width: event.width,
     height: event.height,
     samples,
+    predicted,
     preventDefault: () => {
       if (event.cancelable) event.preventDefault();
     },
@@ -149,6 +169,7 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
     isMouseMode = false,
     eraserMode = 'stroke',
     strokes = EMPTY_STROKES,
+    pageKey,
     stickers = EMPTY_STICKERS,
     pdfPageData = null,
     zoomLevel = 1,
@@ -158,6 +179,7 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
     touchSettings,
     host,
     isAndroid = false,
+    lowLatencyLive = true,
     onStrokesChange,
     onStickersChange,
     onViewChange,
@@ -173,6 +195,8 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
   const hooksRef = useRef(hooks);
   // Read at every measure; follows the latest render.
   const isAndroidRef = useRef(isAndroid);
+  // Context options are fixed when a canvas's context is made.
+  const lowLatencyRef = useRef(lowLatencyLive);
 
   useImperativeHandle(ref, () => ({ endGesture: () => controllerRef.current?.endGesture() }), []);
 
@@ -182,7 +206,10 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
     const live = liveRef.current;
     if (!root || !main || !live) return undefined;
     const mainCtx = main.getContext('2d');
-    const liveCtx = live.getContext('2d');
+    // The stroke under the pen is drawn on a canvas the browser may show without waiting
+    // for the page's next frame. Over a bright background it composes exactly as an ordinary
+    // canvas does (lowLatencyLive.browser.test.tsx); browsers without the mode ignore it.
+    const liveCtx = live.getContext('2d', { desynchronized: lowLatencyRef.current });
     // Made at the first erase that can repaint locally, and kept at the main canvas's size.
     let scratchCtx: CanvasRenderingContext2D | null = null;
     const scratchContext = (): CanvasRenderingContext2D | null => {
@@ -224,6 +251,12 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
         root.style.cursor = cursor;
       },
       scratchContext,
+      createContext: (width, height) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = width;
+        canvas.height = height;
+        return canvas.getContext('2d');
+      },
     };
     const controller = new SurfaceController(env, hooksRef.current);
     controllerRef.current = controller;
@@ -324,6 +357,9 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
       isMouseMode,
       eraserMode,
       strokes,
+      pageKey,
+      currentTheme,
+      showGrid,
       hasPageImage: !!pdfPageData,
       zoomLevel,
       panX,

@@ -114,10 +114,14 @@ export class GestureStack {
     this.panDrag.end();
     this.panDrag = null;
     this.onPanChange();
+    // The view will not move again soon: the sharp repaint need not wait for it to rest.
+    this.ctx.painter.committed.settleSoon();
   }
 
   endPinch(): void {
-    this.pinchZoom?.end();
+    if (!this.pinchZoom) return;
+    this.pinchZoom.end();
     this.pinchZoom = null;
+    this.ctx.painter.committed.settleSoon();
   }
 }

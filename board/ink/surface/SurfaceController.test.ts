@@ -151,7 +151,7 @@ describe('drawing a stroke', () => {
 });
 
 describe('the echo of its own commit', () => {
-  it('costs no repaint, while undo-like list changes repaint', () => {
+  it('costs no repaint, while undo-like list changes repaint and a redo paints only what it brings back', () => {
     const h = new SurfaceHarness();
     h.line(0, 0, 100, 0, 5).line(0, 50, 100, 50, 5);
     const afterCommits = h.mainRepaints();
@@ -160,10 +160,12 @@ describe('the echo of its own commit', () => {
 
     h.set({ strokes: h.strokes.slice(0, 1) }); // undo
     expect(h.mainRepaints()).toBe(afterCommits + 1);
-    h.set({ strokes: h.commits[1]! }); // redo
-    expect(h.mainRepaints()).toBe(afterCommits + 2);
+    const fills = h.main.named('fill').length;
+    h.set({ strokes: h.commits[1]! }); // redo: the stroke goes back on top of the others
+    expect(h.mainRepaints()).toBe(afterCommits + 1);
+    expect(h.main.named('fill').length).toBe(fills + 1);
     h.set({ strokes: [] }); // clear
-    expect(h.mainRepaints()).toBe(afterCommits + 3);
+    expect(h.mainRepaints()).toBe(afterCommits + 2);
   });
 
   it('repaints when the list keeps its length but ends in another stroke', () => {

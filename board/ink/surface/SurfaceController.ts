@@ -9,12 +9,14 @@ import { LaserGesture } from './gestures/LaserGesture';
 import { ShapeGesture } from './gestures/ShapeGesture';
 import { IdleHover } from './IdleHover';
 import { LaserLoop } from './LaserLoop';
+import type { KeptBitmaps } from './MainCanvas';
 import { PointerTable } from './PointerTable';
 import { wheelZoom, type ViewState } from './surfaceMath';
 import { SurfacePainter } from './SurfacePainter';
 import { defaultSurfaceHooks, type SurfaceHooks } from './surfaceSeams';
 import {
   defaultSurfaceProps,
+  eventTime,
   type SurfaceEnv,
   type SurfaceKeyEvent,
   type SurfacePointerEvent,
@@ -53,7 +55,7 @@ export class SurfaceController {
     hooks: Partial<SurfaceHooks> = {},
   ) {
     this.hooks = { ...defaultSurfaceHooks, ...hooks };
-    this.painter = new SurfacePainter(env, this.viewport);
+    this.painter = new SurfacePainter(env, this.viewport, env);
     this.ink = new WorkingList(this.painter, () => this.props.strokes);
     this.laser = new LaserLoop(this.hooks.createLaserTrail(), env, this.painter, {
       laserSelected: () => this.props.currentTool === 'laser',
@@ -109,9 +111,32 @@ export class SurfaceController {
     return this.gestures.stroke?.preview ?? null;
   }
 
+  /** What the live canvas shows of the stroke being drawn: the preview and its predicted end. */
+  get livePreview(): Stroke | null {
+    return this.painter.livePreview;
+  }
+
   /** The palm eraser's radius in board px while a palm wipes, else null. */
   get palmEraserRadius(): number | null {
     return this.gestures.palm?.radius ?? null;
+  }
+
+  /**
+   * Whether the main canvas holds exactly what a full repaint at the current view gives:
+   * false while a pan or zoom preview waits for its sharp repaint.
+   */
+  get isViewExact(): boolean {
+    return this.painter.committed.isExact;
+  }
+
+  /** The pages whose painted bitmaps are kept for turning back, oldest first. */
+  get keptPages(): string[] {
+    return this.painter.committed.keptPages;
+  }
+
+  /** Bytes of the bitmaps kept besides the two canvases. */
+  get keptBitmaps(): KeptBitmaps {
+    return this.painter.committed.kept;
   }
 
   /** The backing-store scale of the canvases. */
@@ -129,7 +154,12 @@ export class SurfaceController {
     const viewChanged =
       first || prev.zoomLevel !== next.zoomLevel || prev.panX !== next.panX || prev.panY !== next.panY;
     if (viewChanged) this.viewport.view = { zoom: next.zoomLevel, panX: next.panX, panY: next.panY };
-    if (first || viewChanged || prev.strokes !== next.strokes) this.followOwnerList();
+    const pageTurned = !first && prev.pageKey !== next.pageKey;
+    const lookChanged = prev.currentTheme !== next.currentTheme || prev.showGrid !== next.showGrid;
+    // The page's own look comes back with a page turn; changed on the page, nothing kept is trusted.
+    if (!first && !pageTurned && lookChanged) this.painter.committed.dropPageBitmaps();
+    if (pageTurned) this.followOwnerPage(prev.pageKey, next.pageKey);
+    else if (first || viewChanged || prev.strokes !== next.strokes) this.followOwnerList();
     if (!first && prev.currentTool !== next.currentTool)
       this.onToolChange(prev.currentTool, next.currentTool);
     const ring = this.painter.ringPosition;
@@ -149,7 +179,13 @@ export class SurfaceController {
   private followOwnerList(): void {
     const next = this.props.strokes;
     const previous = this.ink.follow(next);
-    if (this.painter.needsRepaint(previous, next)) this.painter.repaint(this.ink.shown());
+    this.painter.committed.show(previous, this.ink.shown());
+  }
+
+  /** Another page: its kept bitmap is shown when it still fits, and the page left is kept. */
+  private followOwnerPage(from: string | undefined, to: string | undefined): void {
+    this.ink.follow(this.props.strokes);
+    this.painter.committed.turnPage(from, to, this.ink.shown());
   }
 
   private onToolChange(from: ToolId, to: ToolId): void {
@@ -301,8 +337,26 @@ export class SurfaceController {
     e.preventDefault();
     this.pointers.moved(e, this.env.now());
     const current = this.gestures.current;
+    if (current === this.gestures.stroke) this.predictFor(e);
     if (current) current.pointerMove(e);
     else this.idle.pointerMove(e);
+  }
+
+  /** The predicted samples of the drawing pointer's move, for the end of its preview only. */
+  private predictFor(e: SurfacePointerEvent): void {
+    const stroke = this.gestures.stroke;
+    if (!stroke || (stroke.kind !== 'draw' && stroke.kind !== 'shape') || e.pointerId !== stroke.pointerId)
+      return;
+    const last = stroke.points[stroke.points.length - 1];
+    const pressure = last?.pressure ?? 0.5;
+    const now = this.env.now();
+    const points: StrokePoint[] = [];
+    for (const sample of e.predicted ?? []) {
+      if (!Number.isFinite(sample.clientX) || !Number.isFinite(sample.clientY)) continue;
+      const b = this.viewport.board(sample.clientX, sample.clientY);
+      points.push({ x: b.x, y: b.y, pressure, time: eventTime(sample, now) });
+    }
+    this.painter.predict(points);
   }
 
   // ---------------------------------------------------------------- pointer-up and friends
@@ -411,7 +465,8 @@ export class SurfaceController {
 
   private writeView(view: ViewState): void {
     this.viewport.view = view;
-    this.painter.repaint(this.ink.shown());
+    const shown = this.ink.shown();
+    this.painter.committed.show(shown, shown);
     this.props.onViewChange?.({ zoomLevel: view.zoom, panX: view.panX, panY: view.panY });
   }
 
@@ -466,6 +521,7 @@ export class SurfaceController {
     this.destroyed = true;
     this.gestures.stroke?.dispose();
     this.laser.reset();
+    this.painter.committed.dispose();
   }
 }
 

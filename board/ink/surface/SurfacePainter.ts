@@ -1,18 +1,18 @@
-import { planEraseRepaint } from '../eraser/eraseRepaint';
 import { drawEraserRing } from '../eraser/eraserRing';
 import { drawStroke } from '../rendering/drawStroke';
 import { drawPalmRing } from '../touch/palmRing';
-import { isShapeStroke, type Point, type Stroke } from '../types';
-import { needsRepaint, type PaintedState } from './surfaceMath';
+import { isShapeStroke, type Point, type Stroke, type StrokePoint } from '../types';
+import { MainCanvas } from './MainCanvas';
+import type { SurfaceClock } from './surfaceClock';
 import type { LaserTrailLike } from './surfaceSeams';
 import type { SurfaceCanvases } from './surfaceTypes';
 import type { SurfaceViewport } from './SurfaceViewport';
 
 // Everything the surface puts on its two canvases. The main canvas holds the committed
-// strokes and remembers what it shows, so that the echo of the surface's own commit and
-// a small erasure cost no full repaint; the live canvas holds the stroke being drawn, the
-// rings of the erasers and the laser trail, and remembers the box it may have to wipe.
-// Without contexts (not mounted yet) every paint is skipped.
+// strokes (see `MainCanvas`: it remembers what it shows, so that most changes cost what
+// changed); the live canvas holds the stroke being drawn, the rings of the erasers and the
+// laser trail, and remembers the box it may have to wipe. Without contexts (not mounted
+// yet) every paint is skipped.
 
 interface DeviceBox {
   x: number;
@@ -22,21 +22,26 @@ interface DeviceBox {
 }
 
 export class SurfacePainter {
-  private painted: PaintedState | undefined;
-  /** The records the main canvas shows, in paint order (null when not known). */
-  private paintedList: readonly Stroke[] | null = null;
+  /** The committed strokes' canvas. */
+  readonly committed: MainCanvas;
   private liveDirty: DeviceBox | 'all' | null = 'all';
   private ring: Point | null = null;
+  private predicted: StrokePoint[] = [];
+  private shownPreview: Stroke | null = null;
 
   constructor(
     private readonly canvases: SurfaceCanvases,
     private readonly viewport: SurfaceViewport,
-  ) {}
+    clock?: SurfaceClock,
+  ) {
+    this.committed = new MainCanvas(canvases, viewport, clock);
+  }
 
   /** Gives both canvases the viewport's backing store (which wipes them). */
   sizeCanvases(): void {
     const vp = this.viewport;
     this.canvases.sizeCanvases(vp.backingWidth, vp.backingHeight, vp.rect.width, vp.rect.height);
+    this.committed.sized();
     this.liveDirty = null;
   }
 
@@ -44,12 +49,7 @@ export class SurfacePainter {
 
   /** Repaints the whole main canvas from a list and remembers what it shows. */
   repaint(strokes: readonly Stroke[]): void {
-    const ctx = this.canvases.mainContext();
-    if (!ctx) return;
-    this.clearContext(ctx);
-    this.applyInkTransform(ctx);
-    for (const stroke of strokes) drawStroke(ctx, stroke);
-    this.remember(strokes);
+    this.committed.repaint(strokes);
   }
 
   /**
@@ -57,96 +57,39 @@ export class SurfacePainter {
    * of the surface's own commit: same view, and the list it already painted incrementally.
    */
   needsRepaint(previousLive: readonly Stroke[], next: readonly Stroke[]): boolean {
-    return needsRepaint(this.painted, this.viewport.view, previousLive, next);
+    return this.committed.needsRepaint(previousLive, next);
   }
 
   /** Paints one record on top of the main canvas, which showed `before`; `after` is the new list. */
   paintAppended(record: Stroke, before: readonly Stroke[], after: readonly Stroke[]): void {
-    const ctx = this.canvases.mainContext();
-    if (!ctx) {
-      this.painted = undefined;
-      this.paintedList = null;
-      return;
-    }
-    this.applyInkTransform(ctx);
-    drawStroke(ctx, record);
-    // The record went on top of what the canvas showed; only that makes the list known.
-    const known = sameRecords(this.paintedList, before);
-    this.remember(after);
-    if (!known) this.paintedList = null;
+    this.committed.paintAppended(record, before, after);
   }
 
-  /**
-   * After an erase pass turned `base` into `kept`: repaints only the pixels the removed
-   * strokes covered when that is certain to give the same result as a full repaint (the
-   * canvas shows `base` at the current view and every removed stroke's reach is known);
-   * otherwise repaints everything.
-   *
-   * The refill is painted unclipped on a scratch canvas of the main canvas's size and the
-   * rectangle copied over: the rasteriser covers a path's edge pixels differently once the
-   * path crosses a clip, so clipping on the main canvas itself would leave seams.
-   */
+  /** After an erase pass turned `base` into `kept`: refills locally when that is exact, else repaints. */
   repaintAfterErase(base: readonly Stroke[], kept: readonly Stroke[]): void {
-    const ctx = this.canvases.mainContext();
-    const vp = this.viewport;
-    const painted = this.painted;
-    const [scale, , , , offsetX, offsetY] = vp.inkTransform();
-    const plan =
-      ctx &&
-      painted &&
-      painted.zoom === vp.view.zoom &&
-      painted.panX === vp.view.panX &&
-      painted.panY === vp.view.panY &&
-      sameRecords(this.paintedList, base)
-        ? planEraseRepaint(base, kept, { scale, offsetX, offsetY }, vp.backingWidth, vp.backingHeight)
-        : null;
-    const clip = plan?.clip ?? null;
-    const scratch = clip ? (this.canvases.scratchContext?.() ?? null) : null;
-    const usable =
-      !!ctx &&
-      !!plan &&
-      // Refilling nearly everything costs more than a plain repaint.
-      plan.redraw.length < kept.length &&
-      (!clip ||
-        (!!scratch &&
-          scratch.canvas.width === vp.backingWidth &&
-          scratch.canvas.height === vp.backingHeight));
-    if (!ctx || !usable) {
-      this.repaint(kept);
-      return;
-    }
-    if (clip && scratch) {
-      scratch.setTransform(1, 0, 0, 1, 0, 0);
-      scratch.clearRect(clip.x, clip.y, clip.width, clip.height);
-      this.applyInkTransform(scratch);
-      for (const stroke of plan.redraw) drawStroke(scratch, stroke);
-      ctx.save();
-      try {
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
-        ctx.globalAlpha = 1;
-        ctx.globalCompositeOperation = 'source-over';
-        ctx.imageSmoothingEnabled = false;
-        ctx.clearRect(clip.x, clip.y, clip.width, clip.height);
-        const { x, y, width, height } = clip;
-        ctx.drawImage(scratch.canvas, x, y, width, height, x, y, width, height);
-      } finally {
-        ctx.restore();
-      }
-    }
-    this.remember(kept);
-  }
-
-  private remember(strokes: readonly Stroke[]): void {
-    const { zoom, panX, panY } = this.viewport.view;
-    this.paintedList = strokes;
-    this.painted = { zoom, panX, panY, count: strokes.length };
+    this.committed.repaintAfterErase(base, kept);
   }
 
   // ---------------------------------------------------------------- live canvas
 
   clearLive(): void {
+    this.predicted = [];
+    this.shownPreview = null;
     const ctx = this.canvases.liveContext();
     if (ctx) this.wipeLive(ctx);
+  }
+
+  /**
+   * Where the platform expects the pen next, in board px: drawn at the end of the next
+   * freehand preview, so the line seems to keep up with the pen. Never part of a stroke.
+   */
+  predict(points: StrokePoint[]): void {
+    this.predicted = points;
+  }
+
+  /** The record the live canvas shows now: the preview, with the predicted end if any. */
+  get livePreview(): Stroke | null {
+    return this.shownPreview;
   }
 
   /** The stroke or shape being drawn, on the live canvas (nothing for null). */
@@ -154,10 +97,16 @@ export class SurfacePainter {
     const ctx = this.canvases.liveContext();
     if (!ctx) return;
     this.wipeLive(ctx);
+    this.shownPreview = null;
     if (!preview) return;
+    const shown =
+      this.predicted.length > 0 && !isShapeStroke(preview)
+        ? { ...preview, points: [...preview.points, ...this.predicted] }
+        : preview;
     this.applyInkTransform(ctx);
-    drawStroke(ctx, preview);
-    this.liveDirty = this.previewBox(preview);
+    drawStroke(ctx, shown);
+    this.shownPreview = shown;
+    this.liveDirty = this.previewBox(shown);
   }
 
   /** Where a ring was last drawn (surface-local CSS px), until it is forgotten. */
@@ -260,12 +209,4 @@ export class SurfacePainter {
     // Whoever wipes the live canvas whole draws on it next, anywhere.
     if (ctx === this.canvases.liveContext()) this.liveDirty = 'all';
   }
-}
-
-/** Whether two lists hold the same records in the same order. */
-function sameRecords(a: readonly Stroke[] | null, b: readonly Stroke[]): boolean {
-  if (a === b) return true;
-  if (!a || a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
 }

@@ -30,6 +30,14 @@ export interface SurfaceProps {
   zoomLevel: number;
   panX: number;
   panY: number;
+  /**
+   * Which page the strokes belong to: a change is a page turn, and the bitmap of the page
+   * left is kept for turning back. Without one the surface keeps no page bitmaps.
+   */
+  pageKey?: string | undefined;
+  /** The board's look; a change on the same page drops the kept page bitmaps. */
+  currentTheme?: string | undefined;
+  showGrid?: boolean | undefined;
   /** Overrides the palm-rejection switch of `touchSettings` when given. */
   palmRejection?: boolean | undefined;
   /**
@@ -68,6 +76,12 @@ export interface SurfaceCanvases {
    * main canvas. Without one every erase repaints the whole main canvas.
    */
   scratchContext?(): CanvasRenderingContext2D | null;
+  /**
+   * A new off-screen context with a backing store of this size, for the bitmaps kept of the
+   * main canvas (the last view while a pan or zoom runs, the sharp repaint after it, left
+   * pages, pixels kept for undo). Without one every change of view repaints the main canvas.
+   */
+  createContext?(width: number, height: number): CanvasRenderingContext2D | null;
 }
 
 /** What the controller needs of its surroundings; the component supplies the DOM. */
@@ -93,6 +107,11 @@ export interface SurfacePointerEvent extends PointerSample {
   height: number;
   /** The platform's intermediate samples of a move, when it offers them. */
   samples?: readonly PointerSample[] | undefined;
+  /**
+   * Where the platform expects the pointer to be next (a move's predicted samples). Only
+   * the live preview shows them; they never become part of a stroke.
+   */
+  predicted?: readonly PointerSample[] | undefined;
   preventDefault(): void;
 }
 
