@@ -52,7 +52,56 @@ function heapBytes(): number | null {
   return memory.usedJSHeapSize;
 }
 
+// Memory: the page's own records against a 1,000-entry stack built on them. Measured before
+// the timed part, whose lists and sessions would otherwise still be garbage to collect (or
+// still held) between the readings.
+function measureMemory(): { rows: BenchReport['rows']; notes: string[] } {
+  const rows: BenchReport['rows'] = [];
+  const notes: string[] = [];
+  const beforeRecords = heapBytes();
+  if (beforeRecords === null) {
+    notes.push('memory figures need --enable-precise-memory-info and --js-flags=--expose-gc');
+  } else {
+    const random2 = seededRandom(7);
+    const records: Stroke[] = [];
+    for (let i = 0; i < PAGE_STROKES; i++) records.push(makeStroke(random2, i));
+    const withRecords = heapBytes()!;
+    const held = newSession();
+    held.addPage();
+    held.commitStrokes(records);
+    let list = records;
+    for (let i = 0; i < COMMITS; i++) {
+      list = [...list, makeStroke(random2, PAGE_STROKES + i)];
+      held.commitStrokes(list);
+    }
+    const withStack = heapBytes()!;
+    const recordsBytes = withRecords - beforeRecords;
+    const stackBytes = withStack - withRecords;
+    const mb = (bytes: number) => Number((bytes / 1024 / 1024).toFixed(2));
+    rows.push(
+      { name: `heap of the ${PAGE_STROKES} stroke records`, value: mb(recordsBytes), unit: 'MB' },
+      {
+        name: 'heap held by a 1,000-entry undo stack (lists + 1,000 new strokes)',
+        value: mb(stackBytes),
+        unit: 'MB',
+      },
+      { name: 'heap per stack entry', value: Number((stackBytes / COMMITS / 1024).toFixed(2)), unit: 'KB' },
+      ratio(
+        'one entry against the page records',
+        stackBytes / COMMITS,
+        recordsBytes,
+        0.05,
+        '≤ 0.05× (no deep copy)',
+      ),
+    );
+    notes.push('a copying history would hold about 1,000× the page records');
+    notes.push(`entries held: ${held.getState().history.undoStack.length}`);
+  }
+  return { rows, notes };
+}
+
 export default function bench(): BenchReport {
+  const memory = measureMemory();
   const random = seededRandom(20261230);
   const base: Stroke[] = [];
   for (let i = 0; i < PAGE_STROKES; i++) base.push(makeStroke(random, i));
@@ -70,6 +119,8 @@ export default function bench(): BenchReport {
   // 1,000 commits on the full page, the session's own share of each gesture.
   const commitRuns: number[] = [];
   for (let run = 0; run < 7; run++) {
+    // A collection still marking what the set-up allocated would slow every write it meets.
+    heapBytes();
     const session = sessionOnFullPage(base);
     const start = performance.now();
     for (const list of lists) session.commitStrokes(list);
@@ -112,7 +163,7 @@ export default function bench(): BenchReport {
     state.history.undoStack[COMMITS] === lists[lists.length - 2] &&
     state.history.undoStack.every((list) => list.length === 0 || list[0] === base[0]);
 
-  const rows = [
+  const rows: BenchReport['rows'] = [
     {
       name: `1,000 commits on a page of ${PAGE_STROKES} strokes`,
       value: Number(thousandCommits.toFixed(3)),
@@ -136,46 +187,7 @@ export default function bench(): BenchReport {
     },
   ];
 
-  // Memory: the page's own records against a 1,000-entry stack built on them.
-  const notes: string[] = [];
-  const beforeRecords = heapBytes();
-  if (beforeRecords === null) {
-    notes.push('memory figures need --enable-precise-memory-info and --js-flags=--expose-gc');
-  } else {
-    const random2 = seededRandom(7);
-    const records: Stroke[] = [];
-    for (let i = 0; i < PAGE_STROKES; i++) records.push(makeStroke(random2, i));
-    const withRecords = heapBytes()!;
-    const held = newSession();
-    held.addPage();
-    held.commitStrokes(records);
-    let list = records;
-    for (let i = 0; i < COMMITS; i++) {
-      list = [...list, makeStroke(random2, PAGE_STROKES + i)];
-      held.commitStrokes(list);
-    }
-    const withStack = heapBytes()!;
-    const recordsBytes = withRecords - beforeRecords;
-    const stackBytes = withStack - withRecords;
-    const mb = (bytes: number) => Number((bytes / 1024 / 1024).toFixed(2));
-    rows.push(
-      { name: `heap of the ${PAGE_STROKES} stroke records`, value: mb(recordsBytes), unit: 'MB' },
-      {
-        name: 'heap held by a 1,000-entry undo stack (lists + 1,000 new strokes)',
-        value: mb(stackBytes),
-        unit: 'MB',
-      },
-      { name: 'heap per stack entry', value: Number((stackBytes / COMMITS / 1024).toFixed(2)), unit: 'KB' },
-      ratio(
-        'one entry against the page records',
-        stackBytes / COMMITS,
-        recordsBytes,
-        0.05,
-        '≤ 0.05× (no deep copy)',
-      ),
-    );
-    notes.push('a copying history would hold about 1,000× the page records');
-    notes.push(`entries held: ${held.getState().history.undoStack.length}`);
-  }
+  rows.push(...memory.rows);
+  const notes = memory.notes;
   return { title: 'Lesson session history', rows, notes };
 }

@@ -75,6 +75,9 @@ export default async function bench(): Promise<BenchReport> {
     move(grip, 'pointerup', 400, 300);
     await nextFrame();
 
+    // The toolbar moved (the bounds reports say so), so a profiler that saw no commit means a
+    // React build without profiling: the figures below would be empty, not good.
+    if (commits === 0) throw new Error('the React Profiler saw no commit (a production build?)');
     const commitsPerMove = commits / MOVES;
     const reportsPerMove = reportsDuringDrag / MOVES;
     const medianActual = median(actual);

@@ -17,6 +17,13 @@ const selected = readdirSync('bench')
 const pageModules = selected.filter((name) => !name.endsWith('.node.bench.ts'));
 const nodeModules = selected.filter((name) => name.endsWith('.node.bench.ts'));
 let exitCode = 0;
+// Vite's build() sets NODE_ENV to production for the whole process; the page benchmarks that
+// follow must still get React's development build (its Profiler reports nothing otherwise).
+const nodeEnv = process.env.NODE_ENV;
+function restoreNodeEnv() {
+  if (nodeEnv === undefined) delete process.env.NODE_ENV;
+  else process.env.NODE_ENV = nodeEnv;
+}
 
 function printReport(report) {
   console.log(`\n## ${report.title}`);
@@ -63,6 +70,7 @@ for (const name of nodeModules) {
     exitCode = 1;
   } finally {
     rmSync(outDir, { recursive: true, force: true });
+    restoreNodeEnv();
   }
 }
 if (!pageModules.length) process.exit(exitCode);
@@ -71,7 +79,20 @@ const server = await createServer({
   configFile: 'vite.config.ts',
   server: { port: 0, host: '127.0.0.1', strictPort: false },
   logLevel: 'warn',
-  optimizeDeps: { include: ['react', 'react-dom', 'react-dom/client', 'perfect-freehand'] },
+  // Every dependency the pages load, bundled up front: one discovered mid-run makes the server
+  // re-bundle, and a module that still holds the old React copy then measures nothing.
+  optimizeDeps: {
+    // Bundled afresh each run, so a cache left by a production build is never served.
+    force: true,
+    include: [
+      'react',
+      'react-dom',
+      'react-dom/client',
+      'react/jsx-dev-runtime',
+      'perfect-freehand',
+      'lucide-react',
+    ],
+  },
 });
 await server.listen();
 const address = server.httpServer?.address();
@@ -83,7 +104,9 @@ const { chromiumPath, chromiumArgs } = await server.ssrLoadModule('/test/chromiu
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   headless: true,
-  args: [...chromiumArgs(), '--enable-precise-memory-info', '--js-flags=--expose-gc'],
+  // Bytecode is kept through collections, so that repeated collections between two heap
+  // readings do not shrink the heap by the code they flush.
+  args: [...chromiumArgs(), '--enable-precise-memory-info', '--js-flags=--expose-gc --no-flush-bytecode'],
 });
 try {
   // Each module runs in a fresh page, so that neither timings nor heap figures carry what an
