@@ -51,6 +51,18 @@ export function FloatingToolbar() {
   // The start counts as the first request: docked at the bottom.
   const [placeRequest, setPlaceRequest] = useState<PlaceRequest>({ dock: 'bottom', seq: 0 });
 
+  // What the engine reads of this render; it gets them again after every commit.
+  const inputs = {
+    lesson,
+    run,
+    host,
+    setToolbarHovered: session.setToolbarHovered,
+    dockPosition,
+    orientation,
+    corner,
+    skin,
+    isPlaced,
+  };
   const [engine] = useState(() =>
     createToolbarEngine(
       {
@@ -66,34 +78,13 @@ export function FloatingToolbar() {
         setSkin,
         setPlaceRequest,
       },
-      {
-        lesson,
-        run,
-        host,
-        setToolbarHovered: session.setToolbarHovered,
-        dockPosition,
-        orientation,
-        corner,
-        skin,
-        isPlaced,
-        drag: null,
-      },
+      { ...inputs, drag: null },
     ),
   );
   const outerRef = useRef<HTMLDivElement>(null);
   const popupRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    engine.sync({
-      lesson,
-      run,
-      host,
-      setToolbarHovered: session.setToolbarHovered,
-      dockPosition,
-      orientation,
-      corner,
-      skin,
-      isPlaced,
-    });
+    engine.sync(inputs);
     engine.attach(outerRef.current, popupRef.current);
   });
   useEffect(() => () => engine.dispose(), [engine]);

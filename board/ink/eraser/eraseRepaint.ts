@@ -109,6 +109,52 @@ function deviceRect(box: BoardBox, ink: InkScale): [number, number, number, numb
   ];
 }
 
+/** Only a plain positive scale with a finite translation maps boxes to device pixels. */
+function isPlainScale(ink: InkScale): boolean {
+  return (
+    ink.scale > 0 &&
+    Number.isFinite(ink.scale) &&
+    Number.isFinite(ink.offsetX) &&
+    Number.isFinite(ink.offsetY)
+  );
+}
+
+/** The device box of the records that change, grown record by record. */
+class RefillBox {
+  private left = Number.POSITIVE_INFINITY;
+  private top = Number.POSITIVE_INFINITY;
+  private right = Number.NEGATIVE_INFINITY;
+  private bottom = Number.NEGATIVE_INFINITY;
+
+  constructor(private readonly ink: InkScale) {}
+
+  /** Grows the box by a record's reach; false when that reach is unknown. */
+  add(stroke: Stroke): boolean {
+    const rect = deviceExtent(stroke, this.ink);
+    if (rect === 'unknown') return false;
+    if (rect === 'nothing') return true;
+    const [x0, y0, x1, y1] = rect;
+    if (x0 < this.left) this.left = x0;
+    if (y0 < this.top) this.top = y0;
+    if (x1 > this.right) this.right = x1;
+    if (y1 > this.bottom) this.bottom = y1;
+    return true;
+  }
+
+  /** The box clamped to the canvas, with the records of `list` that may paint inside it. */
+  plan(list: readonly Stroke[], canvasWidth: number, canvasHeight: number): EraseRepaintPlan {
+    const left = Math.max(0, this.left);
+    const top = Math.max(0, this.top);
+    const right = Math.min(canvasWidth, this.right);
+    const bottom = Math.min(canvasHeight, this.bottom);
+    if (!(right > left && bottom > top)) return { clip: null, redraw: [] };
+    const clip = { x: left, y: top, width: right - left, height: bottom - top };
+    // A record outside the clip cannot change a pixel there; one of unknown reach is
+    // refilled whatever it is, since the clip keeps it exact.
+    return { clip, redraw: list.filter((stroke) => reachesRect(stroke, this.ink, clip)) };
+  }
+}
+
 /**
  * The local repaint for an erase pass that turned `base` (what the canvas shows) into
  * `kept`, or null when only a full repaint is certain to give the right pixels: a removed
@@ -122,55 +168,18 @@ export function planEraseRepaint(
   canvasWidth: number,
   canvasHeight: number,
 ): EraseRepaintPlan | null {
-  if (
-    !(ink.scale > 0) ||
-    !Number.isFinite(ink.scale) ||
-    !Number.isFinite(ink.offsetX) ||
-    !Number.isFinite(ink.offsetY)
-  ) {
-    return null;
-  }
-  let left = Number.POSITIVE_INFINITY;
-  let top = Number.POSITIVE_INFINITY;
-  let right = Number.NEGATIVE_INFINITY;
-  let bottom = Number.NEGATIVE_INFINITY;
+  if (!isPlainScale(ink)) return null;
+  const box = new RefillBox(ink);
   let j = 0;
   for (const stroke of base) {
     if (j < kept.length && kept[j] === stroke) {
       j++;
       continue;
     }
-    const extent = paintedExtent(stroke);
-    if (extent === 'unknown') return null;
-    if (extent === 'nothing') continue;
-    const [x0, y0, x1, y1] = deviceRect(extent, ink);
-    if (![x0, y0, x1, y1].every(Number.isFinite)) return null;
-    if (x0 < left) left = x0;
-    if (y0 < top) top = y0;
-    if (x1 > right) right = x1;
-    if (y1 > bottom) bottom = y1;
+    if (!box.add(stroke)) return null;
   }
   if (j !== kept.length) return null;
-
-  left = Math.max(0, left);
-  top = Math.max(0, top);
-  right = Math.min(canvasWidth, right);
-  bottom = Math.min(canvasHeight, bottom);
-  if (!(right > left && bottom > top)) return { clip: null, redraw: [] };
-
-  const redraw: Stroke[] = [];
-  for (const stroke of kept) {
-    const extent = paintedExtent(stroke);
-    if (extent === 'nothing') continue;
-    if (extent !== 'unknown') {
-      const [x0, y0, x1, y1] = deviceRect(extent, ink);
-      // Outside the clip it cannot change a pixel there; painting it anyway would only cost.
-      if (x1 <= left || x0 >= right || y1 <= top || y0 >= bottom) continue;
-    }
-    // A record of unknown reach is refilled whatever it is: the clip keeps it exact.
-    redraw.push(stroke);
-  }
-  return { clip: { x: left, y: top, width: right - left, height: bottom - top }, redraw };
+  return box.plan(kept, canvasWidth, canvasHeight);
 }
 
 /**
@@ -203,56 +212,28 @@ export function planRefill(
   canvasWidth: number,
   canvasHeight: number,
 ): EraseRepaintPlan | null {
-  if (
-    !(ink.scale > 0) ||
-    !Number.isFinite(ink.scale) ||
-    !Number.isFinite(ink.offsetX) ||
-    !Number.isFinite(ink.offsetY)
-  ) {
-    return null;
-  }
+  if (!isPlainScale(ink)) return null;
   const inShown = new Set(shown);
   const inNext = new Set(next);
   // A record listed twice would make "kept" ambiguous.
   if (inShown.size !== shown.length || inNext.size !== next.length) return null;
-  let left = Number.POSITIVE_INFINITY;
-  let top = Number.POSITIVE_INFINITY;
-  let right = Number.NEGATIVE_INFINITY;
-  let bottom = Number.NEGATIVE_INFINITY;
-  const grow = (stroke: Stroke): boolean => {
-    const rect = deviceExtent(stroke, ink);
-    if (rect === 'unknown') return false;
-    if (rect === 'nothing') return true;
-    const [x0, y0, x1, y1] = rect;
-    if (x0 < left) left = x0;
-    if (y0 < top) top = y0;
-    if (x1 > right) right = x1;
-    if (y1 > bottom) bottom = y1;
-    return true;
-  };
+  const box = new RefillBox(ink);
   // Walk both lists at once: the records they share must come in the same order.
   let j = 0;
   for (const stroke of shown) {
     if (!inNext.has(stroke)) {
-      if (!grow(stroke)) return null;
+      if (!box.add(stroke)) return null;
       continue;
     }
     while (j < next.length && !inShown.has(next[j] as Stroke)) {
-      if (!grow(next[j] as Stroke)) return null;
+      if (!box.add(next[j] as Stroke)) return null;
       j++;
     }
     if (next[j] !== stroke) return null;
     j++;
   }
-  for (; j < next.length; j++) if (!grow(next[j] as Stroke)) return null;
-
-  left = Math.max(0, left);
-  top = Math.max(0, top);
-  right = Math.min(canvasWidth, right);
-  bottom = Math.min(canvasHeight, bottom);
-  if (!(right > left && bottom > top)) return { clip: null, redraw: [] };
-  const clip = { x: left, y: top, width: right - left, height: bottom - top };
-  return { clip, redraw: next.filter((stroke) => reachesRect(stroke, ink, clip)) };
+  for (; j < next.length; j++) if (!box.add(next[j] as Stroke)) return null;
+  return box.plan(next, canvasWidth, canvasHeight);
 }
 
 /** Whether a record may paint a pixel of the device rectangle (always, when its reach is unknown). */
