@@ -14,6 +14,7 @@ import {
 import { SurfaceViewport } from '../board/ink/surface/SurfaceViewport';
 import { WorkingList } from '../board/ink/surface/WorkingList';
 import type { Stroke, StrokePoint } from '../board/ink/types';
+import { penEvent } from '../test/ink/penEvent';
 import { randomPoints, strokeCorpus } from '../test/ink/strokeCorpus';
 import { seededRandom, type BenchReport, type BenchRow } from './harness';
 
@@ -117,20 +118,9 @@ function inkRig(withScratch: boolean): InkRig {
   };
 }
 
+/** A pen sample, pressed when `buttons` is 1, lifted (no button) when it is 0. */
 function pointerEvent(x: number, y: number, buttons: number): SurfacePointerEvent {
-  return {
-    pointerId: 7,
-    pointerType: 'pen',
-    button: buttons ? 0 : -1,
-    buttons,
-    clientX: x,
-    clientY: y,
-    pressure: 0.6,
-    timeStamp: performance.now(),
-    width: 1,
-    height: 1,
-    preventDefault: () => {},
-  };
+  return penEvent(x, y, { button: buttons ? 0 : -1, buttons });
 }
 
 function median(samples: number[]): number {

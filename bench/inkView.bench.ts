@@ -2,13 +2,9 @@ import { drawStroke } from '../board/ink/rendering/drawStroke';
 import { windowClock, type SurfaceClock } from '../board/ink/surface/surfaceClock';
 import { SurfaceController } from '../board/ink/surface/SurfaceController';
 import { inkTransform } from '../board/ink/surface/surfaceMath';
-import {
-  defaultSurfaceProps,
-  type SurfaceEnv,
-  type SurfacePointerEvent,
-  type SurfaceProps,
-} from '../board/ink/surface/surfaceTypes';
+import { defaultSurfaceProps, type SurfaceEnv, type SurfaceProps } from '../board/ink/surface/surfaceTypes';
 import type { Stroke, StrokePoint } from '../board/ink/types';
+import { penEvent } from '../test/ink/penEvent';
 import { randomPoints, strokeCorpus } from '../test/ink/strokeCorpus';
 import { ratio, seededRandom, type BenchReport, type BenchRow } from './harness';
 
@@ -141,23 +137,6 @@ class Rig {
   }
 }
 
-function pointer(x: number, y: number, o: Partial<SurfacePointerEvent> = {}): SurfacePointerEvent {
-  return {
-    pointerId: 7,
-    pointerType: 'pen',
-    button: 0,
-    buttons: 1,
-    clientX: x,
-    clientY: y,
-    pressure: 0.6,
-    timeStamp: performance.now(),
-    width: 1,
-    height: 1,
-    preventDefault: () => {},
-    ...o,
-  };
-}
-
 /** One full-page bitmap drawn onto the main canvas: the floor every figure is held against. */
 function bitmapDraw(r: Rig): number {
   const page = makeContext();
@@ -179,18 +158,20 @@ function bitmapDraw(r: Rig): number {
 function panStep(r: Rig, dx: number, dy: number): number {
   r.set({ currentTool: 'hand' });
   const mouse = { pointerType: 'mouse', pointerId: 1 };
-  r.controller.pointerDown(pointer(960, 540, mouse));
+  r.controller.pointerDown(penEvent(960, 540, mouse));
   let i = 0;
   const t = measure(
     40,
     () => {},
     () => {
       const out = i++ % 2 === 0;
-      r.controller.pointerMove(pointer(out ? 960 + dx : 960, out ? 540 + dy : 540, { ...mouse, button: -1 }));
+      r.controller.pointerMove(
+        penEvent(out ? 960 + dx : 960, out ? 540 + dy : 540, { ...mouse, button: -1 }),
+      );
       flush(r.main);
     },
   );
-  r.controller.pointerUp(pointer(960, 540, { ...mouse, buttons: 0 }));
+  r.controller.pointerUp(penEvent(960, 540, { ...mouse, buttons: 0 }));
   r.set({ currentTool: 'pen' });
   return t;
 }
@@ -204,15 +185,15 @@ async function longDrag(r: Rig): Promise<{ mean: number; longest: number }> {
   await new Promise((resolve) => setTimeout(resolve, 2000));
   r.set({ currentTool: 'hand' });
   const mouse = { pointerType: 'mouse', pointerId: 1 };
-  r.controller.pointerDown(pointer(1400, 540, mouse));
+  r.controller.pointerDown(penEvent(1400, 540, mouse));
   const steps: number[] = [];
   for (let i = 1; i <= 60; i++) {
     const start = performance.now();
-    r.controller.pointerMove(pointer(1400 - 10 * i, 540, { ...mouse, button: -1 }));
+    r.controller.pointerMove(penEvent(1400 - 10 * i, 540, { ...mouse, button: -1 }));
     flush(r.main);
     steps.push(performance.now() - start);
   }
-  r.controller.pointerUp(pointer(800, 540, { ...mouse, buttons: 0 }));
+  r.controller.pointerUp(penEvent(800, 540, { ...mouse, buttons: 0 }));
   r.set({ currentTool: 'pen' });
   return { mean: steps.reduce((a, b) => a + b, 0) / steps.length, longest: Math.max(...steps) };
 }
@@ -240,9 +221,9 @@ function zoomStep(r: Rig): number {
 function startGesture(r: Rig, points: readonly StrokePoint[]): void {
   const first = points[0] as StrokePoint;
   const last = points[points.length - 1] as StrokePoint;
-  r.controller.pointerDown(pointer(first.x, first.y));
+  r.controller.pointerDown(penEvent(first.x, first.y));
   r.controller.pointerMove({
-    ...pointer(last.x, last.y, { button: -1 }),
+    ...penEvent(last.x, last.y, { button: -1 }),
     samples: points
       .slice(1)
       .map((p) => ({ clientX: p.x, clientY: p.y, pressure: p.pressure, timeStamp: p.time })),
@@ -256,7 +237,7 @@ function commitAndUndo(r: Rig, rows: BenchRow[], label: string): void {
   const last = points[points.length - 1] as StrokePoint;
   const page = r.props.strokes;
   const release = () => {
-    r.controller.pointerUp(pointer(last.x, last.y, { buttons: 0 }));
+    r.controller.pointerUp(penEvent(last.x, last.y, { buttons: 0 }));
     flush(r.main);
     flush(r.live);
   };
@@ -342,13 +323,13 @@ function pageTurns(r: Rig, other: readonly Stroke[], floor: number, rows: BenchR
 function previewDifference(r: Rig, rows: BenchRow[], label: string): void {
   r.set({ currentTool: 'hand' });
   const mouse = { pointerType: 'mouse', pointerId: 1 };
-  r.controller.pointerDown(pointer(960, 540, mouse));
+  r.controller.pointerDown(penEvent(960, 540, mouse));
   for (const [x, y] of [
     [967, 540],
     [972, 535],
     [990, 552],
   ] as const)
-    r.controller.pointerMove(pointer(x, y, { ...mouse, button: -1 }));
+    r.controller.pointerMove(penEvent(x, y, { ...mouse, button: -1 }));
   const full = makeContext();
   full.setTransform(
     ...inkTransform(
@@ -372,7 +353,7 @@ function previewDifference(r: Rig, rows: BenchRow[], label: string): void {
     if (d > 0) differ++;
     if (d > largest) largest = d;
   }
-  r.controller.pointerUp(pointer(990, 552, { ...mouse, buttons: 0 }));
+  r.controller.pointerUp(penEvent(990, 552, { ...mouse, buttons: 0 }));
   r.set({ currentTool: 'pen' });
   rows.push(
     {

@@ -9,6 +9,7 @@ import {
   type SurfaceProps,
 } from '../../board/ink/surface/surfaceTypes';
 import type { Stroke } from '../../board/ink/types';
+import { penEvent } from './penEvent';
 
 // A drawing surface on real canvases in the browser, with an owner that keeps an undo
 // history like the lesson's, timers and animation frames run by hand, and a full repaint
@@ -171,20 +172,7 @@ export class CanvasSurfaceRig {
   }
 
   event(x: number, y: number, o: Partial<SurfacePointerEvent> = {}): SurfacePointerEvent {
-    return {
-      pointerId: 2,
-      pointerType: 'pen',
-      button: 0,
-      buttons: 1,
-      clientX: x,
-      clientY: y,
-      pressure: 0.6,
-      timeStamp: performance.now(),
-      width: 1,
-      height: 1,
-      preventDefault: () => {},
-      ...o,
-    };
+    return penEvent(x, y, { pointerId: 2, ...o });
   }
 
   /** A pen line through the points, released at the last. */
