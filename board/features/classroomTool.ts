@@ -9,7 +9,7 @@ import { defineFeatureSlice, type FeatureSlice } from '../session/featureSlice';
 import type { BoardSessionState } from '../session/state';
 import type { OpenSurface } from '../session/surfaces';
 
-export interface ClassroomToolSpec<K extends string> {
+export interface ClassroomToolDefinition<K extends string> {
   /** Feature, slice and surface id. */
   readonly id: string;
   /** The slice's flag. */
@@ -24,39 +24,39 @@ export interface ClassroomToolSpec<K extends string> {
   readonly keys?: readonly KeyBinding[];
 }
 
-export function classroomTool<K extends string>(spec: ClassroomToolSpec<K>) {
+export function classroomTool<K extends string>(tool: ClassroomToolDefinition<K>) {
   const slice: FeatureSlice<Record<K, boolean>> = defineFeatureSlice(
-    spec.id,
-    () => ({ [spec.flag]: false }) as Record<K, boolean>,
+    tool.id,
+    () => ({ [tool.flag]: false }) as Record<K, boolean>,
   );
-  const isOn = (state: BoardSessionState) => slice.read(state)[spec.flag];
+  const isOn = (state: BoardSessionState) => slice.read(state)[tool.flag];
   const setOn = (session: BoardSession, on: boolean) =>
-    session.updateFeature(slice, { [spec.flag]: on } as Partial<Record<K, boolean>>);
+    session.updateFeature(slice, { [tool.flag]: on } as Partial<Record<K, boolean>>);
 
   const toggle = defineCommand({
-    id: `${spec.id}.toggle`,
-    label: spec.label,
-    tooltip: spec.tooltip,
-    ...(spec.keys ? { keys: spec.keys } : {}),
+    id: `${tool.id}.toggle`,
+    label: tool.label,
+    tooltip: tool.tooltip,
+    ...(tool.keys ? { keys: tool.keys } : {}),
     run({ session, source }: CommandContext) {
       session.batch(() => {
         const on = !isOn(session.getState());
         setOn(session, on);
-        if (spec.toastFrom.includes(source)) session.showToast(on ? spec.onToast : spec.offToast);
+        if (tool.toastFrom.includes(source)) session.showToast(on ? tool.onToast : tool.offToast);
       });
     },
     isActive: isOn,
   });
 
   const surface: OpenSurface<BoardSession> = {
-    id: spec.id,
+    id: tool.id,
     isOpen: isOn,
     escape: {
-      order: spec.escapeOrder,
+      order: tool.escapeOrder,
       close(session) {
         session.batch(() => {
           setOn(session, false);
-          session.showToast(spec.offToast);
+          session.showToast(tool.offToast);
         });
       },
     },
