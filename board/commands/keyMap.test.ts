@@ -341,7 +341,7 @@ describe('a held key', () => {
 });
 
 describe('the ESC cascade', () => {
-  // The specified order, first to last, and how to open each surface on a session.
+  // The order the key map fixes, first to last, and how to open each surface on a session.
   const ORDER: [string, (session: BoardSession) => void][] = [
     ['record-format-chooser', (s) => s.updateFeature(recordingSlice, { isRecordFormatChooserOpen: true })],
     ['update-dialog', (s) => s.updateFeature(updatesSlice, { isUpdateDialogOpen: true })],
@@ -361,7 +361,7 @@ describe('the ESC cascade', () => {
     ['desktop', () => {}],
   ];
 
-  it('is derived from the surfaces in the specified order', () => {
+  it('is derived from the surfaces in the order the key map fixes', () => {
     const { session } = createTestSession();
     const ids = session.surfaces
       .filter((surface) => surface.escape && !surface.escape.holdsPress)
