@@ -9,6 +9,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
+import { buildMediaKeyProgram } from './build-media-key.mjs';
 import { npx, run } from './run.mjs';
 
 const require = createRequire(import.meta.url);
@@ -87,6 +88,18 @@ async function main() {
           `the runtime archives (${missing.join(', ')}) are neither cached nor downloadable: ${reason}; ` +
             'set CHALKWELL_ELECTRON_DIST to a folder that holds them',
         );
+    }
+  }
+
+  // The Windows installer ships the play/pause key program; without it every press would go
+  // through the slower PowerShell fallback, which some school PCs block.
+  if (platforms.includes('win32')) {
+    try {
+      buildMediaKeyProgram();
+    } catch (error) {
+      stop(
+        `the media-key program (shell/bin/media_play_pause.exe) cannot be built: ${String(error?.message ?? error).split('\n')[0]}`,
+      );
     }
   }
 

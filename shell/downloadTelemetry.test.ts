@@ -71,7 +71,7 @@ describe('the download meter', () => {
     const meter = new DownloadMeter(ctx, 10_000, () => now);
     now = 2_000;
     meter.add(2_000);
-    meter.update(true);
+    meter.updateTelemetry(true);
     expect(sent().slice(1)).toEqual([
       {
         stage: 'downloading',

@@ -55,11 +55,11 @@ export class DownloadMeter {
   /** Counts a piece and sends a message when one is due. */
   add(bytes: number): void {
     this.received += bytes;
-    this.update();
+    this.updateTelemetry();
   }
 
   /** Sends a "downloading" message when forced, when 120 ms have passed, or when complete. */
-  update(force = false): void {
+  updateTelemetry(force = false): void {
     const now = this.now();
     if (!force && now - this.lastMessageAt <= PROGRESS_INTERVAL_MS && this.received !== this.total) return;
     this.lastMessageAt = now;

@@ -221,15 +221,20 @@ export async function downloadInParallel(
     await fs.unlink(filePath).catch(() => undefined);
     return null;
   }
-  meter.update(true);
+  meter.updateTelemetry(true);
   return meter;
 }
 
-/** The single stream. Throws on a failed response, a network or file error, or a short body. */
+/**
+ * The single stream. Throws on a failed response, a network or file error, or a short body.
+ * `announced` is the size the probe was told (0: none); it stands when the answer names none,
+ * so a stream that ends early without a length is still found short.
+ */
 export async function downloadSingleStream(
   ctx: ShellContext,
   url: string,
   filePath: string,
+  announced = 0,
 ): Promise<DownloadMeter> {
   const watch = new StallWatch(ctx);
   try {
@@ -238,7 +243,7 @@ export async function downloadSingleStream(
       await response.body?.cancel().catch(() => undefined);
       throw new Error(`다운로드 요청 실패 (HTTP ${response.status})`);
     }
-    const total = contentLength(response);
+    const total = contentLength(response) || announced;
     const file = await fs.open(filePath, 'w');
     const meter = new DownloadMeter(ctx, total);
     const reader = response.body?.getReader();

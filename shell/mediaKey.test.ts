@@ -56,6 +56,16 @@ describe('the media key on Windows', () => {
     ]);
   });
 
+  it('in a packed application, looks for the program outside the archive, where it can be started', async () => {
+    const resourcesPath = join(tmpdir(), 'Chalkwell', 'resources');
+    const { ctx } = await shell({ resourcesPath, shellDir: join(resourcesPath, 'app.asar', 'dist-shell') });
+    expect(mediaKeyProgramLocations(ctx)).toEqual([
+      join(resourcesPath, 'bin', MEDIA_KEY_PROGRAM),
+      join(resourcesPath, 'app.asar.unpacked', 'dist-shell', 'bin', MEDIA_KEY_PROGRAM),
+      join(resourcesPath, 'app.asar.unpacked', 'shell', 'bin', MEDIA_KEY_PROGRAM),
+    ]);
+  });
+
   it.each([
     [['resources', 'besideCode', 'sourceFolder', 'unpacked'], 'resources'],
     [['besideCode', 'sourceFolder', 'unpacked'], 'besideCode'],

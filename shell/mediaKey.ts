@@ -11,6 +11,14 @@ import type { ShellContext } from './shellContext';
 
 export const MEDIA_KEY_PROGRAM = 'media_play_pause.exe';
 
+/**
+ * A program cannot be started from inside the packed application archive, though the runtime's
+ * file calls report it there: such a path is turned into its twin among the unpacked files.
+ */
+function outsideArchive(path: string): string {
+  return path.replace(/\.asar(?=[\\/])/g, '.asar.unpacked');
+}
+
 /** Where the media-key program may be, in the order tried. */
 export function mediaKeyProgramLocations(ctx: ShellContext): string[] {
   const { resourcesPath, shellDir } = ctx.host;
@@ -23,7 +31,7 @@ export function mediaKeyProgramLocations(ctx: ShellContext): string[] {
   // Files kept outside the packed application archive.
   if (resourcesPath)
     locations.push(join(resourcesPath, 'app.asar.unpacked', 'shell', 'bin', MEDIA_KEY_PROGRAM));
-  return locations;
+  return [...new Set(locations.map(outsideArchive))];
 }
 
 /** Presses and releases VK_MEDIA_PLAY_PAUSE (0xB3) once through the keyboard-event call. */

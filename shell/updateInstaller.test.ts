@@ -195,6 +195,8 @@ describe('the download against the service', () => {
   it.each([
     ['reset', 'reset'],
     ['closed', 'close'],
+    // No length on the answer: the size the probe was told must still be reached.
+    ['ended without a length', 'end'],
   ] as const)('a single stream %s short fails, and nothing is started', async (_name, how) => {
     service.serve('/download/chalkwell', payload(12 * MiB));
     service.faults.acceptRanges = false;

@@ -146,7 +146,7 @@ async function run(ctx: ShellContext, given: string | null | undefined, state: I
   let meter: DownloadMeter | null = null;
   if (probe.rangesSupported && probe.total > PARALLEL_THRESHOLD_BYTES)
     meter = await downloadInParallel(ctx, url, downloaded, probe.total);
-  meter ??= await downloadSingleStream(ctx, url, downloaded);
+  meter ??= await downloadSingleStream(ctx, url, downloaded, probe.total);
   state.complete = true;
   broadcastTelemetry(ctx, 'verifying', 100, meter.received, meter.total, 0, 0);
 

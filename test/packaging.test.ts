@@ -71,6 +71,11 @@ describe('the installer configuration', () => {
     expect(artifact(config.nsis.artifactName, { version, ext: 'exe' })).toBe(
       `chalkwell-setup-v${version}.exe`,
     );
+    // The play/pause key program goes where the Shell looks first: resources/bin.
+    expect(config.win.extraResources).toEqual([
+      { from: 'shell/bin/media_play_pause.exe', to: 'bin/media_play_pause.exe' },
+    ]);
+    expect(existsSync(join(root, 'shell/bin/media_play_pause.c'))).toBe(true);
     expect(config.win.icon).toBe('assets/meokdori_mascot.ico');
     expect(existsSync(join(root, config.win.icon))).toBe(true);
   });
@@ -302,6 +307,11 @@ describe('npm run dist', () => {
   it.each([
     [['--mac'], {}, /only be made on macOS/],
     [['--linux'], { CHALKWELL_ELECTRON_DIST: '/nonexistent/runtimes' }, /does not exist/],
+    [
+      ['--win'],
+      { CHALKWELL_ELECTRON_DIST: tmpdir(), MINGW_GCC: '/nonexistent/mingw-gcc' },
+      /media-key program \(shell\/bin\/media_play_pause\.exe\) cannot be built/,
+    ],
   ])('refuses %s with %o in one line', async (args, env, why) => {
     if (process.platform === 'darwin' && args[0] === '--mac') return;
     const { code, out } = await dist(env, args);

@@ -15,14 +15,13 @@ import {
   type LaunchOverlayReply,
 } from './androidOverlay';
 import {
-  getAndroidOverlayBridge,
-  getAndroidOverlayPlugin,
   getShellBridge,
   isAndroidHost,
   isAndroidLike,
   isAndroidOverlayWindow,
   pageWindow,
 } from './hostDetection';
+import { triggerNativeMediaPlayPause } from './triggerNativeMediaPlayPause';
 
 export type { LaunchOverlayReply } from './androidOverlay';
 
@@ -68,8 +67,6 @@ export interface BoardHost {
   isAndroidLike(): boolean;
 }
 
-const MEDIA_TAG = '[triggerNativeMediaPlayPause]';
-
 // Each call looks the bridge up again: hosts may inject it late and tests swap it.
 function callShell<K extends 'ensureTopmost' | 'focusWindow' | 'minimizeWindow' | 'closeWindow'>(
   name: K,
@@ -83,36 +80,6 @@ function callShell<K extends 'ensureTopmost' | 'focusWindow' | 'minimizeWindow' 
     console.warn(`[boardSession] ${name} failed:`, error);
   }
   return true;
-}
-
-async function triggerMediaKey(action = 'playpause'): Promise<boolean> {
-  const bridge = getShellBridge();
-  if (typeof bridge?.sendMediaPlayPause === 'function') {
-    try {
-      // A false reply is the Shell's answer; other hosts are only tried after a failure.
-      return (await bridge.sendMediaPlayPause(action)) === true;
-    } catch (error) {
-      console.warn(`${MEDIA_TAG} Shell error:`, error);
-    }
-  }
-  const overlay = getAndroidOverlayBridge();
-  if (typeof overlay?.sendMediaPlayPause === 'function') {
-    try {
-      overlay.sendMediaPlayPause();
-      return true;
-    } catch (error) {
-      console.warn(`${MEDIA_TAG} Android bridge error:`, error);
-    }
-  }
-  if (isAndroidHost()) {
-    try {
-      const reply = await getAndroidOverlayPlugin()?.sendMediaPlayPause?.();
-      return reply?.success === true;
-    } catch (error) {
-      console.warn(`${MEDIA_TAG} Android native error:`, error);
-    }
-  }
-  return false;
 }
 
 /**
@@ -172,7 +139,7 @@ export function createBoardHost(): BoardHost {
     returnOverlayToMainBoard,
     exitAndroidApp,
     minimizeAndroidApp,
-    triggerNativeMediaPlayPause: triggerMediaKey,
+    triggerNativeMediaPlayPause,
     focusPageWindow() {
       try {
         pageWindow()?.focus();
