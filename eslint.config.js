@@ -105,9 +105,29 @@ export default tseslint.config(
     },
   },
   {
+    // The root puts the Board UI together, but reaches the Shell through the host service too.
+    files: ['board/main.tsx', 'board/BoardApp.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noShellFromBoard, onlyHostTouchesBridge] }] },
+  },
+  {
     files: ['board/host/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noShellFromBoard, noRoot, noAboveInk] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            noShellFromBoard,
+            noRoot,
+            noAboveInk,
+            {
+              group: ['**/ink/**'],
+              message: 'board/host serves the hosts; the drawing surface is not its concern.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['board/ink/**'],

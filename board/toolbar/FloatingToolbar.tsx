@@ -151,6 +151,8 @@ export function FloatingToolbar() {
       const h = typeof e.key === 'string' && e.key.toLowerCase() === 'h' && (e.ctrlKey || e.metaKey);
       if (e.key !== 'F2' && !h) return;
       e.preventDefault();
+      // A held key folds once, as every key of the board acts once per press.
+      if (e.repeat) return;
       setIsCollapsed((c) => !c);
     };
     window.addEventListener('keydown', onKey);

@@ -163,6 +163,7 @@ test.describe('the floating controls', () => {
   test('the page-turn zones turn the pages of a two-page lesson', async ({ page }) => {
     await seedSettings(page, { startMode: 'draw', boardTheme: 'chalk' });
     await page.goto('/index.html');
+    await boardReady(page);
     const prevZone = page.getByRole('region', { name: '이전 페이지 넘김 영역' });
     const nextZone = page.getByRole('region', { name: '다음 페이지 넘김 영역' });
     await expect(prevZone).toHaveCount(0);
@@ -280,6 +281,7 @@ test.describe('the floating controls', () => {
   test('the zoom capsule comes with a wheel zoom and goes with the reset', async ({ page }) => {
     await seedSettings(page, { startMode: 'draw', boardTheme: 'chalk' });
     await page.goto('/index.html');
+    await boardReady(page);
     const zoom = page.getByRole('toolbar', { name: '화면 줌 컨트롤러' });
     await expect(zoom).toHaveCount(0);
 

@@ -125,15 +125,21 @@ function timeToSeconds(text: string): number {
   return Number(m) * 60 + Number(s);
 }
 
-/** A runner that writes each command down (id and argument) and then runs it on the session. */
+const registry = createAppRegistry();
+
+/**
+ * A runner that writes each command down (id and argument) and then runs it on the session. A
+ * button that runs a command the registry does not hold fails the test that presses it: the key
+ * map, the radial menu and the shortcut guide would not know that command.
+ */
 export function recordingRunner(log: HarnessLog): CommandRunner {
   return (command, arg, source, session) => {
+    if (registry.byId(command.id) !== command)
+      throw new Error(`the command ${command.id} is not the registered one of that id`);
     log.calls.push({ name: command.id, args: arg === undefined ? [] : [arg] });
     return runOnSession(command, arg, source, session);
   };
 }
-
-const registry = createAppRegistry();
 
 /** The providers `BoardApp` puts around its layers, over a given session. */
 export function BoardProviders({

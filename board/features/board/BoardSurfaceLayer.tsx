@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { DrawingSurface, type DrawingSurfaceHandle } from '../../ink/surface/DrawingSurface';
 import { touchSettingsOf } from '../../ink/touch/touchSettings';
+import { isFrozenPage } from '../../session/pages';
 import { useSettings } from '../../settings/useSettings';
 import { shallowEqual, useBoardSession, useSessionSelector } from '../../session/sessionContext';
 
@@ -24,6 +25,7 @@ export function BoardSurfaceLayer() {
       strokes: s.getDerived().currentStrokes,
       stickers: current.stickers,
       pdfPageData: current.pdfPageData,
+      isScreenFreeze: isFrozenPage(current),
     };
   }, shallowEqual);
   return (
@@ -41,6 +43,7 @@ export function BoardSurfaceLayer() {
       pageKey={page.id}
       stickers={page.stickers}
       pdfPageData={page.pdfPageData ?? null}
+      isScreenFreeze={page.isScreenFreeze}
       zoomLevel={view.zoomLevel}
       panX={view.panX}
       panY={view.panY}

@@ -253,18 +253,14 @@ describe('DrawingSurface in the page', () => {
   const textbook = { pdfName: '수학', pageNum: 3, totalPages: 9, dataUrl: pixel, width: 10, height: 10 };
   const frozen = { ...textbook, pdfName: '화면 멈춤 판서', pageNum: 1, totalPages: 1 };
 
+  // Whether a page is a frozen frame is the session's rule (by the page's flag, its image's flag
+  // or its image's name); the surface is told.
   it.each([
-    ['a textbook page on the chalkboard', 'chalkboard', textbook, '교재 3페이지'],
-    ['a textbook page on a transparent page', 'transparent', textbook, null],
-    ['a frozen frame on a transparent page', 'transparent', frozen, '화면 멈춤 판서 프레임'],
-    [
-      'a frozen frame flagged by its data',
-      'transparent',
-      { ...textbook, isScreenFreeze: true },
-      '화면 멈춤 판서 프레임',
-    ],
-  ] as const)('shows %s with the right alternative text', (_name, theme, data, alt) => {
-    mount({ currentTheme: theme, pdfPageData: data });
+    ['a textbook page on the chalkboard', 'chalkboard', textbook, false, '교재 3페이지'],
+    ['a textbook page on a transparent page', 'transparent', textbook, false, null],
+    ['a frozen frame on a transparent page', 'transparent', frozen, true, '화면 멈춤 판서 프레임'],
+  ] as const)('shows %s with the right alternative text', (_name, theme, data, isScreenFreeze, alt) => {
+    mount({ currentTheme: theme, pdfPageData: data, isScreenFreeze });
     const img = surface().querySelector('[data-layer="page-image"] img');
     expect(img?.getAttribute('alt') ?? null).toBe(alt);
   });

@@ -1,6 +1,6 @@
 import { useImperativeHandle, useLayoutEffect, useRef, type CSSProperties, type Ref } from 'react';
 import { isTextEntryTarget } from '../../lib/isTextEntryTarget';
-import { SCREEN_FREEZE_PDF_NAME, type PdfPageData } from '../../textbook/types';
+import type { PdfPageData } from '../../textbook/types';
 import type { TouchSettings } from '../touch/touchSettings';
 import type { PageTheme, ShapeId, Sticker, Stroke, ToolId } from '../types';
 import { windowClock } from './surfaceClock';
@@ -31,6 +31,8 @@ export interface DrawingSurfaceProps {
   pageKey?: string;
   stickers?: readonly Sticker[];
   pdfPageData?: PdfPageData | null;
+  /** The page is a frozen frame of the screen: its image shows even on the transparent board. */
+  isScreenFreeze?: boolean;
   zoomLevel?: number;
   panX?: number;
   panY?: number;
@@ -83,10 +85,6 @@ function gridStyle(theme: PageTheme): CSSProperties {
     backgroundImage: `linear-gradient(to right, ${line} 1px, transparent 1px), linear-gradient(to bottom, ${line} 1px, transparent 1px)`,
     backgroundSize: `${GRID_SPACING}px ${GRID_SPACING}px`,
   };
-}
-
-export function isFrozenFrame(data: PdfPageData | null | undefined): boolean {
-  return !!data && (data.isScreenFreeze === true || data.pdfName === SCREEN_FREEZE_PDF_NAME);
 }
 
 const canvasStyle = (zIndex: number): CSSProperties => ({
@@ -172,6 +170,7 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
     pageKey,
     stickers = EMPTY_STICKERS,
     pdfPageData = null,
+    isScreenFreeze = false,
     zoomLevel = 1,
     panX = 0,
     panY = 0,
@@ -376,8 +375,7 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
   const background = transparent
     ? 'transparent'
     : THEME_BACKGROUNDS[currentTheme as keyof typeof THEME_BACKGROUNDS];
-  const frozen = isFrozenFrame(pdfPageData);
-  const showPageImage = !!pdfPageData?.dataUrl && (currentTheme !== 'transparent' || frozen);
+  const showPageImage = !!pdfPageData?.dataUrl && (currentTheme !== 'transparent' || isScreenFreeze);
   const viewTransform = `translate(${panX}px, ${panY}px) scale(${zoomLevel})`;
 
   return (
@@ -422,7 +420,7 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
             justifyContent: 'center',
           }}
         >
-          {frozen ? (
+          {isScreenFreeze ? (
             <img
               src={pdfPageData.dataUrl}
               alt="화면 멈춤 판서 프레임"
