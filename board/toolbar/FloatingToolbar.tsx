@@ -4,7 +4,7 @@
 // to the Shell, which keeps the toolbar clickable while the rest of the window lets clicks
 // through.
 
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { Magnet } from 'lucide-react';
 import {
@@ -167,6 +167,11 @@ export function FloatingToolbar() {
     return () => cancelAnimationFrame(frame);
   }, [engine, textbookKey]);
 
+  // A row that starts or stops wrapping changes the toolbar's height: re-dock on the next frame.
+  const redockAfterWrap = useCallback(() => {
+    requestAnimationFrame(() => engine.redockInPlace());
+  }, [engine]);
+
   // A report after every change of place, shape or popover, measured on the next frame.
   useLayoutEffect(() => {
     if (isPlaced) engine.scheduleReport();
@@ -264,7 +269,7 @@ export function FloatingToolbar() {
         ) : orientation === 'vertical' ? (
           <VerticalToolbar view={view} />
         ) : (
-          <HorizontalToolbar view={view} />
+          <HorizontalToolbar view={view} onWrapChange={redockAfterWrap} />
         )}
         {!isCollapsed && openPopover !== 'none' ? (
           <ToolbarPopover ref={popupRef} view={view} side={side} />

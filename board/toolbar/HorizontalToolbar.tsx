@@ -28,12 +28,26 @@ function scrollRowWithWheel(event: WheelEvent<HTMLDivElement>) {
   row.scrollLeft += event.deltaY;
 }
 
+/**
+ * Above this width a row too long for the screen (a textbook open beside a recording and an
+ * export) wraps onto a second line, so nothing is cut; on smaller screens it scrolls.
+ */
+const WRAP_ABOVE_PX = 1366;
+
 /** The expanded toolbar docked at the top or bottom (and while floating horizontally). */
-export const HorizontalToolbar = memo(function HorizontalToolbar({ view }: { view: ToolbarView }) {
+export const HorizontalToolbar = memo(function HorizontalToolbar({
+  view,
+  onWrapChange,
+}: {
+  view: ToolbarView;
+  onWrapChange?: (wrapped: boolean) => void;
+}) {
   return (
     <OverflowScroller
       axis="x"
       boxClassName="cw-tb-overflow"
+      wrapAbove={WRAP_ABOVE_PX}
+      {...(onWrapChange ? { onWrapChange } : {})}
       className="cw-tb-row"
       data-testid="toolbar-horizontal"
       onWheel={scrollRowWithWheel}

@@ -1,5 +1,6 @@
 // A scrolling row or column of the toolbar that shows where it is cut: a fade and a chevron at
-// each edge with more beyond it. A tap on a chevron scrolls that way.
+// each edge with more beyond it. A tap on a chevron scrolls that way. A row may instead wrap
+// onto a second line on screens wider than `wrapAbove`, so that nothing there is cut.
 
 import { ChevronDown, ChevronLeft, ChevronRight, ChevronUp } from 'lucide-react';
 import { forwardRef, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
@@ -10,7 +11,27 @@ export interface OverflowScrollerProps extends HTMLAttributes<HTMLDivElement> {
   axis: 'x' | 'y';
   /** Class of the box around the scroller and its chevrons. */
   boxClassName: string;
+  /** A row too long for a window wider than this (CSS px) wraps onto two lines instead of scrolling. */
+  wrapAbove?: number;
+  /** Told when the row starts or stops wrapping (its height changes). */
+  onWrapChange?: (wrapped: boolean) => void;
   children: ReactNode;
+}
+
+/**
+ * The width the row's children take on one line, whether or not it wraps now: their own
+ * widths (they never shrink below their buttons), the gaps between them and the padding.
+ */
+function oneLineWidth(el: HTMLElement): number {
+  const style = getComputedStyle(el);
+  const children = [...el.children] as HTMLElement[];
+  const gap = Number.parseFloat(style.columnGap) || 0;
+  const padding = (Number.parseFloat(style.paddingLeft) || 0) + (Number.parseFloat(style.paddingRight) || 0);
+  return (
+    children.reduce((sum, child) => sum + child.getBoundingClientRect().width, 0) +
+    gap * Math.max(0, children.length - 1) +
+    padding
+  );
 }
 
 const TEXTS = {
@@ -19,23 +40,36 @@ const TEXTS = {
 } as const;
 
 export const OverflowScroller = forwardRef(function OverflowScroller(
-  { axis, boxClassName, children, ...rest }: OverflowScrollerProps,
+  { axis, boxClassName, wrapAbove, onWrapChange, children, ...rest }: OverflowScrollerProps,
   ref: Ref<HTMLDivElement>,
 ) {
   const scrollerRef = useRef<HTMLDivElement>(null);
   useImperativeHandle(ref, () => scrollerRef.current!, []);
   const [edges, setEdges] = useState<OverflowEdges>({ start: false, end: false });
+  const [wrapped, setWrapped] = useState(false);
+  const wrappedRef = useRef(false);
+  const onWrapChangeRef = useRef(onWrapChange);
+  onWrapChangeRef.current = onWrapChange;
 
   const measure = useCallback(() => {
     const el = scrollerRef.current;
     if (!el) return;
+    if (axis === 'x' && wrapAbove !== undefined) {
+      // Wrapped, the row is as wide as it may be, so the one-line width tells both ways.
+      const wrap = window.innerWidth > wrapAbove && oneLineWidth(el) > el.clientWidth + 0.5;
+      if (wrap !== wrappedRef.current) {
+        wrappedRef.current = wrap;
+        setWrapped(wrap);
+        onWrapChangeRef.current?.(wrap);
+      }
+    }
     const next = overflowEdges(
       axis === 'x'
         ? { position: el.scrollLeft, visible: el.clientWidth, total: el.scrollWidth }
         : { position: el.scrollTop, visible: el.clientHeight, total: el.scrollHeight },
     );
     setEdges((now) => (now.start === next.start && now.end === next.end ? now : next));
-  }, [axis]);
+  }, [axis, wrapAbove]);
 
   // The row changes size with the window and with what it holds (a textbook's controls, a
   // recording's time): watch both the box and what is inside it.
@@ -74,8 +108,14 @@ export const OverflowScroller = forwardRef(function OverflowScroller(
       className={boxClassName}
       data-more-start={edges.start ? 'true' : 'false'}
       data-more-end={edges.end ? 'true' : 'false'}
+      data-wrapped={wrapped ? 'true' : 'false'}
     >
-      <div ref={scrollerRef} {...rest} onScroll={measure}>
+      <div
+        ref={scrollerRef}
+        {...rest}
+        className={wrapped ? `${rest.className ?? ''} is-wrapped` : rest.className}
+        onScroll={measure}
+      >
         {children}
       </div>
       {edges.start ? (

@@ -189,12 +189,37 @@ describe('a row that shows where it is cut', () => {
     }
   }
 
-  it('at 1440 x 900 in the fullest state stays on screen and brings every control into the clear through its chevrons', async () => {
+  it('at 1440 x 900 in the fullest state holds every control in the clear on two lines, without a chevron', async () => {
     await page.viewport(1440, 900);
+    await mount({ isMouseMode: true });
+    const oneLine = toolbar().getBoundingClientRect().height;
+    unmountHarness();
     await mount(FULLEST);
+    await frames(3);
+    expect(row().classList.contains('is-wrapped')).toBe(true);
+    expect($('[data-testid=toolbar-more-start]')).toBeNull();
+    expect($('[data-testid=toolbar-more-end]')).toBeNull();
     const box = toolbar().getBoundingClientRect();
     expect(box.left).toBeGreaterThanOrEqual(8);
     expect(box.right).toBeLessThanOrEqual(1440 - 8);
+    // Docked at the bottom, re-placed for its new height.
+    expect(box.bottom).toBeLessThanOrEqual(900 - 8);
+    expect(box.height).toBeGreaterThan(oneLine * 1.5);
+    expect(box.height).toBeLessThan(oneLine * 2.2);
+    expect(
+      controlsIn(row())
+        .filter((el) => !inTheClear(el))
+        .map(nameOf),
+    ).toEqual([]);
+  });
+
+  it('at 1366 x 768 in the fullest state stays on screen and brings every control into the clear through its chevrons', async () => {
+    await page.viewport(1366, 768);
+    await mount(FULLEST);
+    expect(row().classList.contains('is-wrapped')).toBe(false);
+    const box = toolbar().getBoundingClientRect();
+    expect(box.left).toBeGreaterThanOrEqual(8);
+    expect(box.right).toBeLessThanOrEqual(1366 - 8);
     const controls = controlsIn(row());
     const seen = new Set<HTMLElement>();
     const look = () => controls.filter(inTheClear).forEach((el) => seen.add(el));
