@@ -401,10 +401,26 @@ test.describe('every toolbar button at its screen point', () => {
     // The vertical layout: the dock toggle, then each of its own buttons that differ.
     await pressId('toolbar-dock-toggle');
     await expect(bar).toHaveAttribute('data-orientation', 'vertical');
+    const verticalFocus = calls('focus');
+    await pressTitle('환경설정 및 단축키 안내 (단축키: Ctrl+, 또는 F1)');
+    await expect.poll(() => calls('focus')).toBeGreaterThan(verticalFocus);
+    await page.keyboard.press('Escape');
     await pressTitle('PDF 교재 및 시험지 불러오기');
     await notReady();
     await pressTitle('창 최소화 (작업표시줄로 내리기)');
     await expect.poll(() => calls('minimize')).toBe(minimised + 2);
+    const windowRow = bar.locator('.cw-tb-window-row');
+    await io.press('mouse', ...(await pointOf(windowRow.getByTitle('창 최소화 (작업표시줄로 내리기)'))));
+    await expect.poll(() => calls('minimize')).toBe(minimised + 3);
+    // The column's own board buttons, one face each way.
+    await pressTitle('바탕화면으로 나가기 (단축키: ESC)');
+    await expect(root(page)).toHaveAttribute('data-theme', 'transparent');
+    await pressTitle('녹색 칠판 모드 열기');
+    await expect(root(page)).toHaveAttribute('data-theme', 'chalkboard');
+    await pressTitle('툴바 세로 알약으로 접기 (단축키: Ctrl+H 또는 F2)');
+    await expect(page.getByTestId('toolbar-pill')).toBeVisible();
+    await pressId('toolbar-expand');
+    await expect(bar).toHaveAttribute('data-orientation', 'vertical');
     await pressId('toolbar-tool-highlighter');
     await expect(page.getByTestId('toolbar-tool-highlighter')).toHaveAttribute('aria-pressed', 'true');
     await pressId('toolbar-dock-toggle');
@@ -417,7 +433,7 @@ test.describe('every toolbar button at its screen point', () => {
     const pill = page.getByTestId('toolbar-pill');
     await expect(pill).toBeVisible();
     await io.press('mouse', ...(await pointOf(pill.getByTitle('창 최소화 (작업표시줄로 내리기)'))));
-    await expect.poll(() => calls('minimize')).toBe(minimised + 3);
+    await expect.poll(() => calls('minimize')).toBe(minimised + 4);
     await io.press('mouse', ...(await pointOf(pill.getByTitle('바탕화면으로 나가기 (ESC)'))));
     await expect(root(page)).toHaveAttribute('data-theme', 'transparent');
     await pressId('toolbar-expand');
@@ -431,4 +447,25 @@ test.describe('every toolbar button at its screen point', () => {
     await pressId('toolbar-close');
     await expect.poll(() => calls('close')).toBeGreaterThan(closes);
   });
+
+  // A close ends the window, so each of the other power buttons gets a page of its own.
+  for (const where of ['column', 'pill'] as const) {
+    test(`the power button of the ${where} closes the program`, async ({ page, injectedShell }) => {
+      await page.setViewportSize({ width: 1920, height: 1080 });
+      await open(page);
+      const io = await input(page);
+      const bar = toolbar(page);
+      if (where === 'column') {
+        await io.press('mouse', ...(await pointOf(page.getByTestId('toolbar-dock-toggle'))));
+        await expect(bar).toHaveAttribute('data-orientation', 'vertical');
+      } else {
+        await io.press('mouse', ...(await pointOf(bar.getByTitle('툴바 알약으로 접기'))));
+        await expect(page.getByTestId('toolbar-pill')).toBeVisible();
+      }
+      const scope = where === 'column' ? bar.locator('.cw-tb-window-row') : page.getByTestId('toolbar-pill');
+      const closes = injectedShell.windowCalls('close').length;
+      await io.press('mouse', ...(await pointOf(scope.getByTestId('toolbar-close'))));
+      await expect.poll(() => injectedShell.windowCalls('close').length).toBeGreaterThan(closes);
+    });
+  }
 });
