@@ -334,6 +334,7 @@ describe('turning pages', () => {
     ['an undo', (r) => r.undo()],
     ['a clear', (r) => r.commit([])],
     ['a pan', (r) => r.handDrag(200, 130, [[9, 4]])],
+    ['a zoom', (r) => r.wheel(200, 130, -100)],
   ])('drops the bitmap of the page shown on %s there', (_name, change) => {
     const first = page(36, 60);
     const r = rig(first, 1, views[0], 'page_1');
@@ -348,6 +349,23 @@ describe('turning pages', () => {
     change(r);
     expect(r.controller.keptPages).toEqual(['page_2']);
     r.settle();
+    expect(r.differenceFromFull()).toBe('same');
+  });
+
+  it('drops the bitmap of the page shown on a redo there', () => {
+    const first = page(38, 60);
+    const r = rig(first, 1, views[0], 'page_1');
+    r.penLine([
+      [300, 200],
+      [340, 210],
+    ]);
+    r.undo();
+    const undone = r.strokes;
+    r.set({ pageKey: 'page_2', strokes: page(39, 30) });
+    r.set({ pageKey: 'page_1', strokes: undone });
+    expect(r.controller.keptPages).toEqual(['page_2', 'page_1']);
+    r.redo();
+    expect(r.controller.keptPages).toEqual(['page_2']);
     expect(r.differenceFromFull()).toBe('same');
   });
 
@@ -393,6 +411,23 @@ describe('turning pages', () => {
     expect(r.controller.keptPages).toEqual([]);
     expect(r.differenceFromFull()).toBe('same');
     r.set({ pageKey: 'page_1', strokes: first });
+    expect(r.differenceFromFull()).toBe('same');
+  });
+
+  it('keeps no pixels of another size: undo after a resize, and a resize during the sharp repaint', () => {
+    const r = rig(page(40, 60), 1, views[0], 'page_1');
+    r.penLine([
+      [80, 60],
+      [160, 90],
+    ]);
+    r.resize(WIDTH - 40, HEIGHT + 10, 1.5);
+    r.undo();
+    expect(r.differenceFromFull()).toBe('same');
+    r.wheel(200, 130, -100);
+    r.rest();
+    r.frame();
+    r.resize(WIDTH, HEIGHT, 1);
+    r.settle();
     expect(r.differenceFromFull()).toBe('same');
   });
 

@@ -16,7 +16,7 @@ import type { SurfaceClock } from './surfaceClock';
 
 /** Margin in CSS px on every side. */
 const MARGIN_CSS = 256;
-/** The margin canvas is smaller than this, or none is kept (a 4K screen at scale 2 has none). */
+/** The margin canvas stays under this: the margin halves until it fits (128 px at 3840 × 2160 device px). */
 const MARGIN_BYTES = 40 * 1024 * 1024;
 /** A margin narrower than this (device px) is not worth its memory. */
 const MIN_MARGIN = 48;

@@ -3,7 +3,7 @@ import { recordingContext } from '../../../test/ink/recordingContext';
 import type { Stroke } from '../types';
 import { uncovered } from './mainCanvasPaint';
 import { PAGE_BITMAP_LIMITS, PageBitmapCache, type PageBitmap } from './PageBitmapCache';
-import { RestorePatches } from './RestorePatches';
+import { PATCH_LIMITS, RestorePatches } from './RestorePatches';
 
 // The bookkeeping of the bitmaps the main canvas keeps: which pages, which undo patches,
 // within which bounds, and what goes when.
@@ -101,6 +101,10 @@ describe('pixels kept for undo', () => {
     expect(patches.path(l2, l2)).toEqual([]);
     expect(patches.path(l0, l2)).toBeNull();
     expect(patches.path([b], l0)).toBeNull();
+  });
+
+  it('keeps at most 48 copies and 32 MB by default', () => {
+    expect(PATCH_LIMITS).toEqual({ count: 48, bytes: 32 * 1024 * 1024 });
   });
 
   it('keeps one copy of a change redone, and stays within its count and byte budget', () => {
