@@ -20,6 +20,11 @@ export interface BenchReport {
 
 export type Bench = () => Promise<BenchReport> | BenchReport;
 
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
 /** Median of the per-call time (ms) of `fn` over `runs` batches of `batch` calls. */
 export function medianMs(fn: () => void, runs = 15, batch = 1, warmup = 3): number {
   for (let i = 0; i < warmup; i++) for (let j = 0; j < batch; j++) fn();
@@ -29,8 +34,44 @@ export function medianMs(fn: () => void, runs = 15, batch = 1, warmup = 3): numb
     for (let j = 0; j < batch; j++) fn();
     samples.push((performance.now() - start) / batch);
   }
+  return median(samples);
+}
+
+/**
+ * Mean ms of `timed` over `runs`, each run prepared by an untimed `setup`, after `warmup` runs
+ * that are not counted. The page's clock is coarse (0.1 ms, jittered), so sub-millisecond
+ * steps are averaged over many runs; the slowest and fastest tenth are dropped to keep GC
+ * pauses out.
+ */
+export function measure(runs: number, setup: () => void, timed: () => void, warmup = 5): number {
+  const samples: number[] = [];
+  for (let i = 0; i < runs + warmup; i++) {
+    setup();
+    const start = performance.now();
+    timed();
+    const elapsed = performance.now() - start;
+    if (i >= warmup) samples.push(elapsed);
+  }
   samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)] ?? 0;
+  const cut = Math.floor(samples.length / 10);
+  const kept = samples.slice(cut, samples.length - cut);
+  return kept.reduce((a, b) => a + b, 0) / Math.max(1, kept.length);
+}
+
+/** Two measurements in alternating rounds, so drift of the machine hits both alike. */
+export function paired(rounds: number, a: () => number, b: () => number): [number, number] {
+  const as: number[] = [];
+  const bs: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    as.push(a());
+    bs.push(b());
+  }
+  return [median(as), median(bs)];
+}
+
+/** A one-pixel read-back: the canvas really rasterises what it was asked to draw before it. */
+export function flush(ctx: CanvasRenderingContext2D): void {
+  ctx.getImageData(0, 0, 1, 1);
 }
 
 /** A seeded pseudo-random generator so that benchmark and test corpora repeat. */

@@ -16,7 +16,7 @@ import { WorkingList } from '../board/ink/surface/WorkingList';
 import type { Stroke, StrokePoint } from '../board/ink/types';
 import { penEvent } from '../test/ink/penEvent';
 import { randomPoints, strokeCorpus } from '../test/ink/strokeCorpus';
-import { seededRandom, type BenchReport, type BenchRow } from './harness';
+import { flush, measure, median, paired, seededRandom, type BenchReport, type BenchRow } from './harness';
 
 // The pen must feel the same on an empty page and on a crowded one: a move repaints only
 // the live stroke, a commit paints one stroke, and a repaint refills cached outlines.
@@ -33,10 +33,6 @@ function makeCanvas(): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('no 2d context');
   return { canvas, ctx };
-}
-
-function flush(ctx: CanvasRenderingContext2D): void {
-  ctx.getImageData(0, 0, 1, 1);
 }
 
 interface Rig {
@@ -123,31 +119,6 @@ function pointerEvent(x: number, y: number, buttons: number): SurfacePointerEven
   return penEvent(x, y, { button: buttons ? 0 : -1, buttons });
 }
 
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
-/**
- * Mean ms of `timed` over `runs`, each run prepared by an untimed `setup`. The page's
- * clock is coarse (0.1 ms, jittered), so sub-millisecond steps are averaged over many
- * runs; the slowest and fastest tenth are dropped to keep GC pauses out.
- */
-function measure(runs: number, setup: () => void, timed: () => void): number {
-  const samples: number[] = [];
-  for (let i = 0; i < runs + 5; i++) {
-    setup();
-    const start = performance.now();
-    timed();
-    const elapsed = performance.now() - start;
-    if (i >= 5) samples.push(elapsed);
-  }
-  samples.sort((a, b) => a - b);
-  const cut = Math.floor(samples.length / 10);
-  const kept = samples.slice(cut, samples.length - cut);
-  return kept.reduce((a, b) => a + b, 0) / Math.max(1, kept.length);
-}
-
 /**
  * Starts a pen gesture with these points: a pointer-down at the first and one move that
  * brings the rest as its coalesced samples, so the preview is painted once. Untimed; the
@@ -177,17 +148,6 @@ function ms(name: string, value: number): BenchRow {
 function ratioRow(name: string, value: number, baseline: number, goal: number, text: string): BenchRow {
   const r = baseline > 0 ? value / baseline : Number.POSITIVE_INFINITY;
   return { name, value: fixed(r, 3), unit: '×', goal: text, ok: r <= goal };
-}
-
-/** Runs two measurements in alternating rounds, so drift of the machine hits both alike. */
-function paired(rounds: number, a: () => number, b: () => number): [number, number] {
-  const as: number[] = [];
-  const bs: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    as.push(a());
-    bs.push(b());
-  }
-  return [median(as), median(bs)];
 }
 
 function livePreview(rows: BenchRow[]): void {

@@ -6,7 +6,18 @@ import { defaultSurfaceProps, type SurfaceEnv, type SurfaceProps } from '../boar
 import type { Stroke, StrokePoint } from '../board/ink/types';
 import { penEvent } from '../test/ink/penEvent';
 import { randomPoints, strokeCorpus } from '../test/ink/strokeCorpus';
-import { ratio, seededRandom, type BenchReport, type BenchRow } from './harness';
+import {
+  flush,
+  measure as measureAfter,
+  paired,
+  ratio,
+  seededRandom,
+  type BenchReport,
+  type BenchRow,
+} from './harness';
+
+/** This module's steps warm up over three runs. */
+const measure = (runs: number, setup: () => void, timed: () => void) => measureAfter(runs, setup, timed, 3);
 
 // A full board must stay fast when the view or the list changes: a pan step moves the
 // kept bitmap and paints the strips in view, a zoom step scales it, undo puts back the
@@ -25,42 +36,6 @@ function makeContext(width = WIDTH, height = HEIGHT): CanvasRenderingContext2D {
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('no 2d context');
   return ctx;
-}
-
-function flush(ctx: CanvasRenderingContext2D): void {
-  ctx.getImageData(0, 0, 1, 1);
-}
-
-/** Mean ms of `timed` over `runs` (after 3 warm-ups), the slowest and fastest tenth dropped. */
-function measure(runs: number, setup: () => void, timed: () => void): number {
-  const samples: number[] = [];
-  for (let i = 0; i < runs + 3; i++) {
-    setup();
-    const start = performance.now();
-    timed();
-    const elapsed = performance.now() - start;
-    if (i >= 3) samples.push(elapsed);
-  }
-  samples.sort((a, b) => a - b);
-  const cut = Math.floor(samples.length / 10);
-  const kept = samples.slice(cut, samples.length - cut);
-  return kept.reduce((a, b) => a + b, 0) / Math.max(1, kept.length);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
-/** Two measurements in alternating rounds, so drift of the machine hits both alike. */
-function paired(rounds: number, a: () => number, b: () => number): [number, number] {
-  const as: number[] = [];
-  const bs: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    as.push(a());
-    bs.push(b());
-  }
-  return [median(as), median(bs)];
 }
 
 const fixed = (v: number, digits = 3) => Number(v.toFixed(digits));

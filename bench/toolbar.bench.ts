@@ -7,7 +7,7 @@ import {
   ToolbarHarness,
 } from '../test/toolbar/toolbarHarness';
 import { pointerEvent } from '../test/toolbar/toolbarTestKit';
-import type { BenchReport } from './harness';
+import { median, type BenchReport } from './harness';
 
 // Dragging the toolbar: how often React commits the toolbar per pointer move, how much of a
 // full toolbar render each move costs (the memoised layouts should be skipped, only the outer
@@ -16,11 +16,6 @@ import type { BenchReport } from './harness';
 const MOVES = 120;
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
 
 function move(target: Element, type: string, x: number, y: number): void {
   target.dispatchEvent(pointerEvent(type, x, y, { pointerId: 41, pointerType: 'pen' }));

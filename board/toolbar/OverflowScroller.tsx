@@ -51,6 +51,18 @@ export const OverflowScroller = forwardRef(function OverflowScroller(
   const onWrapChangeRef = useRef(onWrapChange);
   onWrapChangeRef.current = onWrapChange;
 
+  const measureEdges = useCallback(() => {
+    const el = scrollerRef.current;
+    if (!el) return;
+    const next = overflowEdges(
+      axis === 'x'
+        ? { position: el.scrollLeft, visible: el.clientWidth, total: el.scrollWidth }
+        : { position: el.scrollTop, visible: el.clientHeight, total: el.scrollHeight },
+    );
+    setEdges((now) => (now.start === next.start && now.end === next.end ? now : next));
+  }, [axis]);
+
+  // Whether to wrap depends on sizes only, so a scroll measures the edges alone.
   const measure = useCallback(() => {
     const el = scrollerRef.current;
     if (!el) return;
@@ -63,13 +75,8 @@ export const OverflowScroller = forwardRef(function OverflowScroller(
         onWrapChangeRef.current?.(wrap);
       }
     }
-    const next = overflowEdges(
-      axis === 'x'
-        ? { position: el.scrollLeft, visible: el.clientWidth, total: el.scrollWidth }
-        : { position: el.scrollTop, visible: el.clientHeight, total: el.scrollHeight },
-    );
-    setEdges((now) => (now.start === next.start && now.end === next.end ? now : next));
-  }, [axis, wrapAbove]);
+    measureEdges();
+  }, [axis, wrapAbove, measureEdges]);
 
   // The row changes size with the window and with what it holds (a textbook's controls, a
   // recording's time): watch both the box and what is inside it.
@@ -114,7 +121,7 @@ export const OverflowScroller = forwardRef(function OverflowScroller(
         ref={scrollerRef}
         {...rest}
         className={wrapped ? `${rest.className ?? ''} is-wrapped` : rest.className}
-        onScroll={measure}
+        onScroll={measureEdges}
       >
         {children}
       </div>

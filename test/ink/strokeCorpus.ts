@@ -1,5 +1,5 @@
 import { seededRandom } from '../../bench/harness';
-import type { Stroke, StrokePoint, ToolId } from '../../board/ink/types';
+import type { StoredShapeId, Stroke, StrokePoint, ToolId } from '../../board/ink/types';
 
 // Seeded strokes shared by the ink tests and the ink benchmarks, so both look at the same
 // shapes of input: wandering lines with uneven spacing, pressure and timing.
@@ -56,4 +56,31 @@ export function strokeCorpus(
     });
   }
   return strokes;
+}
+
+/** A dragged shape record from (x, y) over w × h, as the shape tool stores one. */
+export function shapeRecord(
+  i: number,
+  shapeType: StoredShapeId,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+): Stroke {
+  const start = { x, y };
+  const end = { x: x + w, y: y + h };
+  return {
+    id: `stroke_1766000001000_s${i}`,
+    tool: 'shape',
+    color: '#a3e635',
+    size: 3,
+    opacity: 1,
+    points: [
+      { ...start, pressure: 0.5, time: 0 },
+      { ...end, pressure: 0.5, time: 0 },
+    ],
+    shapeType,
+    shapeData: { start, end, width: w, height: h, radius: Math.hypot(w, h) / 2 },
+    createdAt: 1766000001000,
+  };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../../bench/harness';
-import { strokeCorpus } from '../../../test/ink/strokeCorpus';
+import { shapeRecord, strokeCorpus } from '../../../test/ink/strokeCorpus';
 import { SurfaceController } from '../surface/SurfaceController';
 import { SurfacePainter } from '../surface/SurfacePainter';
 import {
@@ -12,7 +12,7 @@ import {
 } from '../surface/surfaceTypes';
 import { SurfaceViewport } from '../surface/SurfaceViewport';
 import { WorkingList } from '../surface/WorkingList';
-import type { StoredShapeId, Stroke } from '../types';
+import type { Stroke } from '../types';
 
 // An erase pass repaints only the pixels the removed strokes covered. These tests run
 // the same erasures on two surfaces, one left to repaint locally and one repainted whole
@@ -142,25 +142,6 @@ function surfaceRig(strokes: readonly Stroke[], local: boolean): SurfaceRig {
   };
 }
 
-function shape(i: number, shapeType: StoredShapeId, x: number, y: number, w: number, h: number): Stroke {
-  const start = { x, y };
-  const end = { x: x + w, y: y + h };
-  return {
-    id: `stroke_1766000001000_s${i}`,
-    tool: 'shape',
-    color: '#a3e635',
-    size: 3,
-    opacity: 1,
-    points: [
-      { ...start, pressure: 0.5, time: 0 },
-      { ...end, pressure: 0.5, time: 0 },
-    ],
-    shapeType,
-    shapeData: { start, end, width: w, height: h, radius: Math.hypot(w, h) / 2 },
-    createdAt: 1766000001000,
-  };
-}
-
 /** A crowded small page: random pens, fountain pens and many overlapping highlighters. */
 function page(seed: number): Stroke[] {
   const freehand = strokeCorpus(seed, 160, 0, {
@@ -174,9 +155,9 @@ function page(seed: number): Stroke[] {
     id: `stroke_1766000002000_t${i}`,
   }));
   const shapes = [
-    shape(0, 'rect', 40, 40, 120, 80),
-    shape(1, 'coord-plane', 260, 140, 160, 120),
-    shape(2, 'arrow', 300, 30, 120, 60),
+    shapeRecord(0, 'rect', 40, 40, 120, 80),
+    shapeRecord(1, 'coord-plane', 260, 140, 160, 120),
+    shapeRecord(2, 'arrow', 300, 30, 120, 60),
   ];
   // Shapes among the strokes, so that a refill must keep them in their place in the order.
   return [...freehand.slice(0, 60), ...shapes, ...taps, ...freehand.slice(60)];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CanvasSurfaceRig } from '../../../test/ink/canvasSurfaceRig';
-import { strokeCorpus } from '../../../test/ink/strokeCorpus';
-import type { StoredShapeId, Stroke } from '../types';
+import { shapeRecord, strokeCorpus } from '../../../test/ink/strokeCorpus';
+import type { Stroke } from '../types';
 
 // The main canvas keeps its bitmap across changes of view, list and page, and must end
 // up with exactly the pixels of a full repaint: pans and zooms once the view has rested
@@ -9,25 +9,6 @@ import type { StoredShapeId, Stroke } from '../types';
 
 const WIDTH = 420;
 const HEIGHT = 260;
-
-function shape(i: number, shapeType: StoredShapeId, x: number, y: number, w: number, h: number): Stroke {
-  const start = { x, y };
-  const end = { x: x + w, y: y + h };
-  return {
-    id: `stroke_1766000001000_s${i}`,
-    tool: 'shape',
-    color: '#a3e635',
-    size: 3,
-    opacity: 1,
-    points: [
-      { ...start, pressure: 0.5, time: 0 },
-      { ...end, pressure: 0.5, time: 0 },
-    ],
-    shapeType,
-    shapeData: { start, end, width: w, height: h, radius: Math.hypot(w, h) / 2 },
-    createdAt: 1766000001000,
-  };
-}
 
 /** A crowded page that runs past every edge: pens, fountain pens, highlighters, taps and shapes. */
 function page(seed: number, count = 140): Stroke[] {
@@ -43,8 +24,8 @@ function page(seed: number, count = 140): Stroke[] {
   }));
   return [
     ...freehand.slice(0, 50),
-    shape(seed * 10, 'rect', 30, 30, 110, 70),
-    shape(seed * 10 + 1, 'coord-plane', 240, 120, 150, 110),
+    shapeRecord(seed * 10, 'rect', 30, 30, 110, 70),
+    shapeRecord(seed * 10 + 1, 'coord-plane', 240, 120, 150, 110),
     ...taps,
     ...freehand.slice(50),
   ];
