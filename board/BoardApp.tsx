@@ -9,7 +9,7 @@ import { handleShellShortcut, installKeyboardShortcuts } from './commands/keyMap
 import type { CommandRegistry } from './commands/registry';
 import { FEATURES } from './features/features';
 import { openRadialMenu } from './features/radialMenu/radialMenuSlice';
-import { isPdfFile, loadPdf } from './features/textbook/textbookFeature';
+import { dropFiles } from './features/textbook/textbookFeature';
 import { BoardHostProvider } from './host/hostContext';
 import type { BoardSession } from './session/boardSession';
 import { SessionProvider, useBoardSession, useSessionSelector } from './session/sessionContext';
@@ -69,8 +69,7 @@ function BoardRoot() {
   };
   const onDrop = (event: DragEvent<HTMLDivElement>) => {
     event.preventDefault();
-    const file = Array.from(event.dataTransfer?.files ?? []).find(isPdfFile);
-    if (file) loadPdf(session, file);
+    dropFiles(session, Array.from(event.dataTransfer?.files ?? []));
   };
 
   return (
