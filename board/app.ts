@@ -8,7 +8,7 @@ import type { FeatureDefinition } from './features/feature';
 import { FEATURES } from './features/features';
 import { createBoardSession, type BoardSession, type BoardSessionOptions } from './session/boardSession';
 import { settingsStore } from './settings/settingsStore';
-import { renderPdfPage } from './textbook/pdfDocumentService';
+import { loadTextbookService } from './textbook/textbookService';
 
 export function createAppRegistry(features: readonly FeatureDefinition[] = FEATURES): CommandRegistry {
   return createCommandRegistry([
@@ -23,7 +23,8 @@ export function createAppSession(options: Partial<BoardSessionOptions> = {}): Bo
   return createBoardSession({
     settings: settingsStore.get(),
     features: FEATURES,
-    renderPdfPage: (document, pageNum) => renderPdfPage(document.handle, pageNum, document.pdfName),
+    renderPdfPage: async (document, pageNum) =>
+      (await loadTextbookService()).renderPdfPage(document.handle, pageNum, document.pdfName),
     ...options,
   });
 }

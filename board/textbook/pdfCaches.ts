@@ -5,7 +5,8 @@ import type { PdfPageData } from './types';
 
 export const thumbnailCacheLimit = 150;
 
-export const pageCacheKey = (pdfName: string, pageNum: number, scale: number) => `${pdfName}_${pageNum}_${scale}`;
+export const pageCacheKey = (pdfName: string, pageNum: number, scale: number) =>
+  `${pdfName}_${pageNum}_${scale}`;
 
 export const thumbnailCacheKey = (pdfName: string, pageNum: number, scale: number) =>
   `thumb_${pdfName}_${pageNum}_${scale}`;
@@ -44,6 +45,7 @@ export function dropCachedImagesOf(pdfName: string): void {
   const prefix = `thumb_${pdfName}_`;
   for (const key of [...thumbnailCache.keys()]) {
     // The rest of a thumbnail key is "{page}_{scale}": two numbers and one separator.
-    if (key.startsWith(prefix) && /^\d+_[\d.e+-]+$/.test(key.slice(prefix.length))) thumbnailCache.delete(key);
+    if (key.startsWith(prefix) && /^\d+_[\d.e+-]+$/.test(key.slice(prefix.length)))
+      thumbnailCache.delete(key);
   }
 }

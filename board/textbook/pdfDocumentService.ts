@@ -34,10 +34,7 @@ async function readBytes(file: Blob): Promise<Uint8Array> {
   return new Uint8Array(await file.arrayBuffer());
 }
 
-function firstAttemptWithin(
-  attempt: Promise<OpenedPdf>,
-  timeoutMs: number,
-): Promise<OpenedPdf> {
+function firstAttemptWithin(attempt: Promise<OpenedPdf>, timeoutMs: number): Promise<OpenedPdf> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let timedOut = false;
   const timeout = new Promise<never>((_, reject) => {
@@ -68,7 +65,10 @@ export async function loadPdfDocument(
   const bytes = await readBytes(file);
   let opened: OpenedPdf;
   try {
-    opened = await firstAttemptWithin(open(bytes.slice(), 'worker'), options.timeoutMs ?? FIRST_ATTEMPT_TIMEOUT_MS);
+    opened = await firstAttemptWithin(
+      open(bytes.slice(), 'worker'),
+      options.timeoutMs ?? FIRST_ATTEMPT_TIMEOUT_MS,
+    );
   } catch (error) {
     console.warn(SECOND_ATTEMPT_WARNING, error);
     opened = await open(bytes.slice(), 'main');

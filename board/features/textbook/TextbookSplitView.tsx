@@ -9,14 +9,7 @@ import type { SurfaceHost, SurfaceViewChange } from '../../ink/surface/surfaceTy
 import type { TouchSettings } from '../../ink/touch/touchSettings';
 import type { PageTheme, ShapeId, Sticker, Stroke, ToolId } from '../../ink/types';
 import type { PdfPageData } from '../../textbook/types';
-import {
-  isChipActive,
-  RATIO_CHIPS,
-  ratioAt,
-  ratioLabel,
-  zoomInStep,
-  zoomOutStep,
-} from './splitViewMath';
+import { isChipActive, RATIO_CHIPS, ratioAt, ratioLabel, zoomInStep, zoomOutStep } from './splitViewMath';
 import './textbook.css';
 
 export interface TextbookSplitViewProps {

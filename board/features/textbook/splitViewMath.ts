@@ -15,9 +15,11 @@ export function ratioAt(clientX: number, viewLeft: number, viewWidth: number): n
   return Math.min(SPLIT_RATIO_MAX, Math.max(SPLIT_RATIO_MIN, ratio));
 }
 
-export const zoomInStep = (zoom: number) => twoDecimals(Math.min(TEXTBOOK_ZOOM_MAX, zoom + TEXTBOOK_ZOOM_STEP));
+export const zoomInStep = (zoom: number) =>
+  twoDecimals(Math.min(TEXTBOOK_ZOOM_MAX, zoom + TEXTBOOK_ZOOM_STEP));
 
-export const zoomOutStep = (zoom: number) => twoDecimals(Math.max(TEXTBOOK_ZOOM_MIN, zoom - TEXTBOOK_ZOOM_STEP));
+export const zoomOutStep = (zoom: number) =>
+  twoDecimals(Math.max(TEXTBOOK_ZOOM_MIN, zoom - TEXTBOOK_ZOOM_STEP));
 
 export interface RatioChip {
   label: string;

@@ -4,7 +4,7 @@
 
 import type { BoardSession } from '../../session/boardSession';
 import { makeFirstPage } from '../../session/pages';
-import { clearPdfCaches, loadPdfDocument, renderPdfPage } from '../../textbook/pdfDocumentService';
+import { clearLoadedPdfCaches, loadTextbookService } from '../../textbook/textbookService';
 import type { PdfPageData, TextbookDocument } from '../../textbook/types';
 import type { BoardPage } from '../../session/types';
 import { textbookSlice } from './textbookSlice';
@@ -63,7 +63,9 @@ function flowOf(session: BoardSession): FlowState {
 }
 
 function release(document: TextbookDocument | null): void {
-  void document?.handle.destroy().catch((error: unknown) => console.warn('[textbook] release failed:', error));
+  void document?.handle
+    .destroy()
+    .catch((error: unknown) => console.warn('[textbook] release failed:', error));
 }
 
 function errorText(error: unknown): string {
@@ -96,6 +98,8 @@ export async function openTextbook(session: BoardSession, file: File): Promise<v
   session.showToast(`교재 '${file.name}' 파싱 및 렌더링 중...`);
   let document: TextbookDocument | null = null;
   try {
+    const { loadPdfDocument, renderPdfPage } = await loadTextbookService();
+    if (superseded()) return;
     document = await loadPdfDocument(file);
     if (superseded()) return release(document);
     const firstPage = await renderPdfPage(document.handle, 1, document.pdfName);
@@ -112,7 +116,9 @@ export async function openTextbook(session: BoardSession, file: File): Promise<v
       session.setView({ zoomLevel: 1, panX: 0, panY: 0 });
       session.host.focusPageWindow();
       session.host.setAlwaysOnTop(false);
-      session.showToast(`교재 '${opened.pdfName}' (${opened.numPages}페이지) 로드 완료 - 바로 필기할 수 있습니다.`);
+      session.showToast(
+        `교재 '${opened.pdfName}' (${opened.numPages}페이지) 로드 완료 - 바로 필기할 수 있습니다.`,
+      );
     });
     if (previous && previous !== opened) release(previous);
   } catch (error) {
@@ -141,7 +147,7 @@ export function closeTextbookNow(session: BoardSession): void {
   const previous = session.getState().document.textbookDocument;
   const android = session.host.isAndroidHost();
   const theme = android ? 'chalkboard' : 'transparent';
-  clearPdfCaches();
+  clearLoadedPdfCaches();
   session.batch(() => {
     session.updateFeature(textbookSlice, { isSplitView: false, isThumbnailOpen: false, question: null });
     session.setTextbookDocument(null);
