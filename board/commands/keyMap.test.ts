@@ -12,10 +12,15 @@ import { textbookSlice } from '../features/textbook/textbookFeature';
 import { timerSlice } from '../features/timer/timerFeature';
 import { updatesSlice } from '../features/updates/updatesFeature';
 import type { BoardSession } from '../session/boardSession';
-import { createTestSession, drawOne, fakePdfHandle, flat, type HostKind } from '../../test/session/sessionTestKit';
+import {
+  createTestSession,
+  drawOne,
+  fakePdfHandle,
+  flat,
+  type HostKind,
+} from '../../test/session/sessionTestKit';
 import { defineCommand, runCommand, type AnyCommand, type CommandContext } from './command';
 import { runEscapeCascade } from './escape';
-import { NOT_READY_TOAST } from './notReady';
 import { binding, normalizedKey, type KeyDownEventLike } from './keys';
 import { handleKeyDown, handleShellShortcut, installKeyboardShortcuts } from './keyMap';
 import { createCommandRegistry } from './registry';

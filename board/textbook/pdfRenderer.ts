@@ -6,9 +6,10 @@
 // script, so there is no second file to lose and nothing to fetch. The main-thread attempt
 // runs the same program on this thread, connected through a message channel.
 
+import type * as PdfJsModule from 'pdfjs-dist';
 import type { PdfDocumentHandle } from './types';
 
-type PdfJs = typeof import('pdfjs-dist');
+type PdfJs = typeof PdfJsModule;
 
 interface WorkerProgram {
   WorkerMessageHandler: { initializeFromPort(port: MessagePort): void };

@@ -1,7 +1,9 @@
 // The textbook service as the board's start-up script knows it: a promise of the module,
 // loaded when a textbook is first opened, so the start-up script carries none of it.
 
-type Service = typeof import('./pdfDocumentService');
+import type * as ServiceModule from './pdfDocumentService';
+
+type Service = typeof ServiceModule;
 
 let service: Service | null = null;
 let loading: Promise<Service> | null = null;

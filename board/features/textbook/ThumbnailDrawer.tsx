@@ -45,8 +45,6 @@ export function ThumbnailDrawer(props: ThumbnailDrawerProps) {
       ),
   );
   const gridRef = useRef<HTMLDivElement>(null);
-  const renderRef = useRef(renderThumbnail);
-  renderRef.current = renderThumbnail;
 
   const [shownDoc, setShownDoc] = useState(pdfDoc);
   if (shownDoc !== pdfDoc) {
@@ -67,9 +65,9 @@ export function ThumbnailDrawer(props: ThumbnailDrawerProps) {
       const pageNum = pages[n - 1]?.textbookPageNum;
       return pageNum === undefined ? [] : [pageNum];
     });
-    filler.start(order, (pageNum) => renderRef.current(pdfDoc, pageNum, pdfName));
+    filler.start(order, (pageNum) => renderThumbnail(pdfDoc, pageNum, pdfName));
     return () => filler.stop();
-  }, [filler, isOpen, pdfDoc, pdfName, pages, currentPageIndex]);
+  }, [filler, isOpen, pdfDoc, pdfName, pages, currentPageIndex, renderThumbnail]);
 
   // The current page's cell in sight: shortly after opening, and at once on every change.
   const openedAt = useRef(false);

@@ -1,4 +1,12 @@
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type CSSProperties, type Ref } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Ref,
+} from 'react';
 import { isTextEntryTarget } from '../../lib/isTextEntryTarget';
 import type { PdfPageData } from '../../textbook/types';
 import type { TouchSettings } from '../touch/touchSettings';
@@ -399,7 +407,9 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
       : null;
   const pageRect = showPageImage && !isScreenFreeze ? (pageImageRect ?? fitted) : null;
   const reportFit = useRef(onPageImageFit);
-  reportFit.current = onPageImageFit;
+  useLayoutEffect(() => {
+    reportFit.current = onPageImageFit;
+  });
   const reported = useRef<BoardRect | null>(null);
   useEffect(() => {
     if (!fitted || pageImageRect || sameRect(fitted, reported.current)) return;
