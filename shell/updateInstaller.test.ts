@@ -22,6 +22,7 @@ import { stopCursorWatchdog } from './clickThrough';
 import { ARCHIVE_PATH_VARIABLE, UNPACK_FOLDER_VARIABLE } from './installerChecks';
 import {
   BUSY_ERROR,
+  IMAGE_NOT_VERIFIED_ERROR,
   NOT_VERIFIED_ERROR,
   NO_SERVICE_ERROR,
   UNSUPPORTED_ERROR,
@@ -66,16 +67,69 @@ function tempFolder(name = 'temp'): string {
   return dir;
 }
 
+type SignatureAnswer = { status: string; publisher: string; version?: string } | 'crash' | 'garbage';
+
 interface FakeSystemTools {
-  /** Signature answers by installer path; absent paths are validly signed by the maker. */
-  signatures: Map<string, { status: string; publisher: string } | 'crash' | 'garbage'>;
+  /**
+   * Signature answers by installer path; absent paths are validly signed by the maker, as
+   * version 1.5.0, unless `signedContent` names the one content that carries the signature.
+   */
+  signatures: Map<string, SignatureAnswer>;
+  /** When set, only a file with this SHA-256 is validly signed; any other has a broken hash. */
+  signedContent: string | null;
   verified: string[];
+  /** macOS: what the tools were asked, as "tool first-argument". */
+  macChecks: string[];
+  /** macOS: the application inside the image has a broken signature / Gatekeeper refuses it. */
+  appSignatureBroken: boolean;
+  gatekeeperRefuses: boolean;
 }
 
-/** What PowerShell would do for the two scripts the installer runs. */
+/** A stand-in disk image: its last 512 bytes start with the image trailer's mark. */
+function diskImage(size: number): Buffer {
+  const bytes = randomBytes(size);
+  bytes.write('koly', size - 512, 'latin1');
+  return bytes;
+}
+
+/** What hdiutil, codesign and spctl would say (macOS). */
+function fakeMacTool(tools: FakeSystemTools, command: string, args: readonly string[]) {
+  const ok = { exitCode: 0, stdout: '', stderr: '' };
+  const refused = (why: string) => ({ exitCode: 1, stdout: '', stderr: why });
+  const tool = command.split('/').at(-1) ?? '';
+  tools.macChecks.push(`${tool} ${args[0] ?? ''}`);
+  if (tool === 'hdiutil' && args[0] === 'verify') {
+    const bytes = readFileSync(args.at(-1) ?? '');
+    return bytes.length >= 512 && bytes.toString('latin1', bytes.length - 512, bytes.length - 508) === 'koly'
+      ? ok
+      : refused('hdiutil: verify failed - image not recognized');
+  }
+  if (tool === 'hdiutil' && args[0] === 'attach') {
+    const mount = args[args.indexOf('-mountpoint') + 1] ?? '';
+    mkdirSync(join(mount, 'Chalkwell.app', 'Contents'), { recursive: true });
+    return ok;
+  }
+  if (tool === 'hdiutil' && args[0] === 'detach') {
+    for (const entry of readdirSync(args.at(-1) ?? '')) rmSync(join(args.at(-1) ?? '', entry), { recursive: true });
+    return ok;
+  }
+  if (tool === 'codesign') return tools.appSignatureBroken ? refused('code object is not signed at all') : ok;
+  if (tool === 'spctl') return tools.gatekeeperRefuses ? refused('rejected') : ok;
+  return refused('unknown tool');
+}
+
+/** What PowerShell would do for the two scripts the installer runs, and the macOS tools. */
 function fakePowerShell(host: FakeWindowHost): FakeSystemTools {
-  const tools: FakeSystemTools = { signatures: new Map(), verified: [] };
-  host.answerRun = (_command, args, options) => {
+  const tools: FakeSystemTools = {
+    signatures: new Map(),
+    signedContent: null,
+    verified: [],
+    macChecks: [],
+    appSignatureBroken: false,
+    gatekeeperRefuses: false,
+  };
+  host.answerRun = (command, args, options) => {
+    if (command.startsWith('/usr/')) return fakeMacTool(tools, command, args);
     const script = decodePowerShellArgs(args) ?? '';
     const env = options.env ?? {};
     if (script.includes('ExtractToDirectory')) {
@@ -85,7 +139,12 @@ function fakePowerShell(host: FakeWindowHost): FakeSystemTools {
     if (script.includes('Get-AuthenticodeSignature')) {
       const path = env[INSTALLER_PATH_VARIABLE] ?? '';
       tools.verified.push(path);
-      const answer = tools.signatures.get(path) ?? { status: 'Valid', publisher: PUBLISHER };
+      const intact = tools.signedContent === null || sha(readFileSync(path)) === tools.signedContent;
+      const answer = tools.signatures.get(path) ?? {
+        status: intact ? 'Valid' : 'HashMismatch',
+        publisher: PUBLISHER,
+        version: '1.5.0',
+      };
       if (answer === 'crash') return { exitCode: 1, stdout: '', stderr: 'Get-AuthenticodeSignature failed' };
       if (answer === 'garbage') return { exitCode: 0, stdout: 'Valid', stderr: '' };
       return { exitCode: 0, stdout: JSON.stringify(answer), stderr: '' };
@@ -270,7 +329,7 @@ describe('the default address and the address rules', () => {
     ['win32', '/download/chalkwell'],
     ['darwin', '/download/chalkwell?os=mac'],
   ])('on %s without an address fetches %s', async (platform, path) => {
-    service.serve(path, payload(100));
+    service.serve(path, diskImage(1000));
     const { install } = await shell({ platform });
     await expect(install()).resolves.toMatchObject({ success: true });
     expect(service.received.map((r) => `${r.method} ${r.path}`)).toEqual([`HEAD ${path}`, `GET ${path}`]);
@@ -296,7 +355,7 @@ describe('the default address and the address rules', () => {
   });
 
   it('keeps ".zip" on macOS', async () => {
-    service.serve('/download/chalkwell.zip', payload(100));
+    service.serve('/download/chalkwell.zip', diskImage(1000));
     const { install } = await shell({ platform: 'darwin' });
     await expect(install(`${service.url}/download/chalkwell.zip`)).resolves.toMatchObject({ success: true });
   });
@@ -383,12 +442,11 @@ describe('progress messages', () => {
 });
 
 describe('checking and starting the installer on Windows', () => {
-  it('unpacks a ZIP fetched as ".exe" and starts the first program inside', async () => {
+  it('unpacks a ZIP fetched as ".exe" and starts its program alone in a folder of its own', async () => {
     const setup = payload(2000);
     const archive = buildStoredZip([
       { name: 'readme.txt', data: Buffer.from('read me') },
-      { name: 'tools/helper.exe', data: payload(10) },
-      { name: 'Chalkwell Setup 1.5.0.exe', data: setup },
+      { name: 'setup/Chalkwell Setup 1.5.0.exe', data: setup },
     ]);
     service.serve('/download/chalkwell-setup-v1.5.0.exe', archive);
     const { install, temp, tools, opened, installer } = await shell();
@@ -396,8 +454,10 @@ describe('checking and starting the installer on Windows', () => {
       success: true,
     });
     const [folder] = readdirSync(temp).filter((name) => /^chalkwell_update_\d+$/.test(name));
-    const started = join(temp, folder ?? '', 'Chalkwell Setup 1.5.0.exe');
+    const started = join(temp, folder ?? '', 'installer', 'Chalkwell Setup 1.5.0.exe');
     expect(sha(readFileSync(started))).toBe(sha(setup));
+    expect(readdirSync(join(temp, folder ?? ''))).toEqual(['installer']);
+    expect(readdirSync(join(temp, folder ?? '', 'installer'))).toEqual(['Chalkwell Setup 1.5.0.exe']);
     expect(tools.verified).toEqual([started]);
     expect(opened()).toEqual([started]);
     expect(sha(readFileSync(installer))).toBe(sha(archive));
@@ -450,7 +510,7 @@ describe('checking and starting the installer on Windows', () => {
     const runs = host.calls.filter((c) => c.method === 'run');
     const [unpack, verify] = runs.map((c) => c.args[2] as { env: Record<string, string> });
     expect(unpack?.env[ARCHIVE_PATH_VARIABLE]).toBe(downloaded);
-    const setup = join(unpack?.env[UNPACK_FOLDER_VARIABLE] ?? '', 'Setup & Go.exe');
+    const setup = join(unpack?.env[UNPACK_FOLDER_VARIABLE] ?? '', '..', 'installer', 'Setup & Go.exe');
     expect(verify?.env[INSTALLER_PATH_VARIABLE]).toBe(setup);
     const [cmd] = host.processesStarted;
     expect(cmd?.command).toBe('C:\\Windows\\System32\\cmd.exe');
@@ -482,8 +542,8 @@ describe('checking and starting the installer on Windows', () => {
 });
 
 describe('macOS', () => {
-  it('opens the downloaded disk image and replies its path, without checks or quitting', async () => {
-    const file = payload(11 * MiB);
+  it('checks the image and the application inside, then opens it and replies its path, without quitting', async () => {
+    const file = diskImage(11 * MiB);
     service.serve('/download/chalkwell?os=mac', file);
     const { host, install, temp, opened, tools } = await shell({ platform: 'darwin' });
     const image = join(temp, 'chalkwell-v1.4.9-update.dmg');
@@ -491,11 +551,39 @@ describe('macOS', () => {
     expect(sha(readFileSync(image))).toBe(sha(file));
     expect(opened()).toEqual([image]);
     expect(tools.verified).toEqual([]);
+    expect(tools.macChecks).toEqual([
+      'hdiutil verify',
+      'hdiutil attach',
+      'codesign --verify',
+      'spctl --assess',
+      'hdiutil detach',
+    ]);
+    const runs = host.calls.filter((c) => c.method === 'run').map((c) => c.args as [string, string[]]);
+    const attach = runs.find(([, args]) => args[0] === 'attach')?.[1] ?? [];
+    expect(attach).toEqual(expect.arrayContaining(['-readonly', '-nobrowse', '-noautoopen', image]));
+    const codesign = runs.find(([command]) => command === '/usr/bin/codesign')?.[1] ?? [];
+    expect(codesign.slice(0, 3)).toEqual(['--verify', '--deep', '--strict']);
+    expect(codesign[3]).toMatch(/chalkwell_image_[^/]+\/Chalkwell\.app$/);
+    // The mount point is gone again; only the image stays.
+    expect(readdirSync(temp)).toEqual(['chalkwell-v1.4.9-update.dmg']);
     expect(host.pendingTimerDelays()).toEqual([]);
   });
 
+  it.each([
+    ['a file that is no disk image', () => payload(11 * MiB), () => undefined],
+    ['an application with a broken signature', () => diskImage(11 * MiB), (t: FakeSystemTools) => void (t.appSignatureBroken = true)],
+    ['an application the system refuses', () => diskImage(11 * MiB), (t: FakeSystemTools) => void (t.gatekeeperRefuses = true)],
+  ])('never opens %s, deletes it and says so', async (_name, file, arrange) => {
+    service.serve('/download/chalkwell?os=mac', file());
+    const { install, temp, opened, tools } = await shell({ platform: 'darwin' });
+    arrange(tools);
+    await expect(install()).resolves.toEqual({ success: false, error: IMAGE_NOT_VERIFIED_ERROR });
+    expect(opened()).toEqual([]);
+    expect(readdirSync(temp)).toEqual([]);
+  });
+
   it('when the image does not open, tries once more as a rescue and replies that answer', async () => {
-    service.serve('/download/chalkwell?os=mac', payload(11 * MiB));
+    service.serve('/download/chalkwell?os=mac', diskImage(11 * MiB));
     const { host, install, opened } = await shell({ platform: 'darwin' });
     const answers = ['No application knows how to open this file', ''];
     host.answerOpenPath = () => answers.shift() ?? '';
@@ -509,15 +597,16 @@ describe('macOS', () => {
     );
   });
 
-  it('does not rescue a small image, and reports the first failure', async () => {
-    service.serve('/download/chalkwell?os=mac', payload(1000));
-    const { host, install, opened } = await shell({ platform: 'darwin' });
+  it('does not rescue a small image, reports the first failure and deletes the image', async () => {
+    service.serve('/download/chalkwell?os=mac', diskImage(1000));
+    const { host, install, opened, temp } = await shell({ platform: 'darwin' });
     host.answerOpenPath = () => 'No application knows how to open this file';
     await expect(install()).resolves.toEqual({
       success: false,
       error: 'No application knows how to open this file',
     });
     expect(opened()).toHaveLength(1);
+    expect(readdirSync(temp)).toEqual([]);
   });
 });
 
