@@ -237,7 +237,9 @@ describe('captureDesktopScreen', () => {
     await settle();
     host.calls.length = 0;
     await expect(captureDesktopScreen(ctx)).resolves.toBeNull();
-    expect(host.calls.filter((c) => c.method === 'setOpacity' || c.method === 'getScreenSources')).toEqual([]);
+    expect(host.calls.filter((c) => c.method === 'setOpacity' || c.method === 'getScreenSources')).toEqual(
+      [],
+    );
     expect(win.opacity).toBe(1);
   });
 

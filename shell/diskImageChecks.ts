@@ -21,7 +21,10 @@ export const MOUNT_FOLDER_PREFIX = 'chalkwell_image_';
 
 async function runs(ctx: ShellContext, command: string, args: string[]): Promise<boolean> {
   try {
-    const result = await ctx.host.processes.run(command, args, { hideWindow: true, timeoutMs: CHECK_TIMEOUT_MS });
+    const result = await ctx.host.processes.run(command, args, {
+      hideWindow: true,
+      timeoutMs: CHECK_TIMEOUT_MS,
+    });
     if (result.exitCode === 0) return true;
     ctx.host.log.warn('Disk image check refused:', [command, ...args].join(' '), result.stderr.trim());
   } catch (error) {
@@ -48,7 +51,16 @@ export async function isDiskImageVerified(ctx: ShellContext, image: string): Pro
     host.log.warn('Disk image check failed:', error);
     return false;
   }
-  const attachArgs = ['attach', '-readonly', '-nobrowse', '-noautoopen', '-quiet', '-mountpoint', mount, image];
+  const attachArgs = [
+    'attach',
+    '-readonly',
+    '-nobrowse',
+    '-noautoopen',
+    '-quiet',
+    '-mountpoint',
+    mount,
+    image,
+  ];
   if (!(await runs(ctx, HDIUTIL_PATH, attachArgs))) {
     await fs.rm(mount, { recursive: true, force: true }).catch(() => undefined);
     return false;

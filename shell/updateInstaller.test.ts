@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import {
+  promises as fsPromises,
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -19,9 +20,19 @@ import { startShellOnFakeHost, type FakeShellOptions } from '../test/shellHarnes
 import { buildStoredZip, extractStoredZip } from '../test/zipArchive';
 import { resolveBuildSettings, type BuildSettings } from './buildSettings';
 import { stopCursorWatchdog } from './clickThrough';
-import { ARCHIVE_PATH_VARIABLE, UNPACK_FOLDER_VARIABLE } from './installerChecks';
+import { ARCHIVE_PATH_VARIABLE, ARCHIVE_REFUSED_ERROR, UNPACK_FOLDER_VARIABLE } from './installerChecks';
+import {
+  ENCODED_ANSWER_ERROR,
+  MAX_INSTALLER_BYTES,
+  TOO_SLOW_ERROR,
+  downloadSingleStream,
+  tooLargeError,
+} from './installerDownload';
 import {
   BUSY_ERROR,
+  DEADLINE_ERROR,
+  DOWNLOAD_DEADLINE_MS,
+  FOREIGN_HOST_ERROR,
   IMAGE_NOT_VERIFIED_ERROR,
   NOT_VERIFIED_ERROR,
   NO_SERVICE_ERROR,
@@ -110,7 +121,8 @@ function fakeMacTool(tools: FakeSystemTools, command: string, args: readonly str
     return ok;
   }
   if (tool === 'hdiutil' && args[0] === 'detach') {
-    for (const entry of readdirSync(args.at(-1) ?? '')) rmSync(join(args.at(-1) ?? '', entry), { recursive: true });
+    for (const entry of readdirSync(args.at(-1) ?? ''))
+      rmSync(join(args.at(-1) ?? '', entry), { recursive: true });
     return ok;
   }
   if (tool === 'codesign') return tools.appSignatureBroken ? refused('code object is not signed at all') : ok;
@@ -226,6 +238,11 @@ describe('the download against the service', () => {
       true,
     ],
     ['parts answered with another range', () => void (service.faults.wrongContentRange = true), true],
+    [
+      'parts answered 206 with the whole file and no range named',
+      () => void (service.faults.rangeWithoutContentRange = true),
+      true,
+    ],
   ])('with %s falls back to one stream and the file is correct', async (_name, fault, fellBack) => {
     const file = payload(12 * MiB + 7);
     service.serve('/download/chalkwell', file);
@@ -477,6 +494,9 @@ describe('checking and starting the installer on Windows', () => {
     ['altered after signing', { status: 'HashMismatch', publisher: PUBLISHER }],
     ['checked by a tool that fails', 'crash'],
     ['answered unreadably', 'garbage'],
+    ['of an older signed build', { status: 'Valid', publisher: PUBLISHER, version: '1.4.0' }],
+    ['of the running version', { status: 'Valid', publisher: PUBLISHER, version: '1.4.9.0' }],
+    ['without a version', { status: 'Valid', publisher: PUBLISHER }],
   ] as const)('deletes an installer %s and never starts it', async (_name, answer) => {
     service.serve('/download/chalkwell', payload(11 * MiB));
     const { host, install, tools, opened, installer } = await shell();
@@ -571,8 +591,16 @@ describe('macOS', () => {
 
   it.each([
     ['a file that is no disk image', () => payload(11 * MiB), () => undefined],
-    ['an application with a broken signature', () => diskImage(11 * MiB), (t: FakeSystemTools) => void (t.appSignatureBroken = true)],
-    ['an application the system refuses', () => diskImage(11 * MiB), (t: FakeSystemTools) => void (t.gatekeeperRefuses = true)],
+    [
+      'an application with a broken signature',
+      () => diskImage(11 * MiB),
+      (t: FakeSystemTools) => void (t.appSignatureBroken = true),
+    ],
+    [
+      'an application the system refuses',
+      () => diskImage(11 * MiB),
+      (t: FakeSystemTools) => void (t.gatekeeperRefuses = true),
+    ],
   ])('never opens %s, deletes it and says so', async (_name, file, arrange) => {
     service.serve('/download/chalkwell?os=mac', file());
     const { install, temp, opened, tools } = await shell({ platform: 'darwin' });
@@ -607,6 +635,299 @@ describe('macOS', () => {
     });
     expect(opened()).toHaveLength(1);
     expect(readdirSync(temp)).toEqual([]);
+  });
+});
+
+describe('what the download takes from a server', () => {
+  const compressible = () => Buffer.from('초크웰 설치 파일 '.repeat(600_000)).subarray(0, 11 * MiB);
+
+  it('asks for the bytes as they are stored, so a server that would compress sends the whole file', async () => {
+    const file = compressible();
+    service.serve('/download/chalkwell', file);
+    service.faults.acceptRanges = false;
+    service.faults.compress = 'when-asked';
+    const { install, installer } = await shell();
+    await expect(install()).resolves.toEqual({ success: true });
+    expect(service.received.every((r) => r.headers['accept-encoding'] === 'identity')).toBe(true);
+    expect(sha(readFileSync(installer))).toBe(sha(file));
+  });
+
+  it('refuses a compressed answer sent all the same, and keeps nothing of it', async () => {
+    service.serve('/download/chalkwell', compressible());
+    service.faults.acceptRanges = false;
+    service.faults.compress = 'always';
+    const { install, temp, opened } = await shell();
+    await expect(install()).resolves.toEqual({ success: false, error: ENCODED_ANSWER_ERROR });
+    expect(opened()).toEqual([]);
+    expect(readdirSync(temp)).toEqual([]);
+  });
+
+  it('after parts that fail the signature check, fetches the file once as one stream and starts that', async () => {
+    const file = payload(12 * MiB);
+    service.serve('/download/chalkwell', file);
+    service.faults.corruptRanges = true;
+    const { host, install, tools, installer, opened } = await shell();
+    tools.signedContent = sha(file);
+    await expect(install()).resolves.toEqual({ success: true });
+    expect(service.rangesAsked()).toHaveLength(4);
+    expect(plainGets()).toHaveLength(1);
+    expect(tools.verified).toEqual([installer, installer]);
+    expect(sha(readFileSync(installer))).toBe(sha(file));
+    expect(opened()).toEqual([installer]);
+    expect(warnings(host)).toContain(
+      '[Auto-Update] The installer fetched in parts failed its check; fetching it once as one stream',
+    );
+  });
+
+  it('fails when the one stream fails the check too, and retries no more', async () => {
+    service.serve('/download/chalkwell', payload(12 * MiB));
+    const { install, tools, temp, opened } = await shell();
+    tools.signedContent = 'a file nobody sends';
+    await expect(install()).resolves.toEqual({ success: false, error: NOT_VERIFIED_ERROR });
+    expect(plainGets()).toHaveLength(1);
+    expect(tools.verified).toHaveLength(2);
+    expect(opened()).toEqual([]);
+    expect(readdirSync(temp)).toEqual([]);
+  });
+});
+
+describe('limits of a download', () => {
+  const realWait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it('gives up on a server that sends a byte now and then, within two minutes of host time', async () => {
+    service.serve('/download/chalkwell', payload(2 * MiB));
+    service.faults.acceptRanges = false;
+    service.faults.trickleStreamAfter = { after: 1000, everyMs: 2 };
+    const { host, install, installer, temp } = await shell();
+    const reply = install();
+    let settled = false;
+    void reply.then(() => (settled = true));
+    await vi.waitFor(() => expect(statSync(installer).size).toBeGreaterThan(1000));
+    // Never 30 s without a byte, so the stall time-out alone would wait for ever.
+    for (let step = 0; step < 5 && !settled; step++) {
+      const before = statSync(installer).size;
+      await vi.waitFor(() => expect(statSync(installer).size).toBeGreaterThan(before));
+      host.advanceTimers(29_000);
+      await realWait(5);
+    }
+    await expect(reply).resolves.toEqual({ success: false, error: TOO_SLOW_ERROR });
+    expect(existsSync(installer)).toBe(false);
+    expect(readdirSync(temp)).toEqual([]);
+    expect(host.pendingTimerDelays()).toEqual([]);
+  });
+
+  it('ends a download still running after 30 minutes, fast enough or not', async () => {
+    service.serve('/download/chalkwell', payload(64 * MiB));
+    service.faults.acceptRanges = false;
+    service.faults.perConnectionBytesPerSec = 4 * MiB;
+    const { host, install, installer, temp } = await shell();
+    const reply = install();
+    let settled = false;
+    void reply.then(() => (settled = true));
+    await vi.waitFor(() => expect(existsSync(installer)).toBe(true));
+    for (let elapsed = 0; elapsed < DOWNLOAD_DEADLINE_MS && !settled; elapsed += 25_000) {
+      await realWait(20);
+      host.advanceTimers(25_000);
+    }
+    await expect(reply).resolves.toEqual({ success: false, error: DEADLINE_ERROR });
+    expect(readdirSync(temp)).toEqual([]);
+  });
+
+  it('refuses an announced size past the ceiling before fetching anything', async () => {
+    service.serve('/download/chalkwell', payload(100));
+    service.faults.headLength = MAX_INSTALLER_BYTES + 1;
+    const { install, temp } = await shell();
+    await expect(install()).resolves.toEqual({ success: false, error: tooLargeError(MAX_INSTALLER_BYTES) });
+    expect(service.received.map((r) => r.method)).toEqual(['HEAD']);
+    expect(readdirSync(temp)).toEqual([]);
+  });
+
+  it('stops a body without a length at the ceiling and deletes what it wrote', async () => {
+    service.serve('/download/chalkwell', payload(3 * MiB));
+    service.faults.headDropped = true;
+    service.faults.cutStream = { after: 3 * MiB, how: 'end' };
+    const { ctx, temp } = await shell();
+    const target = join(temp, 'partial.exe');
+    await expect(
+      downloadSingleStream(ctx, `${service.url}/download/chalkwell`, target, 0, { maxBytes: MiB }),
+    ).rejects.toThrow(tooLargeError(MiB));
+    expect(existsSync(target)).toBe(false);
+  });
+
+  it('deletes the partial file when the disk fills up', async () => {
+    service.serve('/download/chalkwell', payload(3 * MiB));
+    service.faults.acceptRanges = false;
+    const realOpen = fsPromises.open.bind(fsPromises);
+    const open = vi.spyOn(fsPromises, 'open').mockImplementation(async (...args) => {
+      const handle = await realOpen(...(args as Parameters<typeof realOpen>));
+      let written = 0;
+      const write = handle.write.bind(handle) as (...a: unknown[]) => Promise<unknown>;
+      (handle as { write: unknown }).write = async (...a: unknown[]) => {
+        written += (a[0] as Uint8Array).length;
+        if (written > MiB)
+          throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+        return write(...a);
+      };
+      return handle;
+    });
+    try {
+      const { install, temp, opened } = await shell();
+      await expect(install()).resolves.toEqual({
+        success: false,
+        error: 'ENOSPC: no space left on device, write',
+      });
+      expect(readdirSync(temp)).toEqual([]);
+      expect(opened()).toEqual([]);
+    } finally {
+      open.mockRestore();
+    }
+  });
+});
+
+describe('redirects', () => {
+  it('follows a chain of hops on the same server, and checks every hop', async () => {
+    const file = payload(1000);
+    service.serve('/download/c', file);
+    service.faults.redirects.set('/download/chalkwell', '/download/a');
+    service.faults.redirects.set('/download/a', `${service.url}/download/b`);
+    service.faults.redirects.set('/download/b', '/download/c');
+    const { install, installer } = await shell();
+    await expect(install()).resolves.toEqual({ success: true });
+    expect(sha(readFileSync(installer))).toBe(sha(file));
+    expect(service.received.filter((r) => r.method === 'GET').map((r) => r.path)).toEqual([
+      '/download/chalkwell',
+      '/download/a',
+      '/download/b',
+      '/download/c',
+    ]);
+
+    service.faults.redirects.set('/download/b', `http://localhost:${service.port}/download/c`);
+    service.received.length = 0;
+    const second = await shell();
+    await expect(second.install()).resolves.toEqual({
+      success: false,
+      error: `다른 서버(localhost:${service.port})로 넘기는 응답은 따르지 않습니다.`,
+    });
+    expect(service.received.map((r) => r.path)).not.toContain('/download/c');
+  });
+
+  it('refuses a redirect to the same host on another port', async () => {
+    const other = await MakerServiceStandIn.start();
+    try {
+      other.serve('/download/chalkwell', payload(1000));
+      service.faults.redirects.set('/download/chalkwell', `${other.url}/download/chalkwell`);
+      const { install, opened } = await shell();
+      await expect(install()).resolves.toEqual({
+        success: false,
+        error: `다른 서버(127.0.0.1:${other.port})로 넘기는 응답은 따르지 않습니다.`,
+      });
+      expect(other.received).toEqual([]);
+      expect(opened()).toEqual([]);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('the address rules', () => {
+  it.each([
+    ['another host', (url: string) => url.replace('127.0.0.1', 'localhost') + '/anything.dmg', 'darwin'],
+    [
+      'the same host on another port',
+      (url: string) => `${url.replace(/:\d+$/, ':9')}/download/chalkwell`,
+      'win32',
+    ],
+    ['a foreign https server', () => 'https://downloads.example/chalkwell-setup.exe', 'win32'],
+    [
+      'user information in the address',
+      (url: string) => url.replace('//', '//teacher:secret@') + '/download/chalkwell',
+      'win32',
+    ],
+  ])('refuses %s before any request', async (_name, address, platform) => {
+    service.serve('/anything.dmg', payload(100));
+    const { install, opened } = await shell({ platform });
+    await expect(install(address(service.url))).resolves.toEqual({
+      success: false,
+      error: FOREIGN_HOST_ERROR,
+    });
+    expect(service.received).toEqual([]);
+    expect(opened()).toEqual([]);
+  });
+
+  it('fetches plain http only from a service on this computer', async () => {
+    const { install } = await shell({
+      settings: resolveBuildSettings({ serviceUrl: 'http://service.example', installerPublisher: PUBLISHER }),
+    });
+    await expect(install()).resolves.toEqual({ success: false, error: FOREIGN_HOST_ERROR });
+    await expect(install('http://service.example/download/chalkwell')).resolves.toEqual({
+      success: false,
+      error: FOREIGN_HOST_ERROR,
+    });
+  });
+});
+
+describe('archives', () => {
+  const unpackRuns = (host: FakeWindowHost) =>
+    host.calls.filter(
+      (c) =>
+        c.method === 'run' &&
+        (decodePowerShellArgs(c.args[1] as string[]) ?? '').includes('ExtractToDirectory'),
+    );
+
+  it.each([
+    ['two programs', [{ name: 'setup.exe' }, { name: 'tools/helper.exe' }]],
+    [
+      'the program beside libraries',
+      [{ name: 'setup.exe' }, { name: 'version.dll' }, { name: 'uxtheme.dll' }],
+    ],
+    ['an entry that climbs out of its folder', [{ name: 'setup.exe' }, { name: '../setup.exe' }]],
+    ['an entry that climbs out with backslashes', [{ name: 'setup.exe' }, { name: 'a\\..\\..\\x.txt' }]],
+    ['an absolute entry', [{ name: '/tmp/setup.exe' }]],
+  ])('refuses an archive with %s before unpacking it, and starts nothing', async (_name, entries) => {
+    service.serve(
+      '/download/chalkwell',
+      buildStoredZip(entries.map(({ name }) => ({ name, data: payload(50) }))),
+    );
+    const { host, install, temp, tools, opened } = await shell();
+    await expect(install()).resolves.toEqual({ success: false, error: ARCHIVE_REFUSED_ERROR });
+    expect(unpackRuns(host)).toEqual([]);
+    expect(tools.verified).toEqual([]);
+    expect(opened()).toEqual([]);
+    expect(readdirSync(temp)).toEqual([]);
+  });
+
+  it('refuses what arrives on disk beside the program even when the archive did not list it', async () => {
+    service.serve('/download/chalkwell', buildStoredZip([{ name: 'setup.exe', data: payload(50) }]));
+    const { host, install, temp, opened } = await shell();
+    const unpack = host.answerRun;
+    host.answerRun = (command, args, options) => {
+      const result = unpack(command, args, options);
+      const folder = options.env?.[UNPACK_FOLDER_VARIABLE];
+      if (folder) writeFileSync(join(folder, 'version.dll'), 'planted');
+      return result;
+    };
+    await expect(install()).resolves.toEqual({ success: false, error: ARCHIVE_REFUSED_ERROR });
+    expect(opened()).toEqual([]);
+    expect(readdirSync(temp)).toEqual([]);
+  });
+
+  it('unpacks into a folder of its own, never one that was there before', async () => {
+    const now = 1_767_225_600_000;
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now);
+    try {
+      service.serve('/download/chalkwell', buildStoredZip([{ name: 'setup.exe', data: payload(50) }]));
+      const { install, temp, tools, opened } = await shell();
+      const planted = join(temp, `chalkwell_update_${now}`);
+      mkdirSync(planted);
+      writeFileSync(join(planted, 'a-foreign.exe'), 'not ours');
+      await expect(install()).resolves.toEqual({ success: true });
+      const started = join(temp, `chalkwell_update_${now + 1}`, 'installer', 'setup.exe');
+      expect(tools.verified).toEqual([started]);
+      expect(opened()).toEqual([started]);
+      expect(readdirSync(planted)).toEqual(['a-foreign.exe']);
+    } finally {
+      clock.mockRestore();
+    }
   });
 });
 

@@ -12,6 +12,7 @@ import {
   probeDownload,
   tooLargeError,
 } from './installerDownload';
+import { makerServiceOrigin } from './makerService';
 import type { ShellContext } from './shellContext';
 import { INSTALLER_PATH_VARIABLE, START_INSTALLER_ARGS, commandInterpreterPath } from './windowsTools';
 
@@ -52,12 +53,7 @@ function isMakersAddress(url: URL, settings: ShellContext['settings']): boolean 
   if (url.username || url.password) return false;
   const secure = url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname));
   if (!secure) return false;
-  let serviceOrigin: string | null = null;
-  try {
-    serviceOrigin = settings.serviceUrl ? new URL(settings.serviceUrl).origin : null;
-  } catch {
-    serviceOrigin = null;
-  }
+  const serviceOrigin = settings.serviceUrl ? makerServiceOrigin(settings.serviceUrl) : null;
   const prefix = settings.releaseDownloadPrefix;
   return url.origin === serviceOrigin || (prefix !== '' && url.href.startsWith(prefix));
 }
@@ -236,7 +232,9 @@ async function run(ctx: ShellContext, given: string | null | undefined, state: I
     if (!verified && inParts) {
       // Parts from a server that mixes up ranges make a file no signature matches: one plain
       // stream settles whether the file itself is at fault.
-      host.log.warn('[Auto-Update] The installer fetched in parts failed its check; fetching it once as one stream');
+      host.log.warn(
+        '[Auto-Update] The installer fetched in parts failed its check; fetching it once as one stream',
+      );
       state.installer = downloaded;
       meter = await downloadSingleStream(ctx, url, downloaded, probe.total, { signal });
       state.complete = true;
