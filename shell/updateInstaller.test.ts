@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SHELL_BRIDGE_OPERATIONS as OPS, type DownloadProgress } from '../bridge/shellBridge';
+import { answerDiskImageTool, diskImage, type FakeDiskImageTools } from '../test/fakeDiskImageTools';
 import type { FakeWindowHost } from '../test/fakeWindowHost';
 import { MakerServiceStandIn } from '../test/makerServiceStandIn';
 import { startShellOnFakeHost, type FakeShellOptions } from '../test/shellHarness';
@@ -89,45 +90,8 @@ interface FakeSystemTools {
   /** When set, only a file with this SHA-256 is validly signed; any other has a broken hash. */
   signedContent: string | null;
   verified: string[];
-  /** macOS: what the tools were asked, as "tool first-argument". */
-  macChecks: string[];
-  /** macOS: the application inside the image has a broken signature / Gatekeeper refuses it. */
-  appSignatureBroken: boolean;
-  gatekeeperRefuses: boolean;
-}
-
-/** A stand-in disk image: its last 512 bytes start with the image trailer's mark. */
-function diskImage(size: number): Buffer {
-  const bytes = randomBytes(size);
-  bytes.write('koly', size - 512, 'latin1');
-  return bytes;
-}
-
-/** What hdiutil, codesign and spctl would say (macOS). */
-function fakeMacTool(tools: FakeSystemTools, command: string, args: readonly string[]) {
-  const ok = { exitCode: 0, stdout: '', stderr: '' };
-  const refused = (why: string) => ({ exitCode: 1, stdout: '', stderr: why });
-  const tool = command.split('/').at(-1) ?? '';
-  tools.macChecks.push(`${tool} ${args[0] ?? ''}`);
-  if (tool === 'hdiutil' && args[0] === 'verify') {
-    const bytes = readFileSync(args.at(-1) ?? '');
-    return bytes.length >= 512 && bytes.toString('latin1', bytes.length - 512, bytes.length - 508) === 'koly'
-      ? ok
-      : refused('hdiutil: verify failed - image not recognized');
-  }
-  if (tool === 'hdiutil' && args[0] === 'attach') {
-    const mount = args[args.indexOf('-mountpoint') + 1] ?? '';
-    mkdirSync(join(mount, 'Chalkwell.app', 'Contents'), { recursive: true });
-    return ok;
-  }
-  if (tool === 'hdiutil' && args[0] === 'detach') {
-    for (const entry of readdirSync(args.at(-1) ?? ''))
-      rmSync(join(args.at(-1) ?? '', entry), { recursive: true });
-    return ok;
-  }
-  if (tool === 'codesign') return tools.appSignatureBroken ? refused('code object is not signed at all') : ok;
-  if (tool === 'spctl') return tools.gatekeeperRefuses ? refused('rejected') : ok;
-  return refused('unknown tool');
+  /** macOS: the disk-image and signature tools. */
+  mac: FakeDiskImageTools;
 }
 
 /** What PowerShell would do for the two scripts the installer runs, and the macOS tools. */
@@ -136,12 +100,11 @@ function fakePowerShell(host: FakeWindowHost): FakeSystemTools {
     signatures: new Map(),
     signedContent: null,
     verified: [],
-    macChecks: [],
-    appSignatureBroken: false,
-    gatekeeperRefuses: false,
+    mac: { checks: [], appSignatureBroken: false, gatekeeperRefuses: false },
   };
   host.answerRun = (command, args, options) => {
-    if (command.startsWith('/usr/')) return fakeMacTool(tools, command, args);
+    const mac = answerDiskImageTool(tools.mac, command, args);
+    if (mac) return mac;
     const script = decodePowerShellArgs(args) ?? '';
     const env = options.env ?? {};
     if (script.includes('ExtractToDirectory')) {
@@ -571,7 +534,7 @@ describe('macOS', () => {
     expect(sha(readFileSync(image))).toBe(sha(file));
     expect(opened()).toEqual([image]);
     expect(tools.verified).toEqual([]);
-    expect(tools.macChecks).toEqual([
+    expect(tools.mac.checks).toEqual([
       'hdiutil verify',
       'hdiutil attach',
       'codesign --verify',
@@ -594,12 +557,12 @@ describe('macOS', () => {
     [
       'an application with a broken signature',
       () => diskImage(11 * MiB),
-      (t: FakeSystemTools) => void (t.appSignatureBroken = true),
+      (t: FakeSystemTools) => void (t.mac.appSignatureBroken = true),
     ],
     [
       'an application the system refuses',
       () => diskImage(11 * MiB),
-      (t: FakeSystemTools) => void (t.gatekeeperRefuses = true),
+      (t: FakeSystemTools) => void (t.mac.gatekeeperRefuses = true),
     ],
   ])('never opens %s, deletes it and says so', async (_name, file, arrange) => {
     service.serve('/download/chalkwell?os=mac', file());
