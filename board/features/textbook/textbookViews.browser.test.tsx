@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createRoot, type Root } from 'react-dom/client';
-import { actAsync } from '../../../test/toolbar/toolbarTestKit';
+import { act } from '../../../test/toolbar/toolbarTestKit';
 import { DrawingSurface } from '../../ink/surface/DrawingSurface';
 import type { BoardPage } from '../../session/types';
 import type { PdfDocumentHandle, PdfPageData } from '../../textbook/types';
@@ -21,17 +21,17 @@ async function mount(node: React.ReactNode, size = { width: 1366, height: 768 })
   });
   document.body.appendChild(host);
   root = createRoot(host);
-  await actAsync(() => root!.render(node));
+  act(() => root!.render(node));
 }
 
 afterEach(async () => {
-  await actAsync(() => root?.unmount());
+  act(() => root?.unmount());
   host?.remove();
   root = null;
 });
 
 const byTitle = (title: string) => document.querySelector<HTMLElement>(`[title="${title}"]`)!;
-const click = (el: Element) => actAsync(() => (el as HTMLElement).click());
+const click = async (el: Element) => act(() => (el as HTMLElement).click());
 
 /** A 300 × 400 image, as a page rendered at scale 1 would be. */
 function pageImage(width = 300, height = 400): PdfPageData {
@@ -121,8 +121,8 @@ describe('the split view', () => {
   it('drags the divider within 25 % … 75 %, labels the drag and returns to 5:5 on a double-click', async () => {
     await mount(<TextbookSplitView {...splitProps()} />);
     const divider = document.querySelector<HTMLElement>('[data-testid="split-divider"]')!;
-    const fire = (type: string, x: number) =>
-      actAsync(() => {
+    const fire = async (type: string, x: number) =>
+      act(() => {
         divider.dispatchEvent(
           new PointerEvent(type, { bubbles: true, clientX: x, clientY: 300, pointerId: 5, button: 0 }),
         );
@@ -138,7 +138,7 @@ describe('the split view', () => {
     expect(divider.textContent).toBe('40% : 60%');
     await fire('pointerup', viewWidth() * 0.4);
     expect(divider.textContent).toBe('');
-    await actAsync(() => {
+    act(() => {
       divider.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
     });
     expect(share()).toBeCloseTo(0.5, 2);
@@ -251,7 +251,7 @@ describe('the drawer', () => {
       />,
     );
     await vi.waitFor(() => expect(render).toHaveBeenCalledTimes(1));
-    await actAsync(() => root!.unmount());
+    act(() => root!.unmount());
     root = null;
     finish!();
     await new Promise((r) => setTimeout(r, 20));
