@@ -12,7 +12,13 @@ import type { BoardHost } from '../host/boardHost';
 import { contrastInk, withColour } from './inkContrast';
 import type { FeatureSlice } from './featureSlice';
 import { makeFirstPage } from './pages';
-import { EMPTY_HISTORY, pageWindowSize, RESTING_VIEW, type BoardSessionState, type WindowSize } from './state';
+import {
+  EMPTY_HISTORY,
+  pageWindowSize,
+  RESTING_VIEW,
+  type BoardSessionState,
+  type WindowSize,
+} from './state';
 import type { ToolMemory, ToolMemoryEntry } from './types';
 
 /** The host tests the start rules read. */
