@@ -8,6 +8,7 @@ import { FEATURES } from '../../board/features/features';
 import { shade } from '../../board/features/shade/shadeFeature';
 import { spotlight } from '../../board/features/spotlight/spotlightFeature';
 import type { BoardSession } from '../../board/session/boardSession';
+import { selectWindowSize } from '../../board/session/state';
 import { settingsStore } from '../../board/settings/settingsStore';
 
 // The Board UI as it mounts: its one key owner, the ESC cascade with the tools that go on any
@@ -126,8 +127,8 @@ describe('the window size', () => {
   it('follows the window into the session', async () => {
     await page.viewport(1024, 700);
     const session = mount();
-    expect(session.getState().windowSize).toEqual({ width: 1024, height: 700 });
+    expect(selectWindowSize(session.getState())).toEqual({ width: 1024, height: 700 });
     await page.viewport(1280, 800);
-    await expect.poll(() => session.getState().windowSize).toEqual({ width: 1280, height: 800 });
+    await expect.poll(() => selectWindowSize(session.getState())).toEqual({ width: 1280, height: 800 });
   });
 });
