@@ -3,8 +3,9 @@
 // board pane's own zoom and pan start afresh each time the view is shown.
 
 import { ChevronLeft, ChevronRight, List, Minimize2, ZoomIn, ZoomOut } from 'lucide-react';
-import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useRef, useState } from 'react';
 import { DrawingSurface } from '../../ink/surface/DrawingSurface';
+import { useDrag } from '../kit/useDrag';
 import type { SurfaceHost, SurfaceViewChange } from '../../ink/surface/surfaceTypes';
 import type { TouchSettings } from '../../ink/touch/touchSettings';
 import type { PageTheme, ShapeId, Sticker, Stroke, ToolId } from '../../ink/types';
@@ -51,10 +52,8 @@ export function TextbookSplitView(props: TextbookSplitViewProps) {
   const { pdfName = '교재', currentPageIndex, totalPages, pdfPageData } = props;
   const [splitRatio, setSplitRatio] = useState(0.5);
   const [textbookZoom, setTextbookZoom] = useState(1);
-  const [isResizingSplit, setResizingSplit] = useState(false);
   const [boardView, setBoardView] = useState<PaneView>({ zoomLevel: 1, panX: 0, panY: 0 });
   const viewRef = useRef<HTMLDivElement>(null);
-  const dragPointer = useRef<number | null>(null);
 
   // The board pane's view is its own, and a page turn brings it back to rest as in full screen.
   const [viewPage, setViewPage] = useState(props.pageKey);
@@ -64,31 +63,14 @@ export function TextbookSplitView(props: TextbookSplitViewProps) {
     setTextbookZoom(1);
   }
 
-  const moveDivider = (clientX: number) => {
-    const rect = viewRef.current?.getBoundingClientRect();
-    if (!rect) return;
-    const ratio = ratioAt(clientX, rect.left, rect.width);
-    if (ratio !== null) setSplitRatio(ratio);
-  };
-  const onDividerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (event.button !== 0) return;
-    event.preventDefault();
-    dragPointer.current = event.pointerId;
-    try {
-      event.currentTarget.setPointerCapture(event.pointerId);
-    } catch {
-      // The drag still follows while the pointer stays over the divider.
-    }
-    setResizingSplit(true);
-  };
-  const onDividerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (dragPointer.current === event.pointerId) moveDivider(event.clientX);
-  };
-  const endDrag = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (dragPointer.current !== event.pointerId) return;
-    dragPointer.current = null;
-    setResizingSplit(false);
-  };
+  // The divider follows the pointer from where it was pressed (no jump at the press).
+  const { handleProps, dragging: isResizingSplit } = useDrag({
+    begin: () => ({ ratio: splitRatio, width: viewRef.current?.getBoundingClientRect().width ?? 0 }),
+    move: ({ from, dx }) => {
+      const ratio = ratioAt(from.ratio * from.width + dx, 0, from.width);
+      if (ratio !== null) setSplitRatio(ratio);
+    },
+  });
 
   const percent = `${Math.round(splitRatio * 100)}%`;
   const onBoardView = (change: SurfaceViewChange) => setBoardView((view) => ({ ...view, ...change }));
@@ -214,11 +196,7 @@ export function TextbookSplitView(props: TextbookSplitViewProps) {
         aria-orientation="vertical"
         aria-valuenow={Math.round(splitRatio * 100)}
         title="좌우 분할 비율 조절 (더블클릭 시 5:5 기본 복귀)"
-        onPointerDown={onDividerDown}
-        onPointerMove={onDividerMove}
-        onPointerUp={endDrag}
-        onPointerCancel={endDrag}
-        onLostPointerCapture={endDrag}
+        {...handleProps}
         onDoubleClick={() => setSplitRatio(0.5)}
       >
         <span className="cw-split-grip" aria-hidden />
