@@ -3,7 +3,7 @@
 // board pane's own zoom and pan start afresh each time the view is shown.
 
 import { ChevronLeft, ChevronRight, List, Minimize2, ZoomIn, ZoomOut } from 'lucide-react';
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { DrawingSurface } from '../../ink/surface/DrawingSurface';
 import { useDrag } from '../kit/useDrag';
 import type { SurfaceHost, SurfaceViewChange } from '../../ink/surface/surfaceTypes';
@@ -40,6 +40,22 @@ export interface TextbookSplitViewProps {
   onNextPage: () => void;
   onOpenThumbnailDrawer: () => void;
   onCloseSplitView: () => void;
+}
+
+/** An icon-only button of the pane's header; its tooltip is its accessible name too. */
+function PaneButton(props: { label: string; disabled?: boolean; onClick: () => void; children: ReactNode }) {
+  return (
+    <button
+      type="button"
+      className="cw-tb-button"
+      title={props.label}
+      aria-label={props.label}
+      disabled={props.disabled}
+      onClick={props.onClick}
+    >
+      {props.children}
+    </button>
+  );
 }
 
 interface PaneView {
@@ -96,15 +112,9 @@ export function TextbookSplitView(props: TextbookSplitViewProps) {
             {pdfName}
           </span>
           <div className="cw-split-group">
-            <button
-              type="button"
-              className="cw-tb-button"
-              title="교재 축소"
-              aria-label="교재 축소"
-              onClick={() => setTextbookZoom(zoomOutStep)}
-            >
+            <PaneButton label="교재 축소" onClick={() => setTextbookZoom(zoomOutStep)}>
               <ZoomOut size={18} aria-hidden />
-            </button>
+            </PaneButton>
             <button
               type="button"
               className="cw-tb-button cw-tb-button--text cw-split-zoom"
@@ -113,50 +123,32 @@ export function TextbookSplitView(props: TextbookSplitViewProps) {
             >
               {Math.round(textbookZoom * 100)}%
             </button>
-            <button
-              type="button"
-              className="cw-tb-button"
-              title="교재 확대"
-              aria-label="교재 확대"
-              onClick={() => setTextbookZoom(zoomInStep)}
-            >
+            <PaneButton label="교재 확대" onClick={() => setTextbookZoom(zoomInStep)}>
               <ZoomIn size={18} aria-hidden />
-            </button>
+            </PaneButton>
           </div>
           <div className="cw-split-group">
-            <button
-              type="button"
-              className="cw-tb-button"
-              title="이전 페이지 (PageUp)"
-              aria-label="이전 페이지 (PageUp)"
+            <PaneButton
+              label="이전 페이지 (PageUp)"
               disabled={currentPageIndex <= 0}
               onClick={props.onPrevPage}
             >
               <ChevronLeft size={20} aria-hidden />
-            </button>
+            </PaneButton>
             <span className="cw-split-counter" data-testid="split-page-counter">
               {currentPageIndex + 1} / {totalPages}p
             </span>
-            <button
-              type="button"
-              className="cw-tb-button"
-              title="다음 페이지 (PageDown)"
-              aria-label="다음 페이지 (PageDown)"
+            <PaneButton
+              label="다음 페이지 (PageDown)"
               disabled={currentPageIndex >= totalPages - 1}
               onClick={props.onNextPage}
             >
               <ChevronRight size={20} aria-hidden />
-            </button>
+            </PaneButton>
           </div>
-          <button
-            type="button"
-            className="cw-tb-button"
-            title="단일 전체화면으로 복귀 (ESC)"
-            aria-label="단일 전체화면으로 복귀 (ESC)"
-            onClick={props.onCloseSplitView}
-          >
+          <PaneButton label="단일 전체화면으로 복귀 (ESC)" onClick={props.onCloseSplitView}>
             <Minimize2 size={18} aria-hidden />
-          </button>
+          </PaneButton>
         </header>
         <div className="cw-split-content">
           {pdfPageData?.dataUrl ? (
