@@ -8,7 +8,8 @@ import { boardReady, inkPixels, penStroke, seedSettings } from './boardInput';
 test.use({ viewport: { width: 1366, height: 768 } });
 
 const counter = (page: Page) => page.getByTestId('toolbar-page-counter');
-const pageImage = (page: Page, n: number) => page.getByTestId('drawing-surface').first().getByAltText(`교재 ${n}페이지`);
+const pageImage = (page: Page, n: number) =>
+  page.getByTestId('drawing-surface').first().getByAltText(`교재 ${n}페이지`);
 
 async function openThroughPicker(page: Page, bytes: Uint8Array, name: string) {
   const chooser = page.waitForEvent('filechooser');

@@ -55,7 +55,10 @@ export function chromeVisibility(view: ChromeSessionView): ChromeVisibility {
     resumeCapsule: draw && view.isPageFrozen,
     pageTurnPrev: turning && view.currentPageIndex > 0,
     pageTurnNext: turning && view.currentPageIndex < lastIndex,
-    zoomCapsule: draw && view.isSplitView !== true && (view.isTextbookLoaded || isViewMoved(view.zoomLevel, view.panX, view.panY)),
+    zoomCapsule:
+      draw &&
+      view.isSplitView !== true &&
+      (view.isTextbookLoaded || isViewMoved(view.zoomLevel, view.panX, view.panY)),
     // The messages are not controls: they show in mouse mode too.
     toast: Boolean(view.toastText),
     notice: Boolean(view.noticeText),

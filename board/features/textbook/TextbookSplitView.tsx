@@ -71,12 +71,12 @@ export function TextbookSplitView(props: TextbookSplitViewProps) {
   const [boardView, setBoardView] = useState<PaneView>({ zoomLevel: 1, panX: 0, panY: 0 });
   const viewRef = useRef<HTMLDivElement>(null);
 
-  // The board pane's view is its own, and a page turn brings it back to rest as in full screen.
+  // The board pane's view is its own, and a page turn brings it back to rest as in full screen;
+  // the textbook's zoom stays as the teacher set it while the view is shown.
   const [viewPage, setViewPage] = useState(props.pageKey);
   if (viewPage !== props.pageKey) {
     setViewPage(props.pageKey);
     setBoardView({ zoomLevel: 1, panX: 0, panY: 0 });
-    setTextbookZoom(1);
   }
 
   // The divider follows the pointer from where it was pressed (no jump at the press).

@@ -10,8 +10,8 @@ import { DRAWER_LEVEL, QUESTION_LEVEL, SPLIT_VIEW_LEVEL } from './textbookLevels
 import { answerTextbookQuestion, closePdf, openPdfPicker } from './textbookFlow';
 import { closeThumbnailDrawer, leaveSplitView, textbookSlice } from './textbookSlice';
 
-export { closeSplitView, closeThumbnailDrawer, leaveSplitView, textbookSlice } from './textbookSlice';
-export { closePdf, isPdfFile, loadPdf, dropFiles } from './textbookFlow';
+export { textbookSlice } from './textbookSlice';
+export { dropFiles } from './textbookFlow';
 
 export const NEED_TEXTBOOK_TOAST = '먼저 PDF 교재를 불러와주세요.';
 
