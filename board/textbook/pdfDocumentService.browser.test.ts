@@ -86,6 +86,13 @@ describe('opening on the worker', () => {
     expect(page.height).toBeCloseTo(1200.75, 6);
   });
 
+  it('opens a 2,000-page PDF and renders its last page', async () => {
+    const doc = await open(await makePdf(manyPages(2000, { width: 100, height: 140 })), 'long.pdf');
+    expect(doc.numPages).toBe(2000);
+    const last = await renderPdfPage(doc.handle, 2000, doc.pdfName, 1);
+    expect([last.pageNum, last.totalPages, last.width]).toEqual([2000, 2000, 100]);
+  });
+
   it.each<[string, () => Promise<Uint8Array>]>([
     ['a file that is not a PDF', async () => new TextEncoder().encode('hello, this is a text file')],
     ['a truncated PDF', async () => (await makePdf(manyPages(3))).slice(0, 200)],

@@ -114,3 +114,29 @@ test('a picked file that is not a PDF leaves the board as it was', async ({ page
   expect(await inkPixels(page)).toBe(ink);
   await expect(page.getByTestId('board-root')).toHaveAttribute('data-theme', 'chalkboard');
 });
+
+test('a PDF dropped on the board opens; a dropped image is ignored', async ({ page }) => {
+  await seedSettings(page, { startMode: 'draw', boardTheme: 'chalk' });
+  await page.goto('/index.html');
+  await boardReady(page);
+  const drop = async (name: string, type: string, bytes: Uint8Array) => {
+    const transfer = await page.evaluateHandle(
+      ([fileName, fileType, data]) => {
+        const dt = new DataTransfer();
+        dt.items.add(new File([new Uint8Array(data)], fileName, { type: fileType }));
+        return dt;
+      },
+      [name, type, [...bytes]] as const,
+    );
+    await page.getByTestId('board-root').dispatchEvent('drop', { dataTransfer: transfer });
+  };
+  await drop('photo.png', 'image/png', new Uint8Array([137, 80, 78, 71]));
+  await expect(page.getByTestId('board-root')).toHaveAttribute('data-theme', 'chalkboard');
+  await drop('학습지.pdf', '', await makePdf([{ width: 842, height: 595 }]));
+  await expect(pageImage(page, 1)).toBeVisible();
+  await expect(counter(page)).toHaveText('1/1');
+  // A landscape A4 page on 1366 × 768: as tall as the margin lets it be.
+  const box = (await pageImage(page, 1).boundingBox())!;
+  expect(box.height).toBeCloseTo(768 - 32, 0);
+  expect(box.width).toBeCloseTo((842 * 736) / 595, 0);
+});
