@@ -1,7 +1,18 @@
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  promises as fsPromises,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { SHELL_BRIDGE_OPERATIONS as OPS } from '../bridge/shellBridge';
 import { FakeBitmap, decodePng } from '../test/fakeBitmap';
 import { startShellOnFakeHost, type FakeShellOptions } from '../test/shellHarness';
@@ -180,6 +191,64 @@ describe('writing a file whole or not at all', () => {
     );
     expect(readdirSync(dir)).toEqual(['lesson.pdf']);
     expect(readFileSync(target, 'utf8')).toBe('the earlier lesson');
+  });
+
+  it('saves under the longest name the folder takes (80 Korean syllables and .pdf, 244 bytes)', async () => {
+    const dir = folder();
+    const name = `${'가'.repeat(80)}.pdf`;
+    expect(Buffer.byteLength(name)).toBe(244);
+    await writeFileAtomically(join(dir, name), bytes(1, 2, 3));
+    expect(readdirSync(dir)).toEqual([name]);
+    expect([...readFileSync(join(dir, name))]).toEqual([1, 2, 3]);
+  });
+
+  it('writes through a link to the file it points to, and refuses a link to nothing', async () => {
+    const dir = folder();
+    const real = join(dir, 'kept', 'lesson.pdf');
+    mkdirSync(join(dir, 'kept'));
+    writeFileSync(real, 'the earlier lesson');
+    const link = join(dir, 'lesson-link.pdf');
+    symlinkSync(real, link);
+    await writeFileAtomically(link, bytes(7, 8));
+    expect(lstatSync(link).isSymbolicLink()).toBe(true);
+    expect([...readFileSync(real)]).toEqual([7, 8]);
+    expect(readdirSync(join(dir, 'kept'))).toEqual(['lesson.pdf']);
+
+    const dangling = join(dir, 'nowhere.pdf');
+    symlinkSync(join(dir, 'gone', 'x.pdf'), dangling);
+    await expect(writeFileAtomically(dangling, bytes(1))).rejects.toThrow(
+      /link to a file that cannot be reached/,
+    );
+    expect(lstatSync(dangling).isSymbolicLink()).toBe(true);
+    expect(readdirSync(dir).sort()).toEqual(['kept', 'lesson-link.pdf', 'nowhere.pdf']);
+  });
+
+  it('flushes the bytes to the disk before the rename', async () => {
+    const dir = folder();
+    const steps: string[] = [];
+    const open = fsPromises.open.bind(fsPromises);
+    const spies = [
+      vi.spyOn(fsPromises, 'open').mockImplementation(async (...args: Parameters<typeof open>) => {
+        const handle = await open(...args);
+        if (args[1] !== 'wx') return handle;
+        for (const method of ['writeFile', 'sync', 'close'] as const) {
+          const original = handle[method].bind(handle) as (...a: unknown[]) => Promise<void>;
+          vi.spyOn(handle, method).mockImplementation(async (...a: unknown[]) => {
+            steps.push(method);
+            await original(...a);
+          });
+        }
+        return handle;
+      }),
+      vi.spyOn(fsPromises, 'rename').mockImplementation(async (from, to) => {
+        steps.push('rename');
+        renameSync(from, to);
+      }),
+    ];
+    onTestFinished(() => spies.forEach((spy) => spy.mockRestore()));
+    await writeFileAtomically(join(dir, 'lesson.pdf'), bytes(1, 2));
+    expect(steps).toEqual(['writeFile', 'sync', 'close', 'rename']);
+    expect([...readFileSync(join(dir, 'lesson.pdf'))]).toEqual([1, 2]);
   });
 });
 
