@@ -383,6 +383,61 @@ describe('showItemInFolder and openFolder', () => {
     expect(desktopCalls(host.calls)).toEqual([]);
   });
 
+  it.each([
+    ['a network share', '\\\\server\\share\\lesson.webm', 'win32'],
+    ['a long-form path', '\\\\?\\C:\\Users\\t\\lesson.webm', 'win32'],
+    ['a device path', '\\\\.\\pipe\\x', 'win32'],
+    ['a share in slashes', '//server/share/lesson.webm', 'linux'],
+    ['an smb address', 'smb://server/share', 'darwin'],
+    ['a file address', 'file:///Users/t/Movies', 'darwin'],
+    ['a relative path', '999999999', 'linux'],
+    ['a relative folder', 'lessons/today', 'darwin'],
+    ['a drive letter off Windows', 'C:\\Users\\t', 'linux'],
+    ['a drive-relative path', 'C:Users', 'win32'],
+    ['a NUL character', '/tmp/a\u0000b', 'linux'],
+  ])('refuses %s (%s) before looking at the disk, in both operations', async (_name, path, platform) => {
+    const { host, ctx } = await shell({ platform });
+    await expect(showItemInFolder(ctx, path)).resolves.toBe(false);
+    await expect(openFolder(ctx, path)).resolves.toBe(false);
+    expect(desktopCalls(host.calls)).toEqual([]);
+    expect(host.logs.map((l) => l.message)).toEqual([
+      'Refused the path given to showItemInFolder:',
+      'Refused the path given to openFolder:',
+    ]);
+  });
+
+  it('opens no program bundle, package or shell object, nor a link to one, but shows them', async () => {
+    const { host, ctx, root } = await shell({ platform: 'darwin' });
+    const bundle = (name: string, plist = true) => {
+      const dir = join(root, name);
+      mkdirSync(join(dir, 'Contents', 'MacOS'), { recursive: true });
+      if (plist) writeFileSync(join(dir, 'Contents', 'Info.plist'), '<plist/>');
+      return dir;
+    };
+    const evil = bundle('Evil.app');
+    const hidden = bundle('Lesson notes'); // a bundle by its contents, whatever the name
+    const pkg = bundle('Setup.PKG', false);
+    const junction = join(root, 'Notes.{645FF040-5081-101B-9F08-00AA002F954E}');
+    mkdirSync(junction);
+    const link = join(root, 'shortcut');
+    symlinkSync(evil, link);
+    for (const path of [evil, hidden, pkg, junction, link])
+      await expect(openFolder(ctx, path), path).resolves.toBe(false);
+    // A deleted file inside a bundle: its folder is not opened either.
+    await expect(showItemInFolder(ctx, join(evil, 'gone.txt'))).resolves.toBe(false);
+    expect(desktopCalls(host.calls)).toEqual([]);
+
+    // Showing a bundle selects it in its folder, which runs nothing; a plain folder with a dot opens.
+    await expect(showItemInFolder(ctx, link)).resolves.toBe(true);
+    const plain = join(root, 'lesson.v2');
+    mkdirSync(plain);
+    await expect(openFolder(ctx, plain)).resolves.toBe(true);
+    expect(desktopCalls(host.calls)).toEqual([
+      ['showItemInFolder', evil],
+      ['openPath', plain],
+    ]);
+  });
+
   it('opens the folder holding a file, the folder itself, or the default folder', async () => {
     const { host, ctx, root, videos } = await shell();
     const file = join(root, 'a.pdf');
