@@ -324,8 +324,9 @@ describe('the Shell on the adapter', () => {
   it('loads the page and, on a crash, frees the desktop at once and reloads', async () => {
     vi.useFakeTimers();
     try {
-      const { win } = await startedShell();
+      const { win, fromBoard } = await startedShell();
       expect(win.calls.filter(([n]) => n === 'loadURL')).toEqual([['loadURL', PACKAGED_PAGE_URL]]);
+      electron.ipcMain.emit(OPS.setIgnoreMouseEvents.channel, fromBoard, false);
       win.calls.length = 0;
       win.webContents.emit('render-process-gone', {}, { reason: 'oom', exitCode: 1 });
       expect(win.calls).toEqual([
@@ -336,9 +337,12 @@ describe('the Shell on the adapter', () => {
       win.calls.length = 0;
       await vi.advanceTimersByTimeAsync(1000);
       expect(win.webContents.forcefullyCrashRenderer).not.toHaveBeenCalled();
-      // The new page loaded: the window is held on top again and takes input as before.
+      // The new page loaded, but nothing is given back to it before it speaks.
+      expect(win.calls).toEqual([['loadURL', PACKAGED_PAGE_URL]]);
+      win.calls.length = 0;
+      // Its first wish: the window is held on top again and takes input as the page wishes.
+      electron.ipcMain.emit(OPS.setIgnoreMouseEvents.channel, fromBoard, false);
       expect(win.calls).toEqual([
-        ['loadURL', PACKAGED_PAGE_URL],
         ['setAlwaysOnTop', true, 'pop-up-menu'],
         ['setVisibleOnAllWorkspaces', true, { visibleOnFullScreen: true, skipTransformProcessType: true }],
         ['setIgnoreMouseEvents', false],
