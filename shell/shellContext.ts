@@ -31,6 +31,10 @@ export interface ShellState {
   pageStarted: boolean;
   /** What the handlers tell about the page in the current window (page recovery). */
   pageWatch: PageWatch | null;
+  /** Desktop captures under way; the overlay stays hidden until the last one ends. */
+  capturesRunning: number;
+  /** The overlay's opacity before the first of the running captures hid it. */
+  opacityBeforeCapture: number;
 }
 
 export interface ShellContext {
@@ -56,6 +60,8 @@ export function createShellState(): ShellState {
     pageGaveUp: false,
     pageStarted: false,
     pageWatch: null,
+    capturesRunning: 0,
+    opacityBeforeCapture: 1,
   };
 }
 
