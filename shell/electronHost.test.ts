@@ -97,7 +97,10 @@ const electron = vi.hoisted(() => {
     windows,
     BrowserWindow,
     session,
-    dialog: { showMessageBoxSync: vi.fn(() => 0) },
+    dialog: {
+      showMessageBoxSync: vi.fn(() => 0),
+      showMessageBox: vi.fn(async (_options: { signal?: AbortSignal }) => ({ response: 1 })),
+    },
     protocol: { registerSchemesAsPrivileged: vi.fn(), handle: vi.fn() },
     screen: {
       ...emitter(),
@@ -426,5 +429,26 @@ describe('the Shell on the adapter', () => {
       buttons: ['확인'],
       noLink: true,
     });
+  });
+
+  it('asks a question without blocking the Shell, closable through its signal, and answers the button chosen', async () => {
+    const host = createElectronHost({ shellDir: '/nonexistent/dist-shell' });
+    const box = new AbortController();
+    const question = {
+      title: 'T',
+      message: 'M',
+      detail: 'D',
+      buttons: ['기다리기', '다시 시작'],
+      defaultId: 0,
+      cancelId: 0,
+    };
+    await expect(host.messageBox.ask(question, box.signal)).resolves.toBe(1);
+    expect(electron.dialog.showMessageBox).toHaveBeenCalledWith({
+      type: 'warning',
+      ...question,
+      noLink: true,
+      signal: box.signal,
+    });
+    expect(electron.dialog.showMessageBoxSync).not.toHaveBeenCalled();
   });
 });
