@@ -137,13 +137,19 @@ describe('a page that fails', () => {
     expect(calls().at(-1)?.method).toBe('moveTop');
   });
 
-  it('after the reload stays released when the board had asked for that', async () => {
-    const { win, send } = await running();
-    send('setAlwaysOnTop', false);
+  it('after the reload holds the new page on top as a fresh start does, whatever the dead one had asked', async () => {
+    const { win, send, ctx } = await running();
+    send('setAlwaysOnTop', false); // an opaque board: released
     win.crashRenderer('crashed');
     await vi.advanceTimersByTimeAsync(PAGE_RELOAD_DELAY_MS);
-    send('setIgnoreMouseEvents', false);
-    expect(win.alwaysOnTop).toBe(false);
+    expect(win.level).toBe('normal');
+    // The new page starts on the live desktop, which needs the top.
+    send('setIgnoreMouseEvents', true, { forward: true });
+    expect(ctx.state.shouldKeepAlwaysOnTop).toBe(true);
+    expect(win.alwaysOnTop).toBe(true);
+    expect(win.level).toBe('pop-up-menu');
+    // And its own release is followed as before.
+    send('setAlwaysOnTop', false);
     expect(win.level).toBe('normal');
   });
 

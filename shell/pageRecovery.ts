@@ -162,10 +162,13 @@ export function watchBoardPage(
   };
 
   const load = (attempt: () => Promise<void>) => {
-    // Nothing of the page that was there is applied to the new one: it starts click-through
-    // and without a toolbar until it says otherwise.
+    // Nothing of the page that was there is applied to the new one: it starts as the program
+    // does (click-through until it speaks, held on top, no toolbar) until it says otherwise.
     state.pageStarted = false;
+    state.rendererWantsIgnore = false;
+    state.lastIgnoreOptions = { forward: true };
     state.toolbarBounds = null;
+    state.shouldKeepAlwaysOnTop = true;
     stopStartTimer();
     startTimer = host.timers.setTimeout(() => {
       startTimer = null;
