@@ -13,6 +13,7 @@ import type { TouchSettings } from '../touch/touchSettings';
 import type { PageTheme, ShapeId, Sticker, Stroke, ToolId } from '../types';
 import { windowClock } from './surfaceClock';
 import { SurfaceController } from './SurfaceController';
+import { GRID_SPACING, gridLineColor } from './gridLook';
 import { fitPageImage, sameRect, type BoardRect } from './surfaceMath';
 import type { SurfaceHooks } from './surfaceSeams';
 import type {
@@ -91,10 +92,8 @@ export const THEME_BACKGROUNDS: Record<Exclude<PageTheme, 'transparent'>, string
   whiteboard: '#ffffff',
 };
 
-const GRID_SPACING = 40;
-
 function gridStyle(theme: PageTheme): CSSProperties {
-  const line = theme === 'whiteboard' ? 'rgba(15, 23, 42, 0.12)' : 'rgba(255, 255, 255, 0.1)';
+  const line = gridLineColor(theme);
   return {
     position: 'absolute',
     inset: 0,

@@ -1,0 +1,54 @@
+import { useSessionSelector } from '../../session/sessionContext';
+import { exportSlice } from './exportFlow';
+import type { ExportProgress } from './pdfExportEngine';
+import './export.css';
+
+/** The stage line, the bar's fill and the footer of a progress record. */
+export function progressTexts(progress: ExportProgress): { stage: string; fill: number; footer: string } {
+  const { currentPage, totalPages } = progress;
+  const percent = Math.round((100 * currentPage) / (totalPages || 1));
+  const counted = `${currentPage} / ${totalPages} 페이지`;
+  const stage =
+    progress.stage === 'rendering'
+      ? `${counted} 무손실 2x 렌더링 중...`
+      : progress.stage === 'compressing'
+        ? `${counted} 고품질 압축 중...`
+        : '완성형 PDF 파일 패키징 및 저장 중...';
+  return {
+    stage,
+    fill: Math.max(5, percent),
+    footer: `진행률 ${percent}% (${currentPage}/${totalPages}p)`,
+  };
+}
+
+/** Covers the board while the lesson PDF is made: nothing underneath takes the pointer. */
+export function ExportProgressOverlay() {
+  const progress = useSessionSelector((state) => {
+    const slice = exportSlice.read(state);
+    return slice.isExportingPdf ? slice.exportProgress : null;
+  });
+  if (!progress) return null;
+  const texts = progressTexts(progress);
+  return (
+    <div className="cw-export-overlay" role="dialog" aria-modal="true" aria-labelledby="cw-export-title">
+      <div className="cw-export-card">
+        <h2 id="cw-export-title" className="cw-export-title">
+          수업 판서 완성형 PDF 생성 중
+        </h2>
+        <p className="cw-export-stage" aria-live="polite">
+          {texts.stage}
+        </p>
+        <div
+          className="cw-export-bar"
+          role="progressbar"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={texts.fill}
+        >
+          <div className="cw-export-bar-fill" style={{ width: `${texts.fill}%` }} />
+        </div>
+        <p className="cw-export-footer">{texts.footer}</p>
+      </div>
+    </div>
+  );
+}
