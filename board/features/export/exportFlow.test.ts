@@ -118,7 +118,7 @@ describe('while an export runs', () => {
     const { session, host } = createTestSession();
     let release = () => {};
     engine.gate = new Promise<void>((resolve) => (release = resolve));
-    host.shell.savePdfFile = () => Promise.resolve('/x.pdf');
+    host.shell.savePdfFile = () => Promise.resolve('/x.pdf' as never);
     const first = exportPdf(session);
     expect(exportSlice.read(session.getState())).toEqual({
       isExportingPdf: true,
