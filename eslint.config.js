@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import importCycles from './scripts/eslint/importCycles.mjs';
 
 // Which way dependencies may point. A wrong import fails the lint run with
 // the message below, so the layering stays visible in review.
@@ -173,6 +174,34 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         { patterns: [noShellFromBoard, noRoot, noFeatureList, onlyHostTouchesBridge] },
+      ],
+    },
+  },
+  {
+    // No loops of run-time imports between our files (type imports do not count).
+    files: ['board/**/*.{ts,tsx}', 'shell/**/*.ts', 'bridge/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    plugins: { local: importCycles },
+    rules: { 'local/no-import-cycles': 'error' },
+  },
+  {
+    // The preferences know the shared words (board/lib/vocabulary.ts), never the ink or the lesson.
+    files: ['board/settings/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            noShellFromBoard,
+            noAboveInk,
+            {
+              group: ['**/ink/**', '**/host/**'],
+              message:
+                'The settings hold preferences: the words they share with the ink are in board/lib/vocabulary.ts.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -33,7 +33,7 @@ import { setSquares } from '../features/setSquares/setSquaresFeature';
 import { shade } from '../features/shade/shadeFeature';
 import { spotlight } from '../features/spotlight/spotlightFeature';
 import { toggleTimerCommand } from '../features/timer/timerFeature';
-import type { PageTheme, ShapeId } from '../ink/types';
+import type { PageTheme, ShapeId } from '../lib/vocabulary';
 import { clampRange } from './dockLayout';
 import {
   colorPopoverHeading,

@@ -30,7 +30,7 @@ import { startCaptureCommand } from '../features/capture/captureFeature';
 import { exportPdfCommand } from '../features/export/exportFeature';
 import { freezeAndDrawCommand } from '../features/freeze/freezeFeature';
 import { openRecordingFolderCommand, toggleRecordCommand } from '../features/recording/recordingFeature';
-import type { PageTheme } from '../ink/types';
+import type { PageTheme } from '../lib/vocabulary';
 import { ICON, textFor, type Layout } from './buttonText';
 import { anyClassroomToolActive } from './toolbarLessonState';
 import { ToolbarButton } from './ToolbarButton';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createAppRegistry } from '../app';
 import { runCommand, type AnyCommand } from '../commands/command';
 import { TOOL_LABELS } from '../commands/toolCommands';
-import type { ToolId } from '../ink/types';
+import type { ToolId } from '../lib/vocabulary';
 import { startCaptureCommand } from '../features/capture/captureFeature';
 import { protractor } from '../features/protractor/protractorFeature';
 import { openRecordingFolderCommand } from '../features/recording/recordingFeature';

@@ -1,7 +1,7 @@
 // The lesson state the toolbar shows, selected from the session in one record so that the
 // memoised layouts re-render only when one of these values changes.
 
-import type { PageTheme, ShapeId, ToolId } from '../ink/types';
+import type { PageTheme, ShapeId, ToolId } from '../lib/vocabulary';
 import { exportSlice } from '../features/export/exportFeature';
 import { protractor } from '../features/protractor/protractorFeature';
 import { recordingSlice, recordingTimeOf } from '../features/recording/recordingFeature';
