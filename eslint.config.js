@@ -178,6 +178,31 @@ export default tseslint.config(
     },
   },
   {
+    // The toolbar and the features tie one way: the toolbar runs the features' commands and
+    // shows their state through them; a feature never imports the toolbar (the list of
+    // features, which assembles both, is the one exception).
+    files: ['board/features/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'board/features/features.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            noShellFromBoard,
+            noRoot,
+            noFeatureList,
+            onlyHostTouchesBridge,
+            {
+              group: ['**/toolbar/**'],
+              message:
+                'A feature never imports the toolbar: the toolbar reads the feature through its commands.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // No loops of run-time imports between our files (type imports do not count).
     files: ['board/**/*.{ts,tsx}', 'shell/**/*.ts', 'bridge/**/*.ts'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
