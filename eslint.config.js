@@ -39,6 +39,8 @@ const noAboveInk = {
   group: ['**/session/**', '**/commands/**', '**/features/**', '**/toolbar/**', ...rootOfBoard],
   message: 'board/ink draws and collects ink; the lesson hands it what it needs through properties.',
 };
+/** The layer's import rule: the patterns it refuses. */
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 const onlyHostTouchesBridge = {
   group: ['**/host/hostDetection'],
   importNames: ['getShellBridge'],
@@ -133,19 +135,10 @@ export default tseslint.config(
   {
     files: ['board/ink/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            noShellFromBoard,
-            noAboveInk,
-            onlyHostTouchesBridge,
-            { group: ['**/host/**'], message: 'The drawing surface gets its host calls handed in.' },
-          ],
-        },
-      ],
-    },
+    rules: restrict(noShellFromBoard, noAboveInk, onlyHostTouchesBridge, {
+      group: ['**/host/**'],
+      message: 'The drawing surface gets its host calls handed in.',
+    }),
   },
   {
     files: ['board/session/**'],
@@ -183,24 +176,10 @@ export default tseslint.config(
     // features, which assembles both, is the one exception).
     files: ['board/features/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'board/features/features.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            noShellFromBoard,
-            noRoot,
-            noFeatureList,
-            onlyHostTouchesBridge,
-            {
-              group: ['**/toolbar/**'],
-              message:
-                'A feature never imports the toolbar: the toolbar reads the feature through its commands.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: restrict(noShellFromBoard, noRoot, noFeatureList, onlyHostTouchesBridge, {
+      group: ['**/toolbar/**'],
+      message: 'A feature never imports the toolbar: the toolbar reads the feature through its commands.',
+    }),
   },
   {
     // No loops of run-time imports between our files (type imports do not count).
@@ -213,22 +192,11 @@ export default tseslint.config(
     // The preferences know the shared words (board/lib/vocabulary.ts), never the ink or the lesson.
     files: ['board/settings/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            noShellFromBoard,
-            noAboveInk,
-            {
-              group: ['**/ink/**', '**/host/**'],
-              message:
-                'The settings hold preferences: the words they share with the ink are in board/lib/vocabulary.ts.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: restrict(noShellFromBoard, noAboveInk, {
+      group: ['**/ink/**', '**/host/**'],
+      message:
+        'The settings hold preferences: the words they share with the ink are in board/lib/vocabulary.ts.',
+    }),
   },
   {
     // One idea per file: a source file longer than this is a sign that it holds two.

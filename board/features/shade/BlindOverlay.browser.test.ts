@@ -1,39 +1,18 @@
-import { act, createElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { createAppSession } from '../../app';
-import { BoardApp } from '../../BoardApp';
 import type { BoardSession } from '../../session/boardSession';
-import { settingsStore } from '../../settings/settingsStore';
+import { boardMounter } from '../../../test/board/mountBoard';
 import { shade } from './shade';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | null = null;
-let container: HTMLDivElement | null = null;
+const mountBoard = boardMounter();
 
 beforeEach(async () => {
-  settingsStore.reset();
-  settingsStore.updateProperty('startMode', 'draw');
-  settingsStore.updateProperty('boardTheme', 'chalk');
   await page.viewport(1920, 1080);
 });
 
-afterEach(() => {
-  act(() => root?.unmount());
-  container?.remove();
-  root = null;
-  container = null;
-  settingsStore.reset();
-});
-
 function mount(): BoardSession {
-  const session = createAppSession();
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-  act(() => root?.render(createElement(BoardApp, { session })));
+  const session = mountBoard();
   act(() => shade.setOn(session, true));
   return session;
 }
