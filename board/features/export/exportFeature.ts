@@ -30,6 +30,7 @@ export const exportPdfCommand = defineCommand({
   run: ({ session }) => void exportPdf(session),
   isActive: (state) => exportSlice.read(state).isExportingPdf,
   isEnabled: (state) => !exportSlice.read(state).isExportingPdf,
+  isActive: (state) => exportSlice.read(state).isExportingPdf,
 });
 
 const isExporting = (state: Parameters<typeof exportSlice.read>[0]) => exportSlice.read(state).isExportingPdf;
