@@ -28,7 +28,6 @@ export const exportPdfCommand = defineCommand({
     ),
   ],
   run: ({ session }) => void exportPdf(session),
-  isActive: (state) => exportSlice.read(state).isExportingPdf,
   isEnabled: (state) => !exportSlice.read(state).isExportingPdf,
   isActive: (state) => exportSlice.read(state).isExportingPdf,
 });
