@@ -1,0 +1,167 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { PDFDocument } from 'pdf-lib';
+import { makePdf, pageColour } from '../textbook/testPdfs';
+import { boardReady, inkPixels, penStroke, seedSettings } from './boardInput';
+import { expect, test, withInjectedShell } from './fakeShell';
+
+// A teacher opens a textbook, writes on pages 1 and 3, adds a board page, presses the
+// toolbar's PDF button and saves; the file the Shell wrote holds every page as the board
+// showed it.
+
+test.use({ viewport: { width: 1366, height: 768 } });
+
+let scratch = '';
+test.beforeEach(() => {
+  scratch = mkdtempSync(join(tmpdir(), 'cw-e2e-export-'));
+});
+test.afterEach(() => {
+  rmSync(scratch, { recursive: true, force: true });
+});
+
+const counter = (page: Page) => page.getByTestId('toolbar-page-counter');
+
+/** The JPEG images of a file, in the order they were written (one per page here). */
+function jpegsOf(bytes: Uint8Array): Uint8Array[] {
+  const found: Uint8Array[] = [];
+  for (let i = 0; i < bytes.length - 2; i++) {
+    if (bytes[i] !== 0xff || bytes[i + 1] !== 0xd8 || bytes[i + 2] !== 0xff) continue;
+    let end = i + 2;
+    while (end < bytes.length - 1 && !(bytes[end] === 0xff && bytes[end + 1] === 0xd9)) end++;
+    found.push(bytes.slice(i, end + 2));
+    i = end;
+  }
+  return found;
+}
+
+/** Pixels of a JPEG at image coordinates, decoded by the browser. */
+async function jpegPixels(page: Page, jpeg: Uint8Array, points: [number, number][]) {
+  return page.evaluate(
+    async ([data, at]) => {
+      const bitmap = await createImageBitmap(new Blob([new Uint8Array(data)], { type: 'image/jpeg' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      return {
+        size: [bitmap.width, bitmap.height],
+        pixels: at.map(([x, y]) => [...context.getImageData(x, y, 1, 1).data.slice(0, 3)]),
+      };
+    },
+    [[...jpeg], points] as const,
+  );
+}
+
+const near = (actual: number[], expected: number[], tolerance: number) =>
+  expect(
+    Math.max(...actual.map((c, i) => Math.abs(c - expected[i]!))),
+    `${actual} against ${expected}`,
+  ).toBeLessThanOrEqual(tolerance);
+
+test('the lesson saved as one PDF from the toolbar, read back from the file the Shell wrote', async ({
+  page,
+}) => {
+  const shell = await withInjectedShell(page);
+  const target = join(scratch, '수업.pdf');
+  const asked: string[] = [];
+  shell.host.answerSave = (options) => {
+    asked.push(String(options.defaultPath));
+    return { canceled: false, filePath: target };
+  };
+  await seedSettings(page, { startMode: 'draw', boardTheme: 'transparent' });
+  await page.goto('/index.html');
+  await boardReady(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTitle('교재 PDF 불러오기').click();
+  const pdf = await makePdf([
+    { width: 300, height: 400 },
+    { width: 300, height: 400 },
+    { width: 300, height: 400 },
+  ]);
+  await (
+    await chooser
+  ).setFiles({ name: '과학: 3단원.pdf', mimeType: 'application/pdf', buffer: Buffer.from(pdf) });
+  await expect(page.getByAltText('교재 1페이지').first()).toBeVisible();
+
+  // Page 1 shows at (407, 16), 552 × 736; a thick stroke across its middle.
+  await penStroke(page, [500, 250], [700, 250], 20);
+  await expect.poll(() => inkPixels(page)).toBeGreaterThan(100);
+  await page.keyboard.press('PageDown');
+  await page.keyboard.press('PageDown');
+  await expect(counter(page)).toHaveText('3/3');
+  await penStroke(page, [500, 600], [700, 600], 20);
+  await expect.poll(() => inkPixels(page)).toBeGreaterThan(100);
+  await page.getByTitle('새 페이지 추가').click();
+  await expect(counter(page)).toHaveText('4/4');
+  await penStroke(page, [1000, 500], [1200, 500], 20);
+
+  await page.getByTitle('오늘 수업 판서 전체 완성형 PDF 내보내기 (학생 배포용)').click();
+  const notice = page
+    .getByRole('status')
+    .filter({ hasText: '수업 판서 완성형 PDF가 성공적으로 저장되었습니다!' });
+  await expect(notice).toBeVisible({ timeout: 20_000 });
+  await expect(notice).toContainText('수업.pdf');
+  expect(asked).toHaveLength(1);
+  expect(asked[0]).toMatch(/^과학_ 3단원_수업판서_\d{4}-\d{2}-\d{2}\.pdf$/);
+
+  const bytes = new Uint8Array(readFileSync(target));
+  const doc = await PDFDocument.load(bytes);
+  expect(doc.getPages().map((p) => [Math.round(p.getWidth()), Math.round(p.getHeight())])).toEqual([
+    [300, 400],
+    [300, 400],
+    [300, 400],
+    [1025, 576],
+  ]);
+  const images = jpegsOf(bytes);
+  expect(images).toHaveLength(4);
+  // Page 1: the stroke at twice its board coordinates from the shown image's corner.
+  const one = await jpegPixels(page, images[0]!, [
+    [2 * (600 - 407), 2 * (250 - 16)],
+    [40, 40],
+  ]);
+  expect(one.size).toEqual([1104, 1472]);
+  near(one.pixels[0]!, [0x1e, 0x90, 0xff], 60);
+  near(one.pixels[1]!, pageColour(1), 16);
+  // Page 2 was never written on; page 3 carries its own stroke lower down.
+  const two = await jpegPixels(page, images[1]!, [[2 * (600 - 407), 2 * (250 - 16)]]);
+  near(two.pixels[0]!, pageColour(2), 16);
+  const three = await jpegPixels(page, images[2]!, [[2 * (600 - 407), 2 * (600 - 16)]]);
+  near(three.pixels[0]!, [0x1e, 0x90, 0xff], 60);
+  // The board page added in the textbook's whiteboard look, its stroke at twice its coordinates.
+  const four = await jpegPixels(page, images[3]!, [
+    [2 * 1100, 2 * 500],
+    [100, 100],
+  ]);
+  expect(four.size).toEqual([2732, 1536]);
+  near(four.pixels[0]!, [0x1e, 0x90, 0xff], 60);
+  near(four.pixels[1]!, [255, 255, 255], 6);
+  shell.dispose();
+});
+
+test('a cancelled save dialog ends quietly, a failing one says why, and the lesson stays', async ({
+  page,
+}) => {
+  const shell = await withInjectedShell(page);
+  let answer: 'cancel' | 'gone' = 'cancel';
+  shell.host.answerSave = () =>
+    answer === 'cancel'
+      ? { canceled: true, filePath: undefined }
+      : { canceled: false, filePath: join(scratch, 'gone', 'a.pdf') };
+  await seedSettings(page, { startMode: 'draw', boardTheme: 'chalk' });
+  await page.goto('/index.html');
+  await boardReady(page);
+  await penStroke(page, [300, 300], [500, 320]);
+  await expect.poll(() => inkPixels(page)).toBeGreaterThan(100);
+  const ink = await inkPixels(page);
+  await page.keyboard.press('Control+s');
+  await expect(page.getByTestId('toast-pill')).toHaveText('PDF 저장이 취소되었습니다.');
+  answer = 'gone';
+  await page.keyboard.press('Control+Shift+E');
+  await expect(page.getByTestId('toast-pill')).toContainText(
+    'PDF 저장 오류: 저장할 폴더를 찾을 수 없습니다.',
+  );
+  await expect(page.getByRole('status').filter({ hasText: '성공적으로 저장' })).toHaveCount(0);
+  expect(await inkPixels(page)).toBe(ink);
+  shell.dispose();
+});
