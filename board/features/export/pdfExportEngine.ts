@@ -2,6 +2,7 @@
 // encoded as one JPEG and placed over a whole page of the file. The PDF writer is loaded when
 // an export starts.
 
+import type { PDFDocument as PdfWriterDocument } from 'pdf-lib';
 import { drawStroke } from '../../ink/rendering/drawStroke';
 import { GRID_LINE_WIDTH, GRID_SPACING, gridLineColor } from '../../ink/surface/gridLook';
 import { THEME_BACKGROUNDS } from '../../ink/surface/DrawingSurface';
@@ -317,6 +318,47 @@ export async function composePage(
 }
 
 /**
+ * The file's bytes: every page composed, encoded and placed in a new document, in list order;
+ * null when no page was made. The document (which holds every page's JPEG) is this function's
+ * alone, so the JPEGs can go as soon as the bytes are made.
+ */
+async function writeLessonPdf(
+  list: readonly BoardPage[],
+  textbook: TextbookDocument | null,
+  onProgress: (progress: ExportProgress) => void,
+  options: ExportOptions,
+  missing: string[],
+): Promise<Uint8Array | null> {
+  const totalPages = list.length;
+  const pause = options.pause ?? (() => wait(PAUSE_MS));
+  const writer = await import('pdf-lib');
+  const pdf: PdfWriterDocument = await writer.PDFDocument.create();
+  const target = createExportCanvas(3840, 2160);
+  try {
+    for (const [index, page] of list.entries()) {
+      const i = index + 1;
+      onProgress({ currentPage: i, totalPages, stage: 'rendering' });
+      const layout = await composePage(page, i, target, textbook, options.surface, missing);
+      onProgress({ currentPage: i, totalPages, stage: 'compressing' });
+      // The drawing is rasterised when the encoder takes the canvas: in a task of its own.
+      await wait(0);
+      const jpeg = await encodeJpeg(target.canvas);
+      const image = await pdf.embedJpg(jpeg);
+      const pdfPage = pdf.addPage([layout.pointWidth, layout.pointHeight]);
+      pdfPage.drawImage(image, { x: 0, y: 0, width: layout.pointWidth, height: layout.pointHeight });
+      await pause();
+    }
+  } finally {
+    // The canvas's pixels go at once, not when the collector gets to them.
+    target.canvas.width = 0;
+    target.canvas.height = 0;
+  }
+  if (pdf.getPageCount() === 0) return null;
+  onProgress({ currentPage: totalPages, totalPages, stage: 'saving' });
+  return pdf.save({ useObjectStreams: false });
+}
+
+/**
  * Exports the pages (as given: the list as it stood when the export started) into one PDF and
  * saves it. Only making the canvas, drawing the ink, encoding and building the file end the
  * export; a page image or sticker that fails is left out and named in `missing`.
@@ -333,31 +375,8 @@ export async function exportLessonPdf(
   const list = [...pages];
   const totalPages = list.length;
   if (totalPages === 0) return { success: false, totalPages: 0, error: NO_PAGES_ERROR, missing };
-  const pause = options.pause ?? (() => wait(PAUSE_MS));
-  const { PDFDocument } = await import('pdf-lib');
-  const pdf = await PDFDocument.create();
-  const target = createExportCanvas(3840, 2160);
-  try {
-    for (const [index, page] of list.entries()) {
-      const i = index + 1;
-      onProgress({ currentPage: i, totalPages, stage: 'rendering' });
-      const layout = await composePage(page, i, target, textbook, options.surface, missing);
-      onProgress({ currentPage: i, totalPages, stage: 'compressing' });
-      const jpeg = await encodeJpeg(target.canvas);
-      const image = await pdf.embedJpg(jpeg);
-      const pdfPage = pdf.addPage([layout.pointWidth, layout.pointHeight]);
-      pdfPage.drawImage(image, { x: 0, y: 0, width: layout.pointWidth, height: layout.pointHeight });
-      await pause();
-    }
-  } finally {
-    // The canvas's pixels go at once, not when the collector gets to them.
-    target.canvas.width = 0;
-    target.canvas.height = 0;
-  }
-  if (pdf.getPageCount() === 0) return { success: false, totalPages, error: NO_DOCUMENT_ERROR, missing };
-  onProgress({ currentPage: totalPages, totalPages, stage: 'saving' });
-  const fileName = buildPdfFileName(exportName, options.now);
-  const bytes = await pdf.save({ useObjectStreams: false });
-  const outcome = await options.save(bytes, fileName);
+  const bytes = await writeLessonPdf(list, textbook, onProgress, options, missing);
+  if (!bytes) return { success: false, totalPages, error: NO_DOCUMENT_ERROR, missing };
+  const outcome = await options.save(bytes, buildPdfFileName(exportName, options.now));
   return { ...outcome, totalPages, missing };
 }
