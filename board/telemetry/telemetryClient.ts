@@ -307,6 +307,7 @@ export class TelemetryClient {
 
   private async flushOnce(): Promise<void> {
     try {
+      if (this.deps.isOffline()) return;
       const queue = this.readQueue();
       if (queue.length === 0) return;
       const sent = new Map<string, number>();
