@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BoardApp } from './BoardApp';
+import { PageErrorBoundary } from './PageErrorBoundary';
 import { telemetryClient } from './telemetry/telemetryClient';
 
 // Usage telemetry starts with the page, before the board is shown; it never waits on the network.
@@ -10,7 +11,9 @@ const container = document.getElementById('root');
 if (container) {
   createRoot(container).render(
     <StrictMode>
-      <BoardApp />
+      <PageErrorBoundary>
+        <BoardApp />
+      </PageErrorBoundary>
     </StrictMode>,
   );
 }

@@ -1,7 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MakerServiceStandIn } from '../../../test/makerServiceStandIn';
-import { resolveBuildSettings } from '../../../shell/buildSettings';
+import type { PageServiceSettings } from '../../host/makerService';
 import { checkForUpdate, detectUpdateAppId, isNewerVersion, UPDATE_CHECK_TIMEOUT_MS } from './updateCheck';
+
+const serviceAt = (serviceUrl: string): PageServiceSettings => ({
+  serviceUrl,
+  releaseStoragePrefix: '',
+  releaseDownloadPrefix: '',
+});
 
 describe('isNewerVersion', () => {
   it.each([
@@ -49,7 +55,7 @@ describe('detectUpdateAppId', () => {
 
 describe('checkForUpdate against the service', () => {
   let service: MakerServiceStandIn;
-  const settings = () => resolveBuildSettings({ serviceUrl: service.url });
+  const settings = () => serviceAt(service.url);
   beforeAll(async () => {
     service = await MakerServiceStandIn.start();
   });
@@ -119,9 +125,7 @@ describe('checkForUpdate against the service', () => {
       asked = true;
       return Promise.reject(new Error('no'));
     }) as unknown as typeof globalThis.fetch;
-    expect(
-      await checkForUpdate('1.4.9', 'chalkwell', { settings: resolveBuildSettings({}), fetch }),
-    ).toBeNull();
+    expect(await checkForUpdate('1.4.9', 'chalkwell', { settings: serviceAt(''), fetch })).toBeNull();
     expect(asked).toBe(false);
   });
 
@@ -129,8 +133,6 @@ describe('checkForUpdate against the service', () => {
     const closed = await MakerServiceStandIn.start();
     const url = closed.url;
     await closed.close();
-    expect(
-      await checkForUpdate('1.4.9', 'chalkwell', { settings: resolveBuildSettings({ serviceUrl: url }) }),
-    ).toBeNull();
+    expect(await checkForUpdate('1.4.9', 'chalkwell', { settings: serviceAt(url) })).toBeNull();
   });
 });
