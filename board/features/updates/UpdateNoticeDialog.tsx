@@ -12,7 +12,14 @@ import { dialogContent, progressTexts, updateButtonText } from './dialogContent'
 import { newestRelease, type ReleaseRecord } from './releaseCatalogue';
 import type { RemoteUpdate } from './updateCheck';
 import { recordDialogLeaving, type NoticeStore } from './updateNotice';
-import { downloadAddress, installDirect, isAndroidForUpdate, openDownload, readyToQuit } from './updateNow';
+import {
+  downloadAddress,
+  installDirect,
+  isAndroidForUpdate,
+  openDownload,
+  readyToQuit,
+  requestedAddress,
+} from './updateNow';
 import { updateShell } from './updatesSlice';
 import './updateDialog.css';
 
@@ -104,11 +111,12 @@ function OpenUpdateDialog({
       const android = isAndroidForUpdate(host);
       const url = downloadAddress(remoteUpdate?.downloadUrl, android);
       if (!android && host.hasShellBridge()) {
+        const asked = requestedAddress(remoteUpdate?.downloadUrl, false);
         setInstall({ phase: 'installing' });
         setProgress(null);
         const outcome = await installDirect(
           { session, door, tell: (message) => setInstall({ phase: 'failed', message, opened: false }) },
-          url,
+          asked,
         );
         if (outcome.kind === 'started') {
           // Windows quits for the installer; a macOS disk image only opens beside the program.

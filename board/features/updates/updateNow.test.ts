@@ -174,7 +174,7 @@ describe('before the Shell quits for the installer', () => {
   it('asks about unexported ink and stops when the teacher says no', async () => {
     const { session } = createTestSession();
     drawOne(session);
-    const ask = vi.fn(() => false);
+    const ask = vi.fn((_question: string) => false);
     expect(
       await readyToQuit({ session, door: door(() => Promise.resolve({ success: true })).door, ask }),
     ).toBe(false);
@@ -188,7 +188,7 @@ describe('before the Shell quits for the installer', () => {
       session.updateFeature(recordingSlice, { isRecording: false });
       return true;
     });
-    const ask = vi.fn(() => true);
+    const ask = vi.fn((_question: string) => true);
     const d = door(() => Promise.resolve({ success: true })).door;
     expect(await readyToQuit({ session, door: d, ask, stopRecording })).toBe(true);
     expect(ask.mock.calls[0]?.[0]).toContain('녹화를 멈추고 저장한 뒤');

@@ -54,12 +54,12 @@ export function isAndroidForUpdate(
 }
 
 /**
- * The address to download from: the update's, else the service's default. On Android only an
- * Android package is taken ("chalkwell_android" in it, or ending in ".apk"). A bare path is
- * joined with the service; an address that is not the maker's gives the default. '' when this
- * build has no service at all.
+ * The address the update names: the update's, else the service's default; on Android only an
+ * Android package is taken ("chalkwell_android" in it, or ending in ".apk"); a bare path is
+ * joined with the service. '' when this build has no service and the update names none. The
+ * Shell's installer gets this address and judges it itself (it refuses one not the maker's).
  */
-export function downloadAddress(
+export function requestedAddress(
   given: string | null | undefined,
   android: boolean,
   settings: PageServiceSettings = PAGE_SERVICE_SETTINGS,
@@ -68,7 +68,25 @@ export function downloadAddress(
   let text = typeof given === 'string' ? given.trim() : '';
   if (android && text && !text.includes('chalkwell_android') && !/\.apk$/i.test(text)) text = '';
   if (!text) return fallback;
-  return makersAddress(text, settings) ?? fallback;
+  try {
+    return settings.serviceUrl ? new URL(text, `${settings.serviceUrl}/`).href : new URL(text).href;
+  } catch {
+    return fallback;
+  }
+}
+
+/**
+ * The address a browser is sent to: the requested one when it is the maker's, else the
+ * service's default download (a browser must not fetch an installer from anywhere else).
+ */
+export function downloadAddress(
+  given: string | null | undefined,
+  android: boolean,
+  settings: PageServiceSettings = PAGE_SERVICE_SETTINGS,
+): string {
+  const fallback = serviceAddress(android ? ANDROID_DOWNLOAD_PATH : DESKTOP_DOWNLOAD_PATH, settings);
+  const requested = requestedAddress(given, android, settings);
+  return (requested && makersAddress(requested, settings)) || fallback;
 }
 
 /** What could be lost when the program quits for the installer. */
