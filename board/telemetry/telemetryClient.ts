@@ -20,14 +20,13 @@ export const MAX_QUEUED_RECORDS = 100;
 export const FIRST_HEARTBEAT_MS = 60_000;
 export const HEARTBEAT_INTERVAL_MS = 900_000;
 
-export type TelemetryEvent = 'app_launch' | 'heartbeat_engaged' | 'core_action_stroke';
-
 /** One event, its fields in the order the service reads them. */
 export interface TelemetryRecord {
   machineId: string;
   appId: 'chalkwell';
   appVersion: string;
   os: 'windows' | 'macos' | 'linux' | 'web';
+  /** "app_launch", "heartbeat_engaged" or "core_action_stroke". */
   event: string;
   userId: 'usr_guest';
   tenantId: 'tnt_free';

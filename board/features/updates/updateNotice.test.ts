@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestSession } from '../../../test/session/sessionTestKit';
+import { createTestSession, runById } from '../../../test/session/sessionTestKit';
 import type { RemoteUpdate } from './updateCheck';
 import {
   DISMISS_FOR_MS,
@@ -136,5 +136,15 @@ describe('the start notice', () => {
       check: () => Promise.reject(new Error('x')),
     });
     expect(updatesSlice.read(failing.getState()).isUpdateDialogOpen).toBe(false);
+  });
+});
+
+describe('the patch notes', () => {
+  it("open the dialog with what the start check found, from the settings dialog's command", () => {
+    const { session } = createTestSession();
+    session.updateFeature(updatesSlice, { remoteUpdate: update() });
+    expect(runById(session, 'updates.releaseNotes', 'toolbar')).toBe(true);
+    expect(updatesSlice.read(session.getState())).toEqual({ isUpdateDialogOpen: true, remoteUpdate: update() });
+    expect(session.getDerived().isModalOpen).toBe(true);
   });
 });

@@ -4,11 +4,18 @@
 import { appVersion } from '../../../bridge/appVersion';
 import { PAGE_SERVICE_SETTINGS, type PageServiceSettings } from '../../host/makerService';
 import type { BoardSession } from '../../session/boardSession';
+import { defineCommand } from '../../commands/command';
 import { defineFeature } from '../feature';
 import { UpdateDialogLayer } from './UpdateDialogLayer';
 import { checkForUpdate, type RemoteUpdate } from './updateCheck';
 import { decideUpdateNotice, welcomeNoticeText, type NoticeStore } from './updateNotice';
-import { closeUpdateDialog, isUpdateDialogOpen, updateShell, updatesSlice } from './updatesSlice';
+import {
+  closeUpdateDialog,
+  isUpdateDialogOpen,
+  openUpdateDialog,
+  updateShell,
+  updatesSlice,
+} from './updatesSlice';
 
 export { updatesSlice } from './updatesSlice';
 
@@ -57,6 +64,17 @@ export async function checkUpdateNotice(
   }
 }
 
+/**
+ * Shows the update dialog with what the start check found: the settings dialog's patch-notes
+ * button runs it (the version chip's way to this version's notes).
+ */
+export const showReleaseNotesCommand = defineCommand({
+  id: 'updates.releaseNotes',
+  label: '패치 노트',
+  tooltip: '이번 버전의 새로운 기능 보기',
+  run: ({ session }) => openUpdateDialog(session),
+});
+
 export const updatesFeature = defineFeature({
   id: 'updates',
   slices: [updatesSlice],
@@ -69,6 +87,7 @@ export const updatesFeature = defineFeature({
       escape: { order: 2, close: closeUpdateDialog },
     },
   ],
+  commands: [showReleaseNotesCommand],
   layers: [{ id: 'update-dialog', level: 1400, component: UpdateDialogLayer }],
   start(session) {
     void checkUpdateNotice(session);
