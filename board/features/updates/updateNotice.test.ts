@@ -144,7 +144,10 @@ describe('the patch notes', () => {
     const { session } = createTestSession();
     session.updateFeature(updatesSlice, { remoteUpdate: update() });
     expect(runById(session, 'updates.releaseNotes', 'toolbar')).toBe(true);
-    expect(updatesSlice.read(session.getState())).toEqual({ isUpdateDialogOpen: true, remoteUpdate: update() });
+    expect(updatesSlice.read(session.getState())).toEqual({
+      isUpdateDialogOpen: true,
+      remoteUpdate: update(),
+    });
     expect(session.getDerived().isModalOpen).toBe(true);
   });
 });

@@ -75,6 +75,8 @@ export const showReleaseNotesCommand = defineCommand({
   run: ({ session }) => openUpdateDialog(session),
 });
 
+const checkedSessions = new WeakSet<BoardSession>();
+
 export const updatesFeature = defineFeature({
   id: 'updates',
   slices: [updatesSlice],
@@ -90,6 +92,9 @@ export const updatesFeature = defineFeature({
   commands: [showReleaseNotesCommand],
   layers: [{ id: 'update-dialog', level: 1400, component: UpdateDialogLayer }],
   start(session) {
+    // Once per session: a remount (the development build mounts twice) starts the board again.
+    if (checkedSessions.has(session)) return;
+    checkedSessions.add(session);
     void checkUpdateNotice(session);
   },
   shellOperations: updateShell.operations,
