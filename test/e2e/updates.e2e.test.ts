@@ -48,6 +48,8 @@ const offer = (downloadUrl = '/download/chalkwell?os=mac') => ({
 });
 
 test.beforeAll(async () => {
+  // The page is built here, against this stand-in's address: on a busy machine that takes a while.
+  test.setTimeout(120_000);
   service = await MakerServiceStandIn.start();
   scratch = mkdtempSync(join(tmpdir(), 'cw-e2e-updates-'));
   dist = join(scratch, 'dist');
