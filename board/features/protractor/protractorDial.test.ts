@@ -55,6 +55,8 @@ describe('the protractor dial', () => {
     const full = dialNumbers(true);
     expect(full.every((n) => n.scale === 'outer')).toBe(true);
     expect(full.map((n) => n.text).at(-1)).toBe('350');
+    // The top mark's "90°" takes the place of the outer 90.
+    expect(full.some((n) => n.text === '90')).toBe(false);
   });
 
   it.each([

@@ -62,14 +62,20 @@ export interface DialNumber {
 
 /**
  * The numbers at every ten degrees: the degree itself outside, and on the half circle also
- * 180 minus it inside, so one scale reads 0 … 180 right to left and the other 180 … 0.
+ * 180 minus it inside, so one scale reads 0 … 180 right to left and the other 180 … 0. The
+ * outer 90 is left out: the top mark's "90°" stands there, and both would overlap.
  */
 export function dialNumbers(isFullCircle: boolean): DialNumber[] {
   const last = isFullCircle ? 350 : 180;
   const numbers: DialNumber[] = [];
+  // The numbers at the two ends of the base line sit just above it, clear of the line.
+  const onBase = (t: number, radius: number): Point => {
+    const p = dialPoint(t, radius);
+    return t % 180 === 0 ? { x: p.x, y: p.y - 7 } : p;
+  };
   for (let t = 0; t <= last; t += 10) {
-    numbers.push({ text: String(t), at: dialPoint(t, 192), scale: 'outer' });
-    if (!isFullCircle) numbers.push({ text: String(180 - t), at: dialPoint(t, 160), scale: 'inner' });
+    if (t !== 90) numbers.push({ text: String(t), at: onBase(t, 192), scale: 'outer' });
+    if (!isFullCircle) numbers.push({ text: String(180 - t), at: onBase(t, 160), scale: 'inner' });
   }
   return numbers;
 }

@@ -82,12 +82,15 @@ export const SetSquareScene = memo(function SetSquareScene({ kind, isSelected }:
             {n.text}
           </text>
         ))}
-        {scale.legNumbers.map((n) => (
-          <text key={`l${n.text}`} data-scale="leg" x={n.at.x} y={n.at.y} dominantBaseline="central">
-            {n.text}
-          </text>
-        ))}
-        <text x={40 + L - 12} y={T - 14} textAnchor="end" fontSize={8} fontWeight={600} fill={SKY}>
+        {scale.legNumbers
+          .filter((n) => !n.isSharedZero)
+          .map((n) => (
+            <text key={`l${n.text}`} data-scale="leg" x={n.at.x} y={n.at.y} dominantBaseline="central">
+              {n.text}
+            </text>
+          ))}
+        {/* Inside the right angle, between the two scales: at the far end of the base it sat on the ticks. */}
+        <text x={80} y={T - 38} fontSize={8} fontWeight={600} fill={SKY}>
           cm
         </text>
         {labels.map((label) => (

@@ -75,6 +75,8 @@ export interface ScaleTick {
 export interface ScaleNumber {
   readonly text: string;
   readonly at: Point;
+  /** The upright scale's 0: the base scale's 0 at the same corner is written for both. */
+  readonly isSharedZero?: boolean;
 }
 
 export interface SetSquareScale {
@@ -84,7 +86,11 @@ export interface SetSquareScale {
   readonly legNumbers: ScaleNumber[];
 }
 
-/** The millimetre ticks along both legs and the centimetre numbers that fit before the far ends. */
+/**
+ * The millimetre ticks along both legs and the centimetre numbers that fit before the far ends.
+ * The numbers stand 24 units above the base and 26 right of the upright leg: at 22 and 22 the
+ * two scales' 1s, 20 units from the same corner, were written over each other.
+ */
 export function setSquareScale(g: SetSquareGeometry): SetSquareScale {
   const baseTicks: ScaleTick[] = [];
   const baseNumbers: ScaleNumber[] = [];
@@ -92,7 +98,7 @@ export function setSquareScale(g: SetSquareGeometry): SetSquareScale {
     const x = 40 + 2 * i;
     const { length, opacity, width } = tickStyle(i, RULER_TICKS);
     baseTicks.push({ index: i, from: { x, y: g.T }, to: { x, y: g.T - length }, opacity, width });
-    if (i % 10 === 0 && x < 40 + g.L - 10) baseNumbers.push({ text: String(i / 10), at: { x, y: g.T - 22 } });
+    if (i % 10 === 0 && x < 40 + g.L - 10) baseNumbers.push({ text: String(i / 10), at: { x, y: g.T - 24 } });
   }
   const legTicks: ScaleTick[] = [];
   const legNumbers: ScaleNumber[] = [];
@@ -100,7 +106,8 @@ export function setSquareScale(g: SetSquareGeometry): SetSquareScale {
     const y = g.T - 2 * j;
     const { length, opacity, width } = tickStyle(j, RULER_TICKS);
     legTicks.push({ index: j, from: { x: 40, y }, to: { x: 40 + length, y }, opacity, width });
-    if (j % 10 === 0 && y > g.T - g.S + 10) legNumbers.push({ text: String(j / 10), at: { x: 62, y } });
+    if (j % 10 === 0 && y > g.T - g.S + 10)
+      legNumbers.push({ text: String(j / 10), at: { x: 66, y }, ...(j === 0 ? { isSharedZero: true } : {}) });
   }
   return { baseTicks, legTicks, baseNumbers, legNumbers };
 }
@@ -110,15 +117,19 @@ export interface AngleLabel {
   readonly at: Point;
 }
 
+/**
+ * The angle labels, each on the glass near its corner. They stand a little further in than the
+ * far ends of the scales, so that neither the last numbers nor the hypotenuse run into them.
+ */
 export function setSquareAngleLabels(g: SetSquareGeometry): [AngleLabel, AngleLabel] {
   return g.kind === 'isosceles'
     ? [
-        { text: '45°', at: { x: 40 + g.L - 35, y: g.T - 12 } },
-        { text: '45°', at: { x: 52, y: g.T - g.S + 35 } },
+        { text: '45°', at: { x: 40 + g.L - 64, y: g.T - 36 } },
+        { text: '45°', at: { x: 80, y: g.T - g.S + 116 } },
       ]
     : [
-        { text: '30°', at: { x: 40 + g.L - 45, y: g.T - 12 } },
-        { text: '60°', at: { x: 54, y: g.T - g.S + 35 } },
+        { text: '30°', at: { x: 40 + g.L - 88, y: g.T - 34 } },
+        { text: '60°', at: { x: 80, y: g.T - g.S + 60 } },
       ];
 }
 
