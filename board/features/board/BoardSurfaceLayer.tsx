@@ -1,9 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { DrawingSurface, type DrawingSurfaceHandle } from '../../ink/surface/DrawingSurface';
 import { touchSettingsOf } from '../../ink/touch/touchSettings';
 import { isFrozenPage } from '../../session/pages';
 import { useSettings } from '../../settings/useSettings';
 import { shallowEqual, useBoardSession, useSessionSelector } from '../../session/sessionContext';
+import { rulerEdgesIn } from '../toolFrame/rulerEdges';
 
 /** The drawing surface over the current page, bound two-way to the session's view. */
 export function BoardSurfaceLayer() {
@@ -12,6 +13,9 @@ export function BoardSurfaceLayer() {
   // applies at the next touch.
   const settings = useSettings();
   const surface = useRef<DrawingSurfaceHandle>(null);
+  // A pen stroke that starts along an instrument's edge rules along it (the edges as they
+  // stand when the stroke starts). Leaving `rulerEdges` out of the hooks switches this off.
+  const hooks = useMemo(() => ({ rulerEdges: () => rulerEdgesIn(session.getState()) }), [session]);
   // A page change first ends the stroke in progress, on the page it began on.
   useEffect(() => session.registerGestureEnd(() => surface.current?.endGesture()), [session]);
   const tool = useSessionSelector((state) => state.tool);
@@ -53,6 +57,7 @@ export function BoardSurfaceLayer() {
       onStrokesChange={session.commitStrokes}
       onStickersChange={session.updateStickers}
       onViewChange={session.setView}
+      hooks={hooks}
     />
   );
 }

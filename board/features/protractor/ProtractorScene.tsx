@@ -59,6 +59,7 @@ export const ProtractorScene = memo(function ProtractorScene({
         </linearGradient>
       </defs>
       <path
+        data-hit=""
         d={discPath(OUTER_RADIUS, isFullCircle)}
         fill="url(#protractorGlass)"
         stroke="rgba(255,255,255,0.85)"

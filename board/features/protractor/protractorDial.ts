@@ -81,7 +81,7 @@ export function dialNumbers(isFullCircle: boolean): DialNumber[] {
 }
 
 /** Header and gap above the dial, in CSS px at scale 1. */
-export const PROTRACTOR_HEADER_HEIGHT = 48;
+export const PROTRACTOR_HEADER_HEIGHT = 96;
 export const PROTRACTOR_GAP = 28;
 
 export const protractorLayout = (isFullCircle: boolean): ToolLayout => ({

@@ -54,6 +54,7 @@ export const SetSquareScene = memo(function SetSquareScene({ kind, isSelected }:
       </defs>
       <path
         data-testid="set-square-body"
+        data-hit=""
         d={`${tri(g.corners)}${tri(g.cutOut)}`}
         fillRule="evenodd"
         fill="url(#triangleGlass)"
