@@ -67,8 +67,9 @@ test.describe('the protractor', () => {
     // The pivot stays where it was while the dial turns.
     expect(await pivotOf(page, 'protractor')).toEqual(pivot);
 
-    // Resize: a pen pulls a corner handle from its distance to 1.5 times it.
-    const corner = await pointOf(page.getByRole('slider', { name: '각도기 크기 조절 (우하)' }));
+    // Resize: a pen pulls a corner handle from its distance to 1.5 times it (the top-left
+    // one, turned to the right of the dial now).
+    const corner = await pointOf(page.getByRole('slider', { name: '각도기 크기 조절 (좌상)' }));
     const d = [corner[0] - pivot[0], corner[1] - pivot[1]] as const;
     await io.line('pen', corner, [pivot[0] + d[0] * 1.5, pivot[1] + d[1] * 1.5]);
     await expect(page.getByTestId('instrument-size')).toHaveText('150%');
@@ -83,15 +84,29 @@ test.describe('the protractor', () => {
     await openTool(page, io, SET_SQUARES);
     await expect(page.getByTestId('protractor')).toBeVisible();
     await expect(page.getByTestId('set-square')).toBeVisible();
-    // The toolbar presses above were outside both tools: they no longer count as selected.
-    await io.press('mouse', 960, 654);
-    await io.press(
-      'mouse',
-      ...(await pointOf(page.getByTestId('set-square').getByText('삼각자', { exact: true }))),
-    );
+    // Opening the second from the toolbar left the first selected: both go with one Delete.
     await page.keyboard.press('Delete');
     await expect(page.getByTestId('protractor')).toHaveCount(0);
     await expect(page.getByTestId('set-square')).toHaveCount(0);
+  });
+
+  test('a press on the board or on the other instrument deselects, so Delete removes only the one pressed', async ({
+    page,
+  }) => {
+    const io = await input(page);
+    await open(page);
+    await openTool(page, io, PROTRACTOR);
+    await openTool(page, io, SET_SQUARES);
+    // On the board, then on the set square's header: only the set square is selected now.
+    await io.press('pen', 200, 300);
+    await expect(page.getByTestId('protractor')).toHaveAttribute('data-selected', 'false');
+    await io.press(
+      'touch',
+      ...(await pointOf(page.getByTestId('set-square').getByText('삼각자', { exact: true }))),
+    );
+    await page.keyboard.press('Backspace');
+    await expect(page.getByTestId('set-square')).toHaveCount(0);
+    await expect(page.getByTestId('protractor')).toBeVisible();
   });
 });
 

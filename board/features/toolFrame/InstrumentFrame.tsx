@@ -18,6 +18,7 @@ import { useBoardSession, useSessionSelector } from '../../session/sessionContex
 import { inputHandOverHandlers } from '../kit/inputHandOver';
 import type { InstrumentState } from './instrumentState';
 import { useRemoveKey } from './instrumentKeys';
+import { instrumentPressed, onPressElsewhere } from './instrumentPresses';
 import './instrumentFrame.css';
 import './toolControls.css';
 import {
@@ -91,15 +92,10 @@ export function InstrumentFrame(props: InstrumentFrameProps) {
     [],
   );
 
-  // A press anywhere outside the tool deselects it.
+  // A press on the board or on another instrument deselects it.
   useEffect(() => {
     if (!state.isToolSelected) return;
-    const onPress = (event: PointerEvent) => {
-      if (block.current && !block.current.contains(event.target as Node))
-        latest.current.onChange({ isToolSelected: false });
-    };
-    window.addEventListener('pointerdown', onPress, true);
-    return () => window.removeEventListener('pointerdown', onPress, true);
+    return onPressElsewhere(block, () => latest.current.onChange({ isToolSelected: false }));
   }, [state.isToolSelected]);
 
   useRemoveKey(state.isToolSelected, () => latest.current.onRemove());
@@ -139,6 +135,7 @@ export function InstrumentFrame(props: InstrumentFrameProps) {
     event.stopPropagation();
     session.host.setIgnoreMouseEvents(false);
     session.host.ensureTopmost();
+    instrumentPressed(block);
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     if (!state.isToolSelected) onChange({ isToolSelected: true });
     const target = event.target as Element;
