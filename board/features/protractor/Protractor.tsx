@@ -18,6 +18,7 @@ export function Protractor() {
   return (
     <InstrumentFrame
       testId="protractor"
+      layerId="protractor"
       label="각도기"
       layout={layout}
       state={tool}

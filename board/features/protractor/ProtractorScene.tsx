@@ -14,6 +14,7 @@ import {
 
 const SKY = '#38bdf8';
 const AMBER = '#f59e0b';
+const HALO = 'rgba(15,23,42,0.42)';
 
 /** The body's outline: the half disc above the base line, or the full disc. */
 function discPath(radius: number, isFullCircle: boolean): string {
@@ -58,6 +59,7 @@ export const ProtractorScene = memo(function ProtractorScene({
           <stop offset="100%" stopColor="#ffffff" stopOpacity={0.18} />
         </linearGradient>
       </defs>
+      <path d={discPath(OUTER_RADIUS, isFullCircle)} fill="none" stroke={HALO} strokeWidth={3.5} />
       <path
         data-hit=""
         d={discPath(OUTER_RADIUS, isFullCircle)}
@@ -82,6 +84,12 @@ export const ProtractorScene = memo(function ProtractorScene({
         strokeDasharray="4 4"
         opacity={0.8}
       />
+      {/* A dark halo under the white ticks keeps them legible over a bright desktop. */}
+      <g stroke={HALO} strokeLinecap="butt">
+        <path d={ticksPath(isFullCircle, 0)} strokeWidth={3} />
+        <path d={ticksPath(isFullCircle, 1)} strokeWidth={2.25} />
+        <path d={ticksPath(isFullCircle, 2)} strokeWidth={1.75} strokeOpacity={0.6} />
+      </g>
       <g stroke="#ffffff" strokeLinecap="butt">
         <path data-testid="protractor-ticks-10" d={ticksPath(isFullCircle, 0)} strokeWidth={1.5} />
         <path d={ticksPath(isFullCircle, 1)} strokeWidth={1} strokeOpacity={0.85} />

@@ -12,6 +12,7 @@ import {
 
 const SKY = '#38bdf8';
 const AMBER = '#f59e0b';
+const HALO = 'rgba(15,23,42,0.42)';
 const FONT = "system-ui, 'Noto Sans CJK KR', sans-serif";
 
 const tri = (p: readonly { x: number; y: number }[]) =>
@@ -53,6 +54,13 @@ export const SetSquareScene = memo(function SetSquareScene({ kind, isSelected }:
         </linearGradient>
       </defs>
       <path
+        d={`${tri(g.corners)}${tri(g.cutOut)}`}
+        fill="none"
+        stroke={HALO}
+        strokeWidth={4}
+        strokeLinejoin="round"
+      />
+      <path
         data-testid="set-square-body"
         data-hit=""
         d={`${tri(g.corners)}${tri(g.cutOut)}`}
@@ -63,6 +71,12 @@ export const SetSquareScene = memo(function SetSquareScene({ kind, isSelected }:
         strokeLinejoin="round"
       />
       <polyline points={`56,${T} 56,${T - 16} 40,${T - 16}`} fill="none" stroke={SKY} strokeWidth={1.5} />
+      {/* A dark halo under the white ticks keeps them legible over a bright desktop. */}
+      <g stroke={HALO}>
+        <path d={ticksPath(ticks, 0)} strokeWidth={3} />
+        <path d={ticksPath(ticks, 1)} strokeWidth={2.25} />
+        <path d={ticksPath(ticks, 2)} strokeWidth={1.75} strokeOpacity={0.6} />
+      </g>
       <g stroke="#ffffff">
         <path d={ticksPath(ticks, 0)} strokeWidth={1.5} />
         <path d={ticksPath(ticks, 1)} strokeWidth={1} strokeOpacity={0.85} />

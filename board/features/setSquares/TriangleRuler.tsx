@@ -24,6 +24,7 @@ export function TriangleRuler() {
   return (
     <InstrumentFrame
       testId="set-square"
+      layerId="setSquares"
       label="삼각자"
       layout={setSquareLayout(g)}
       state={tool}

@@ -48,6 +48,8 @@ const CORNERS = [
 
 export interface InstrumentFrameProps {
   readonly testId: string;
+  /** The feature's layer id: the block takes its stacking level from it. */
+  readonly layerId: string;
   readonly label: string;
   readonly layout: ToolLayout;
   readonly state: InstrumentState;
@@ -193,6 +195,7 @@ export function InstrumentFrame(props: InstrumentFrameProps) {
   const { position, toolRotation, toolScale, isToolSelected } = state;
   const height = blockHeight(layout);
   const style: CSSProperties = {
+    zIndex: `var(--cw-layer-${props.layerId})`,
     left: position.x,
     top: position.y,
     width: layout.width,
