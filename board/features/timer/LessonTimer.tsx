@@ -30,7 +30,8 @@ import { startTicker } from './timerTicker';
 import { applyTimer, timerSlice, toggleTimer, updateTimerView, type TimerSliceState } from './timerSession';
 
 const PANEL_WIDTH = 320;
-const COMPACT_WIDTH = 208;
+/** The compact form keeps the width and shows only the header, the time and the start row. */
+const COMPACT_HEIGHT = 208;
 
 /** Above the key map, under the popover and the ring menu, which close first on their own ESC. */
 const FULLSCREEN_KEY_PRIORITY = 5;
@@ -106,7 +107,7 @@ function TimerPanel({ timer }: ViewProps) {
       data-dragging={dragging ? 'true' : 'false'}
       role="dialog"
       aria-label={countdown ? '시험 타이머' : '스톱워치'}
-      style={{ left: x, top: y, width: compact ? COMPACT_WIDTH : PANEL_WIDTH }}
+      style={{ left: x, top: y, width: PANEL_WIDTH, ...(compact ? { height: COMPACT_HEIGHT } : {}) }}
       {...surface}
     >
       <div
