@@ -135,6 +135,26 @@ async function timerTick(): Promise<number> {
   }
 }
 
+/** The two figures of one drag: the tool's commits per frame and the surface's commits. */
+function dragRows(gesture: string, result: { perFrame: number; surfaceCommits: number }): BenchRow[] {
+  return [
+    {
+      name: `protractor commits per frame, ${gesture}`,
+      value: Number(result.perFrame.toFixed(3)),
+      unit: '×',
+      goal: '≤ 1',
+      ok: result.perFrame <= 1,
+    },
+    {
+      name: `drawing-surface commits while ${gesture}`,
+      value: result.surfaceCommits,
+      unit: '',
+      goal: '0',
+      ok: result.surfaceCommits === 0,
+    },
+  ];
+}
+
 export default async function bench(): Promise<BenchReport> {
   const w = window as unknown as { ShellBridge?: unknown };
   w.ShellBridge = { setIgnoreMouseEvents: () => undefined, ensureTopmost: () => undefined };
@@ -154,34 +174,8 @@ export default async function bench(): Promise<BenchReport> {
     );
     const tick = await timerTick();
     const rows: BenchRow[] = [
-      {
-        name: 'protractor commits per frame, moving',
-        value: Number(moving.perFrame.toFixed(3)),
-        unit: '×',
-        goal: '≤ 1',
-        ok: moving.perFrame <= 1,
-      },
-      {
-        name: 'drawing-surface commits while moving',
-        value: moving.surfaceCommits,
-        unit: '',
-        goal: '0',
-        ok: moving.surfaceCommits === 0,
-      },
-      {
-        name: 'protractor commits per frame, turning',
-        value: Number(turning.perFrame.toFixed(3)),
-        unit: '×',
-        goal: '≤ 1',
-        ok: turning.perFrame <= 1,
-      },
-      {
-        name: 'drawing-surface commits while turning',
-        value: turning.surfaceCommits,
-        unit: '',
-        goal: '0',
-        ok: turning.surfaceCommits === 0,
-      },
+      ...dragRows('moving', moving),
+      ...dragRows('turning', turning),
       {
         name: 'full-screen timer: script per tick (median)',
         value: Number(tick.toFixed(3)),

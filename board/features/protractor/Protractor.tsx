@@ -3,6 +3,7 @@
 import { useBoardSession, useSessionSelector } from '../../session/sessionContext';
 import { InstrumentFrame } from '../toolFrame/InstrumentFrame';
 import { InstrumentHeader } from '../toolFrame/InstrumentHeader';
+import { ToolButton } from '../toolFrame/ToolButton';
 import type { InstrumentState } from '../toolFrame/instrumentState';
 import { protractorLayout } from './protractorDial';
 import { ProtractorScene } from './ProtractorScene';
@@ -36,14 +37,12 @@ export function Protractor() {
           onChange={onChange}
           onClose={close}
         >
-          <button
-            type="button"
-            className="cw-tool-button"
+          <ToolButton
             title="180도 / 360도 각도기 전환"
-            onClick={() => protractor.update(session, { isFullCircle: !tool.isFullCircle })}
+            onPress={() => protractor.update(session, { isFullCircle: !tool.isFullCircle })}
           >
             {tool.isFullCircle ? '360°' : '180°'}
-          </button>
+          </ToolButton>
         </InstrumentHeader>
       }
       body={<ProtractorScene isFullCircle={tool.isFullCircle} isSelected={tool.isToolSelected} />}

@@ -2,6 +2,8 @@
 // pixel ratio. It depends only on the mode and the selection, so a drag never redraws it.
 
 import { memo } from 'react';
+import { AMBER, HALO, HALO_TEXT, SKY } from '../toolFrame/sceneLook';
+import { SelectionFrame } from '../toolFrame/SelectionFrame';
 import {
   DIAL_WIDTH,
   dialHeight,
@@ -11,10 +13,6 @@ import {
   INNER_RADIUS,
   OUTER_RADIUS,
 } from './protractorDial';
-
-const SKY = '#38bdf8';
-const AMBER = '#f59e0b';
-const HALO = 'rgba(15,23,42,0.42)';
 
 /** The body's outline: the half disc above the base line, or the full disc. */
 function discPath(radius: number, isFullCircle: boolean): string {
@@ -95,15 +93,7 @@ export const ProtractorScene = memo(function ProtractorScene({
         <path d={ticksPath(isFullCircle, 1)} strokeWidth={1} strokeOpacity={0.85} />
         <path d={ticksPath(isFullCircle, 2)} strokeWidth={0.75} strokeOpacity={0.45} />
       </g>
-      <g
-        fontFamily="system-ui, 'Noto Sans CJK KR', sans-serif"
-        textAnchor="middle"
-        dominantBaseline="central"
-        style={{ paintOrder: 'stroke' }}
-        stroke="rgba(15,23,42,0.55)"
-        strokeWidth={2.5}
-        strokeLinejoin="round"
-      >
+      <g {...HALO_TEXT} textAnchor="middle" dominantBaseline="central">
         {numbers.map((n) => (
           <text
             key={`${n.scale}${n.text}`}
@@ -129,17 +119,12 @@ export const ProtractorScene = memo(function ProtractorScene({
         <line x1={250} y1={235} x2={250} y2={265} strokeWidth={1.25} />
       </g>
       {isSelected && (
-        <rect
-          data-testid="protractor-frame"
+        <SelectionFrame
+          testId="protractor-frame"
           x={30}
           y={30}
           width={440}
           height={isFullCircle ? 440 : 220}
-          fill="none"
-          stroke={SKY}
-          strokeWidth={1}
-          strokeDasharray="6 4"
-          opacity={0.7}
         />
       )}
     </svg>

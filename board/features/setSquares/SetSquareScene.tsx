@@ -2,6 +2,8 @@
 // angle mark, the millimetre scales along both legs and the angle labels.
 
 import { memo } from 'react';
+import { AMBER, HALO, HALO_TEXT, SKY } from '../toolFrame/sceneLook';
+import { SelectionFrame } from '../toolFrame/SelectionFrame';
 import {
   setSquareAngleLabels,
   setSquareGeometry,
@@ -9,11 +11,6 @@ import {
   type ScaleTick,
   type SetSquareKind,
 } from './setSquareGeometry';
-
-const SKY = '#38bdf8';
-const AMBER = '#f59e0b';
-const HALO = 'rgba(15,23,42,0.42)';
-const FONT = "system-ui, 'Noto Sans CJK KR', sans-serif";
 
 const tri = (p: readonly { x: number; y: number }[]) =>
   `M${p.map((c) => `${c.x.toFixed(2)} ${c.y.toFixed(2)}`).join('L')}Z`;
@@ -82,16 +79,7 @@ export const SetSquareScene = memo(function SetSquareScene({ kind, isSelected }:
         <path d={ticksPath(ticks, 1)} strokeWidth={1} strokeOpacity={0.85} />
         <path d={ticksPath(ticks, 2)} strokeWidth={0.75} strokeOpacity={0.45} />
       </g>
-      <g
-        fontFamily={FONT}
-        fontSize={9}
-        fontWeight={700}
-        fill="#ffffff"
-        style={{ paintOrder: 'stroke' }}
-        stroke="rgba(15,23,42,0.55)"
-        strokeWidth={2.5}
-        strokeLinejoin="round"
-      >
+      <g {...HALO_TEXT} fontSize={9} fontWeight={700} fill="#ffffff">
         {scale.baseNumbers.map((n) => (
           <text key={`b${n.text}`} data-scale="base" x={n.at.x} y={n.at.y} textAnchor="middle">
             {n.text}
@@ -121,20 +109,7 @@ export const SetSquareScene = memo(function SetSquareScene({ kind, isSelected }:
           </text>
         ))}
       </g>
-      {isSelected && (
-        <rect
-          data-testid="set-square-frame"
-          x={40}
-          y={T - S}
-          width={L}
-          height={S}
-          fill="none"
-          stroke={SKY}
-          strokeWidth={1}
-          strokeDasharray="6 4"
-          opacity={0.7}
-        />
-      )}
+      {isSelected && <SelectionFrame testId="set-square-frame" x={40} y={T - S} width={L} height={S} />}
     </svg>
   );
 });

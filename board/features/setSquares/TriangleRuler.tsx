@@ -4,6 +4,7 @@
 import { useBoardSession, useSessionSelector } from '../../session/sessionContext';
 import { InstrumentFrame } from '../toolFrame/InstrumentFrame';
 import { InstrumentHeader } from '../toolFrame/InstrumentHeader';
+import { ToolButton } from '../toolFrame/ToolButton';
 import type { InstrumentState } from '../toolFrame/instrumentState';
 import { setSquareGeometry, setSquareLayout, type SetSquareKind } from './setSquareGeometry';
 import { SetSquareScene } from './SetSquareScene';
@@ -44,16 +45,14 @@ export function TriangleRuler() {
           onClose={close}
         >
           {KINDS.map((k) => (
-            <button
+            <ToolButton
               key={k.kind}
-              type="button"
-              className="cw-tool-button"
               title={k.title}
-              aria-pressed={tool.kind === k.kind}
-              onClick={() => setSquares.update(session, { kind: k.kind })}
+              pressed={tool.kind === k.kind}
+              onPress={() => setSquares.update(session, { kind: k.kind })}
             >
               {k.label}
-            </button>
+            </ToolButton>
           ))}
         </InstrumentHeader>
       }

@@ -1,38 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
-import { createRoot, type Root } from 'react-dom/client';
-import { BoardApp } from '../../BoardApp';
-import { act, frames, pointerEvent } from '../../../test/toolbar/toolbarTestKit';
-import { createTestSession, type ManualClock } from '../../../test/session/sessionTestKit';
-import type { BoardSession } from '../../session/boardSession';
+import { describe, expect, it } from 'vitest';
+import { clockedBoard } from '../../../test/board/clockedBoard';
+import { act, pointerEvent } from '../../../test/toolbar/toolbarTestKit';
 import { spotlight } from './spotlightTool';
 
-let root: Root | null = null;
-let host: HTMLDivElement | null = null;
-let session: BoardSession;
-let clock: ManualClock;
-
-beforeEach(async () => {
-  await page.viewport(1280, 720);
-  ({ session, clock } = createTestSession({
-    settings: { startMode: 'draw', boardTheme: 'chalk' },
-    windowSize: { width: 1280, height: 720 },
-  }));
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root!.render(<BoardApp session={session} />));
-  await frames(2);
-});
-
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-  root = null;
-});
+const board = clockedBoard(1280, 720);
 
 const overlay = () => document.querySelector<HTMLElement>('[data-testid="spotlight-overlay"]');
-const spot = () => spotlight.slice.read(session.getState());
+const spot = () => spotlight.slice.read(board().session.getState());
 const finger = (type: string, id: number, x: number, y: number) =>
   act(() =>
     overlay()!.dispatchEvent(
@@ -42,21 +16,21 @@ const finger = (type: string, id: number, x: number, y: number) =>
 
 describe('the spotlight on the board', () => {
   it('opens centred at 180 px with a hint that follows the radius and goes after 3.5 s', () => {
-    const idle = clock.pending();
-    act(() => spotlight.setOn(session, true));
+    const idle = board().clock.pending();
+    act(() => spotlight.setOn(board().session, true));
     expect([spot().centre, spot().radius]).toEqual([{ x: 640, y: 360 }, 180]);
     act(() => window.dispatchEvent(new WheelEvent('wheel', { deltaY: -120, cancelable: true })));
     expect(overlay()!.textContent).toContain('크기 조절 (195px)');
-    act(() => clock.advance(3499));
+    act(() => board().clock.advance(3499));
     expect(overlay()!.textContent).toContain('ESC: 종료');
-    act(() => clock.advance(1));
+    act(() => board().clock.advance(1));
     expect(overlay()!.textContent).not.toContain('ESC: 종료');
-    act(() => spotlight.setOn(session, false));
-    expect(clock.pending()).toBe(idle);
+    act(() => spotlight.setOn(board().session, false));
+    expect(board().clock.pending()).toBe(idle);
   });
 
   it('pinches from two fingers that came down on one spot without losing the radius', () => {
-    act(() => spotlight.setOn(session, true));
+    act(() => spotlight.setOn(board().session, true));
     finger('pointerdown', 1, 600, 400);
     finger('pointerdown', 2, 600, 400);
     expect(spot().radius).toBe(180);
@@ -71,7 +45,7 @@ describe('the spotlight on the board', () => {
   });
 
   it('moves the spot with the pointer, not with presses on its controls, and draws nothing', () => {
-    act(() => spotlight.setOn(session, true));
+    act(() => spotlight.setOn(board().session, true));
     act(() => window.dispatchEvent(pointerEvent('pointermove', 300, 200)));
     expect(spot().centre).toEqual({ x: 300, y: 200 });
     const close = document.querySelector('[title="스포트라이트 종료 (ESC)"]')!;
@@ -82,6 +56,6 @@ describe('the spotlight on the board', () => {
       overlay()!.dispatchEvent(pointerEvent('pointerup', 400, 420));
     });
     expect(spot().centre).toEqual({ x: 400, y: 420 });
-    expect(session.getDerived().currentStrokes).toHaveLength(0);
+    expect(board().session.getDerived().currentStrokes).toHaveLength(0);
   });
 });

@@ -3,9 +3,10 @@
 // moves it there and goes no further (no ink). Two fingers pinch the size.
 
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { Minus, Plus, X } from 'lucide-react';
+import { X } from 'lucide-react';
 import { useBoardSession, useSessionSelector } from '../../session/sessionContext';
 import '../toolFrame/toolControls.css';
+import { ToolButton, ToolStepper } from '../toolFrame/ToolButton';
 import './spotlight.css';
 import {
   canNarrow,
@@ -116,6 +117,7 @@ function Spotlight() {
   };
 
   const { width, height } = windowSize;
+  const ring = { cx: centre.x, cy: centre.y, r: radius, fill: 'none', stroke: '#fff' } as const;
   return (
     <div
       data-testid="spotlight-overlay"
@@ -146,26 +148,9 @@ function Spotlight() {
           fillOpacity={0.78}
           mask="url(#spotlightHole)"
         />
-        <circle
-          cx={centre.x}
-          cy={centre.y}
-          r={radius}
-          fill="none"
-          stroke="#fff"
-          strokeOpacity={0.35}
-          strokeWidth={12}
-          filter="url(#spotlightGlow)"
-        />
-        <circle
-          cx={centre.x}
-          cy={centre.y}
-          r={radius}
-          fill="none"
-          stroke="#fff"
-          strokeOpacity={0.4}
-          strokeWidth={2}
-          strokeDasharray="4 4"
-        />
+        {/* The soft glow along the hole's edge, then the dashed ring that marks it. */}
+        <circle {...ring} strokeOpacity={0.35} strokeWidth={12} filter="url(#spotlightGlow)" />
+        <circle {...ring} strokeOpacity={0.4} strokeWidth={2} strokeDasharray="4 4" />
       </svg>
       <div
         ref={controls}
@@ -176,37 +161,28 @@ function Spotlight() {
           session.host.setIgnoreMouseEvents(false);
         }}
       >
-        <button
-          type="button"
-          className="cw-tool-button cw-tool-button--icon"
-          title="조명 축소"
-          aria-label="조명 축소"
-          disabled={!canNarrow(radius)}
-          onClick={() => setRadius(radius - SPOT_BUTTON_STEP)}
-        >
-          <Minus size={18} />
-        </button>
-        <span className="cw-spotlight__readout" aria-live="polite">
-          {radius}px
-        </span>
-        <button
-          type="button"
-          className="cw-tool-button cw-tool-button--icon"
-          title="조명 확대"
-          aria-label="조명 확대"
-          disabled={!canWiden(radius)}
-          onClick={() => setRadius(radius + SPOT_BUTTON_STEP)}
-        >
-          <Plus size={18} />
-        </button>
-        <button
-          type="button"
-          className="cw-tool-button cw-tool-button--danger"
+        <ToolStepper
+          smaller={{
+            title: '조명 축소',
+            enabled: canNarrow(radius),
+            onPress: () => setRadius(radius - SPOT_BUTTON_STEP),
+          }}
+          larger={{
+            title: '조명 확대',
+            enabled: canWiden(radius),
+            onPress: () => setRadius(radius + SPOT_BUTTON_STEP),
+          }}
+          readout={`${radius}px`}
+          readoutClassName="cw-spotlight__readout"
+        />
+        <ToolButton
           title="스포트라이트 종료 (ESC)"
-          onClick={() => spotlight.setOn(session, false)}
+          danger
+          icon={<X size={16} />}
+          onPress={() => spotlight.setOn(session, false)}
         >
-          <X size={16} /> 스포트라이트 종료 (ESC)
-        </button>
+          스포트라이트 종료 (ESC)
+        </ToolButton>
       </div>
       {showHint && (
         <div className="cw-tool-glass cw-spotlight__hint" role="status">

@@ -2,7 +2,7 @@
 // the one-second beat while it runs. The beat runs on the session's clock and stops with the
 // run, with the panel's removal and with the view's change, whichever comes first.
 
-import { useEffect, type ReactNode } from 'react';
+import { useEffect } from 'react';
 import { ChevronDown, ChevronUp, GripHorizontal, Maximize2, Minimize2, RotateCcw, X } from 'lucide-react';
 import { useKeyScope } from '../../commands/useKeyScope';
 import { useBoardSession, useSessionSelector } from '../../session/sessionContext';
@@ -10,6 +10,7 @@ import { clamp } from '../kit/drag';
 import { capsulePointerDown, inputHandOverHandlers } from '../kit/inputHandOver';
 import { useDrag } from '../kit/useDrag';
 import '../toolFrame/toolControls.css';
+import { ToolButton, ToolButtonRow } from '../toolFrame/ToolButton';
 import './lessonTimer.css';
 import {
   adjustMinutes,
@@ -37,6 +38,7 @@ const COMPACT_HEIGHT = 208;
 const FULLSCREEN_KEY_PRIORITY = 5;
 
 const minutesLabel = (m: number) => `${m > 0 ? '+' : ''}${m}분`;
+const presetLabel = (m: number) => `${m}분`;
 
 export function LessonTimer() {
   const session = useBoardSession();
@@ -123,15 +125,17 @@ function TimerPanel({ timer }: ViewProps) {
         <GripHorizontal size={16} className="cw-timer__grip" aria-hidden="true" />
         <span className="cw-timer__title">{countdown ? '시험 타이머' : '스톱워치'}</span>
         <span className="cw-timer__spacer" />
-        <HeaderButton title="화면 전체 꽉 차게 보기" onPress={() => act.fullscreen(true)}>
-          <Maximize2 size={16} />
-        </HeaderButton>
-        <HeaderButton title={compact ? '펼치기' : '간략히 보기'} onPress={() => act.compact(!compact)}>
-          {compact ? <ChevronDown size={18} /> : <ChevronUp size={18} />}
-        </HeaderButton>
-        <HeaderButton title="타이머 닫기" danger onPress={act.close}>
-          <X size={18} />
-        </HeaderButton>
+        <ToolButton
+          title="화면 전체 꽉 차게 보기"
+          icon={<Maximize2 size={16} />}
+          onPress={() => act.fullscreen(true)}
+        />
+        <ToolButton
+          title={compact ? '펼치기' : '간략히 보기'}
+          icon={compact ? <ChevronDown size={18} /> : <ChevronUp size={18} />}
+          onPress={() => act.compact(!compact)}
+        />
+        <ToolButton title="타이머 닫기" danger icon={<X size={18} />} onPress={act.close} />
       </div>
       <div className="cw-timer__time" role="timer" aria-live="off">
         {formatTime(timer.displaySeconds)}
@@ -140,40 +144,31 @@ function TimerPanel({ timer }: ViewProps) {
       {!compact && (
         <>
           <div className="cw-timer__modes" role="group" aria-label="타이머 모드">
-            <ModeButton mode="countdown" current={timer.timerMode} onPress={act.mode}>
+            <ToolButton pressed={countdown} onPress={() => act.mode('countdown')}>
               카운트다운
-            </ModeButton>
-            <ModeButton mode="stopwatch" current={timer.timerMode} onPress={act.mode}>
+            </ToolButton>
+            <ToolButton pressed={!countdown} onPress={() => act.mode('stopwatch')}>
               스톱워치
-            </ModeButton>
+            </ToolButton>
           </div>
           {countdown && (
             <>
               <div className="cw-timer__row">
                 <span className="cw-timer__label">시간 조절</span>
-                {PANEL_ADJUSTMENTS.map((m) => (
-                  <button
-                    key={m}
-                    type="button"
-                    className="cw-tool-button cw-timer__small"
-                    onClick={() => act.adjust(m)}
-                  >
-                    {minutesLabel(m)}
-                  </button>
-                ))}
+                <ToolButtonRow
+                  values={PANEL_ADJUSTMENTS}
+                  label={minutesLabel}
+                  onPress={act.adjust}
+                  className="cw-timer__small"
+                />
               </div>
               <div className="cw-timer__presets">
-                {PANEL_PRESETS.map((m) => (
-                  <button
-                    key={m}
-                    type="button"
-                    className="cw-tool-button"
-                    aria-pressed={!timer.isTimerRunning && timer.presetSeconds === 60 * m}
-                    onClick={() => act.preset(m)}
-                  >
-                    {m}분
-                  </button>
-                ))}
+                <ToolButtonRow
+                  values={PANEL_PRESETS}
+                  label={presetLabel}
+                  onPress={act.preset}
+                  pressed={(m) => !timer.isTimerRunning && timer.presetSeconds === 60 * m}
+                />
               </div>
             </>
           )}
@@ -181,27 +176,15 @@ function TimerPanel({ timer }: ViewProps) {
       )}
       <div className="cw-timer__actions">
         {timer.isTimerRunning ? (
-          <button
-            type="button"
-            className="cw-tool-button cw-timer__main cw-timer__main--pause"
-            onClick={act.pause}
-          >
+          <ToolButton className="cw-timer__main cw-timer__main--pause" onPress={act.pause}>
             일시정지
-          </button>
+          </ToolButton>
         ) : (
-          <button type="button" className="cw-tool-button cw-timer__main" onClick={act.start}>
+          <ToolButton className="cw-timer__main" onPress={act.start}>
             시작
-          </button>
+          </ToolButton>
         )}
-        <button
-          type="button"
-          className="cw-tool-button cw-tool-button--icon"
-          title="타이머 초기화"
-          aria-label="타이머 초기화"
-          onClick={act.reset}
-        >
-          <RotateCcw size={18} />
-        </button>
+        <ToolButton title="타이머 초기화" icon={<RotateCcw size={18} />} onPress={act.reset} />
       </div>
     </div>
   );
@@ -240,23 +223,14 @@ function TimerFullscreen({ timer }: ViewProps) {
           )}
         </div>
         <div className="cw-timer-full__corner">
-          <button
-            type="button"
-            className="cw-tool-button"
+          <ToolButton
             title="기본 창으로 축소 (ESC)"
-            onClick={() => act.fullscreen(false)}
+            icon={<Minimize2 size={18} />}
+            onPress={() => act.fullscreen(false)}
           >
-            <Minimize2 size={18} /> 축소 (ESC)
-          </button>
-          <button
-            type="button"
-            className="cw-tool-button cw-tool-button--icon cw-tool-button--danger"
-            title="타이머 닫기"
-            aria-label="타이머 닫기"
-            onClick={act.close}
-          >
-            <X size={20} />
-          </button>
+            축소 (ESC)
+          </ToolButton>
+          <ToolButton title="타이머 닫기" danger icon={<X size={20} />} onPress={act.close} />
         </div>
       </div>
       <div className="cw-timer-full__time" role="timer" aria-live="off">
@@ -268,110 +242,41 @@ function TimerFullscreen({ timer }: ViewProps) {
       {countdown && stopped && (
         <div className="cw-timer-full__row">
           <span className="cw-timer-full__label">시간 조절:</span>
-          {FULLSCREEN_ADJUSTMENTS.map((m) => (
-            <button
-              key={m}
-              type="button"
-              className="cw-tool-button cw-timer-full__button"
-              onClick={() => act.adjust(m)}
-            >
-              {minutesLabel(m)}
-            </button>
-          ))}
+          <ToolButtonRow values={FULLSCREEN_ADJUSTMENTS} label={minutesLabel} onPress={act.adjust} />
         </div>
       )}
       <div className="cw-timer-full__bottom">
-        {stopped ? (
-          <>
-            {countdown && (
-              <div className="cw-timer-full__row">
-                <span className="cw-timer-full__label">정규 시험 프리셋:</span>
-                {FULLSCREEN_PRESETS.map((m) => (
-                  <button
-                    key={m}
-                    type="button"
-                    className="cw-tool-button cw-timer-full__button"
-                    aria-pressed={timer.presetSeconds === 60 * m}
-                    onClick={() => act.preset(m)}
-                  >
-                    {m}분
-                  </button>
-                ))}
-              </div>
-            )}
-            <div className="cw-timer-full__row">
-              <button type="button" className="cw-tool-button cw-timer-full__start" onClick={act.start}>
-                시험 시작
-              </button>
-              <button
-                type="button"
-                className="cw-tool-button cw-timer-full__button"
-                title="타이머 처음으로 리셋"
-                onClick={act.reset}
-              >
-                초기화
-              </button>
-              <button
-                type="button"
-                className="cw-tool-button cw-timer-full__button"
-                onClick={() => act.mode(countdown ? 'stopwatch' : 'countdown')}
-              >
-                {countdown ? '스톱워치로 전환' : '시험 타이머로 전환'}
-              </button>
-            </div>
-          </>
-        ) : (
+        {stopped && countdown && (
           <div className="cw-timer-full__row">
-            <button
-              type="button"
-              className="cw-tool-button cw-timer-full__start cw-timer-full__start--pause"
-              onClick={act.pause}
-            >
-              일시정지
-            </button>
-            <button
-              type="button"
-              className="cw-tool-button cw-timer-full__button"
-              title="타이머 처음으로 리셋"
-              onClick={act.reset}
-            >
-              초기화
-            </button>
+            <span className="cw-timer-full__label">정규 시험 프리셋:</span>
+            <ToolButtonRow
+              values={FULLSCREEN_PRESETS}
+              label={presetLabel}
+              onPress={act.preset}
+              pressed={(m) => timer.presetSeconds === 60 * m}
+            />
           </div>
         )}
+        <div className="cw-timer-full__row">
+          {stopped ? (
+            <ToolButton className="cw-timer-full__start" onPress={act.start}>
+              시험 시작
+            </ToolButton>
+          ) : (
+            <ToolButton className="cw-timer-full__start cw-timer-full__start--pause" onPress={act.pause}>
+              일시정지
+            </ToolButton>
+          )}
+          <ToolButton title="타이머 처음으로 리셋" onPress={act.reset}>
+            초기화
+          </ToolButton>
+          {stopped && (
+            <ToolButton onPress={() => act.mode(countdown ? 'stopwatch' : 'countdown')}>
+              {countdown ? '스톱워치로 전환' : '시험 타이머로 전환'}
+            </ToolButton>
+          )}
+        </div>
       </div>
     </div>
-  );
-}
-
-function HeaderButton(props: { title: string; danger?: boolean; onPress: () => void; children: ReactNode }) {
-  return (
-    <button
-      type="button"
-      className={`cw-tool-button cw-tool-button--icon${props.danger ? ' cw-tool-button--danger' : ''}`}
-      title={props.title}
-      aria-label={props.title}
-      onClick={props.onPress}
-    >
-      {props.children}
-    </button>
-  );
-}
-
-function ModeButton(props: {
-  mode: TimerMode;
-  current: TimerMode;
-  onPress: (mode: TimerMode) => void;
-  children: ReactNode;
-}) {
-  return (
-    <button
-      type="button"
-      className="cw-tool-button"
-      aria-pressed={props.mode === props.current}
-      onClick={() => props.onPress(props.mode)}
-    >
-      {props.children}
-    </button>
   );
 }

@@ -2,7 +2,8 @@
 // and the size steps with their read-out.
 
 import type { ReactNode } from 'react';
-import { Minus, Plus, RotateCcw, X } from 'lucide-react';
+import { RotateCcw, X } from 'lucide-react';
+import { ToolButton, ToolStepper } from './ToolButton';
 import type { InstrumentState } from './instrumentState';
 import {
   angleReadout,
@@ -47,61 +48,35 @@ export function InstrumentHeader({
         </span>
         <span className="cw-instrument__spacer" />
         {children}
-        <button
-          type="button"
-          className="cw-tool-button cw-tool-button--icon cw-tool-button--danger"
-          title={closeTitle}
-          aria-label={closeTitle}
-          onClick={onClose}
-        >
-          <X size={18} />
-        </button>
+        <ToolButton title={closeTitle} danger icon={<X size={18} />} onPress={onClose} />
       </div>
       <div className="cw-instrument__row">
         {PRESETS.map((p) => (
-          <button
-            key={p.label}
-            type="button"
-            className="cw-tool-button"
-            title={p.title}
-            onClick={() => onChange({ toolRotation: p.rotation })}
-          >
+          <ToolButton key={p.label} title={p.title} onPress={() => onChange({ toolRotation: p.rotation })}>
             {p.label}
-          </button>
+          </ToolButton>
         ))}
-        <button
-          type="button"
-          className="cw-tool-button cw-tool-button--icon"
+        <ToolButton
           title="회전 초기화"
-          aria-label="회전 초기화"
-          onClick={() => onChange({ toolRotation: 0 })}
-        >
-          <RotateCcw size={17} />
-        </button>
+          icon={<RotateCcw size={17} />}
+          onPress={() => onChange({ toolRotation: 0 })}
+        />
         <span className="cw-instrument__spacer" />
-        <button
-          type="button"
-          className="cw-tool-button cw-tool-button--icon"
-          title="축소"
-          aria-label="축소"
-          disabled={!canShrink(toolScale)}
-          onClick={() => onChange({ toolScale: shrinkScale(toolScale) })}
-        >
-          <Minus size={17} />
-        </button>
-        <span className="cw-instrument__readout" data-testid="instrument-size">
-          {scalePercent(toolScale)}%
-        </span>
-        <button
-          type="button"
-          className="cw-tool-button cw-tool-button--icon"
-          title="확대"
-          aria-label="확대"
-          disabled={!canEnlarge(toolScale)}
-          onClick={() => onChange({ toolScale: enlargeScale(toolScale) })}
-        >
-          <Plus size={17} />
-        </button>
+        <ToolStepper
+          smaller={{
+            title: '축소',
+            enabled: canShrink(toolScale),
+            onPress: () => onChange({ toolScale: shrinkScale(toolScale) }),
+          }}
+          larger={{
+            title: '확대',
+            enabled: canEnlarge(toolScale),
+            onPress: () => onChange({ toolScale: enlargeScale(toolScale) }),
+          }}
+          readout={`${scalePercent(toolScale)}%`}
+          readoutClassName="cw-instrument__readout"
+          readoutTestId="instrument-size"
+        />
       </div>
     </>
   );

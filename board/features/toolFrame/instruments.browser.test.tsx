@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
-import { createRoot, type Root } from 'react-dom/client';
-import { BoardApp } from '../../BoardApp';
+import { describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { clockedBoard } from '../../../test/board/clockedBoard';
+import { drawOne } from '../../../test/session/sessionTestKit';
 import { act, frames, pointerEvent } from '../../../test/toolbar/toolbarTestKit';
-import { createTestSession, drawOne } from '../../../test/session/sessionTestKit';
-import type { BoardSession } from '../../session/boardSession';
 import { protractor } from '../protractor/protractorTool';
 import { protractorLayout } from '../protractor/protractorDial';
 import { setSquares } from '../setSquares/setSquaresTool';
@@ -13,28 +11,7 @@ import { pivotOnScreen } from './toolFrameMath';
 // The instruments inside the whole board, at 1920 × 1080: their DOM layout against the
 // arithmetic the pen's ruling relies on, the header's buttons, selection and removal.
 
-let root: Root | null = null;
-let host: HTMLDivElement | null = null;
-let session: BoardSession;
-
-beforeEach(async () => {
-  await page.viewport(1920, 1080);
-  session = createTestSession({
-    settings: { startMode: 'draw', boardTheme: 'chalk' },
-    windowSize: { width: 1920, height: 1080 },
-  }).session;
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root!.render(<BoardApp session={session} />));
-  await frames(2);
-});
-
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-  root = null;
-});
+const board = clockedBoard(1920, 1080);
 
 const byTitle = (title: string, scope: ParentNode = document) =>
   scope.querySelector<HTMLElement>(`[title="${title}"]`)!;
@@ -56,11 +33,11 @@ describe('the protractor on the board', () => {
     'puts its pivot marker where the ruling arithmetic says, at %s° and ×%s',
     async (rotation, scale, full) => {
       act(() => {
-        protractor.setOn(session, true);
-        protractor.update(session, { toolRotation: rotation, toolScale: scale, isFullCircle: full });
+        protractor.setOn(board().session, true);
+        protractor.update(board().session, { toolRotation: rotation, toolScale: scale, isFullCircle: full });
       });
       await frames(1);
-      const tool = protractor.slice.read(session.getState());
+      const tool = protractor.slice.read(board().session.getState());
       const expected = pivotOnScreen(protractorLayout(full), { position: tool.position, rotation, scale });
       const got = marker('protractor');
       expect(got.x).toBeCloseTo(expected.x, 0);
@@ -69,7 +46,7 @@ describe('the protractor on the board', () => {
   );
 
   it('steps down to 60 % and no further, and up to 200 %', async () => {
-    act(() => protractor.setOn(session, true));
+    act(() => protractor.setOn(board().session, true));
     const tool = document.querySelector('[data-testid="protractor"]')!;
     const size = () => tool.querySelector('[data-testid="instrument-size"]')!.textContent;
     const seen: (string | null)[] = [];
@@ -79,7 +56,7 @@ describe('the protractor on the board', () => {
     }
     expect(seen).toEqual(['90%', '80%', '70%', '60%']);
     expect(byTitle('축소', tool)).toHaveProperty('disabled', true);
-    act(() => protractor.update(session, { toolScale: 1.9 }));
+    act(() => protractor.update(board().session, { toolScale: 1.9 }));
     await userEvent.click(byTitle('확대', tool));
     expect(size()).toBe('200%');
     expect(byTitle('확대', tool)).toHaveProperty('disabled', true);
@@ -87,8 +64,8 @@ describe('the protractor on the board', () => {
 
   it('reads −30° as 330° and shows the full circle without inner numbers', async () => {
     act(() => {
-      protractor.setOn(session, true);
-      protractor.update(session, { toolRotation: -30 });
+      protractor.setOn(board().session, true);
+      protractor.update(board().session, { toolRotation: -30 });
     });
     const tool = document.querySelector('[data-testid="protractor"]')!;
     expect(tool.querySelector('[data-testid="instrument-angle"]')!.textContent).toBe('330°');
@@ -101,8 +78,8 @@ describe('the protractor on the board', () => {
 describe('the set square on the board', () => {
   it('keeps size and turn across a change of kind, and turns about its centroid', async () => {
     act(() => {
-      setSquares.setOn(session, true);
-      setSquares.update(session, { toolScale: 2 });
+      setSquares.setOn(board().session, true);
+      setSquares.update(board().session, { toolScale: 2 });
     });
     const tool = document.querySelector('[data-testid="set-square"]')!;
     const before = marker('set-square');
@@ -111,7 +88,7 @@ describe('the set square on the board', () => {
     expect(turned.x).toBeCloseTo(before.x, 0);
     expect(turned.y).toBeCloseTo(before.y, 0);
     await userEvent.click(byTitle('30°-60°-90° 특수직각삼각자', tool));
-    const state = setSquares.slice.read(session.getState());
+    const state = setSquares.slice.read(board().session.getState());
     expect([state.kind, state.toolScale, state.toolRotation]).toEqual(['special', 2, 90]);
     expect(tool.querySelector('[data-testid="instrument-size"]')!.textContent).toBe('200%');
     expect(tool.querySelector('[data-testid="instrument-angle"]')!.textContent).toBe('90°');
@@ -121,16 +98,16 @@ describe('the set square on the board', () => {
 describe('selection and removal', () => {
   it('one Delete removes both instruments while both are untouched since they opened', async () => {
     act(() => {
-      protractor.setOn(session, true);
-      setSquares.setOn(session, true);
+      protractor.setOn(board().session, true);
+      setSquares.setOn(board().session, true);
     });
     await userEvent.keyboard('{Delete}');
-    expect(protractor.isOn(session.getState())).toBe(false);
-    expect(setSquares.isOn(session.getState())).toBe(false);
+    expect(protractor.isOn(board().session.getState())).toBe(false);
+    expect(setSquares.isOn(board().session.getState())).toBe(false);
   });
 
   it('a press outside deselects: the handles go and Backspace leaves the tool', async () => {
-    act(() => protractor.setOn(session, true));
+    act(() => protractor.setOn(board().session, true));
     expect(document.querySelectorAll('[aria-label^="각도기 크기 조절"]')).toHaveLength(4);
     act(() => {
       document
@@ -138,10 +115,10 @@ describe('selection and removal', () => {
         .dispatchEvent(pointerEvent('pointerdown', 60, 600));
       window.dispatchEvent(pointerEvent('pointerup', 60, 600));
     });
-    expect(protractor.slice.read(session.getState()).isToolSelected).toBe(false);
+    expect(protractor.slice.read(board().session.getState()).isToolSelected).toBe(false);
     expect(document.querySelectorAll('[aria-label^="각도기 크기 조절"]')).toHaveLength(0);
     await userEvent.keyboard('{Backspace}');
-    expect(protractor.isOn(session.getState())).toBe(true);
+    expect(protractor.isOn(board().session.getState())).toBe(true);
     // A press on the glass selects it again.
     const glass = document.querySelector('[data-testid="protractor"] [data-hit]')!;
     const at = centre(document.querySelector('[data-testid="protractor-pivot"]')!);
@@ -149,14 +126,14 @@ describe('selection and removal', () => {
       glass.dispatchEvent(pointerEvent('pointerdown', at.x, at.y - 100));
       glass.dispatchEvent(pointerEvent('pointerup', at.x, at.y - 100));
     });
-    expect(protractor.slice.read(session.getState()).isToolSelected).toBe(true);
+    expect(protractor.slice.read(board().session.getState()).isToolSelected).toBe(true);
   });
 
   it('Ctrl+Delete with a tool selected clears the board and keeps the tool', async () => {
-    drawOne(session);
-    act(() => protractor.setOn(session, true));
+    drawOne(board().session);
+    act(() => protractor.setOn(board().session, true));
     await userEvent.keyboard('{Control>}{Delete}{/Control}');
-    expect(session.getDerived().currentStrokes).toHaveLength(0);
-    expect(protractor.isOn(session.getState())).toBe(true);
+    expect(board().session.getDerived().currentStrokes).toHaveLength(0);
+    expect(protractor.isOn(board().session.getState())).toBe(true);
   });
 });
