@@ -7,6 +7,7 @@
 
 import {
   useEffect,
+  type KeyboardEvent,
   useRef,
   useState,
   type CSSProperties,
@@ -22,12 +23,14 @@ import { instrumentPressed, onPressElsewhere } from './instrumentPresses';
 import './instrumentFrame.css';
 import './toolControls.css';
 import {
+  angleReadout,
   blockHeight,
   distance,
   pivotOnScreen,
   pointerAngle,
   resizeScale,
   rotationFrom,
+  stepScale,
   type Point,
   type ToolLayout,
 } from './toolFrameMath';
@@ -70,6 +73,23 @@ type Gesture =
   | { kind: 'move'; pointerId: number; start: Point; from: Point }
   | { kind: 'rotate'; pointerId: number; pivot: Point; lastAngle: number; rotation: number }
   | { kind: 'resize'; pointerId: number; pivot: Point; d0: number; s0: number };
+
+/**
+ * The handles from the keyboard: the arrow keys step (up and right forward, down and left
+ * back), with Shift a larger step. The press is the handle's alone (no key map row sees it).
+ */
+function onArrowKey(
+  event: KeyboardEvent<HTMLElement>,
+  apply: (step: number) => void,
+  small: number,
+  large: number,
+) {
+  const direction = { ArrowUp: 1, ArrowRight: 1, ArrowDown: -1, ArrowLeft: -1 }[event.key];
+  if (direction === undefined) return;
+  event.preventDefault();
+  event.stopPropagation();
+  apply(direction * (event.shiftKey ? large : small));
+}
 
 export function InstrumentFrame(props: InstrumentFrameProps) {
   const { layout, state, onChange } = props;
@@ -250,8 +270,13 @@ export function InstrumentFrame(props: InstrumentFrameProps) {
           className="cw-instrument__rotate"
           data-gesture="rotate"
           role="slider"
+          tabIndex={0}
           aria-label={props.rotateLabel}
           aria-valuenow={Math.round(toolRotation)}
+          aria-valuetext={`${angleReadout(toolRotation)}°`}
+          onKeyDown={(event) =>
+            onArrowKey(event, (step) => onChange({ toolRotation: toolRotation + step }), 1, 15)
+          }
           title="드래그하여 각도 회전"
           style={{ left: props.rotateHandle.x, top: props.rotateHandle.y }}
         >
@@ -265,8 +290,14 @@ export function InstrumentFrame(props: InstrumentFrameProps) {
               data-gesture="resize"
               data-corner={name}
               role="slider"
+              tabIndex={0}
               aria-label={`${props.cornerLabel} (${name})`}
+              aria-valuemin={50}
+              aria-valuemax={250}
               aria-valuenow={Math.round(toolScale * 100)}
+              onKeyDown={(event) =>
+                onArrowKey(event, (step) => onChange({ toolScale: stepScale(toolScale, step) }), 0.01, 0.1)
+              }
               title="드래그하여 크기 확대/축소"
               style={{ left: rect.x + fx * rect.width, top: rect.y + fy * rect.height }}
             />

@@ -75,6 +75,22 @@ describe('the protractor on the board', () => {
   });
 });
 
+describe('the handles from the keyboard', () => {
+  it('turn by a degree (15 with Shift) and resize by a hundredth (a tenth with Shift)', async () => {
+    act(() => protractor.setOn(board().session, true));
+    const handle = document.querySelector<HTMLElement>('[aria-label="회전 제어 핸들"]')!;
+    handle.focus();
+    await userEvent.keyboard('{ArrowRight}{ArrowRight}{Shift>}{ArrowUp}{/Shift}');
+    expect(protractor.slice.read(board().session.getState()).toolRotation).toBe(17);
+    const corner = document.querySelector<HTMLElement>('[aria-label="각도기 크기 조절 (우하)"]')!;
+    corner.focus();
+    await userEvent.keyboard('{ArrowDown}{Shift>}{ArrowLeft}{/Shift}');
+    expect(protractor.slice.read(board().session.getState()).toolScale).toBe(0.89);
+    // The arrows went to the handles alone: the board did not turn a page or move the view.
+    expect(board().session.getState().document.currentPageIndex).toBe(0);
+  });
+});
+
 describe('the set square on the board', () => {
   it('keeps size and turn across a change of kind, and turns about its centroid', async () => {
     act(() => {

@@ -35,6 +35,9 @@ export const canEnlarge = (scale: number) => scale < ENLARGE_STOPS_AT;
 export const shrinkScale = (scale: number) => clampScale(round1(scale - 0.1));
 export const enlargeScale = (scale: number) => clampScale(round1(scale + 0.1));
 
+/** A corner handle's keyboard step: the whole range 50 … 250 %, in hundredths. */
+export const stepScale = (scale: number, step: number) => clampScale(round2(scale + step));
+
 /** The scale for a corner drag: the start scale times the growth of the distance to the pivot. */
 export function resizeScale(startScale: number, startDistance: number, distance: number): number {
   if (!(startDistance > 0)) return startScale;
