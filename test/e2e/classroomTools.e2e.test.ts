@@ -25,6 +25,17 @@ async function openTool(page: Page, io: Input, title: string) {
   await io.press('mouse', ...(await pointOf(page.getByTitle(title))));
 }
 
+/**
+ * A mouse drag through Playwright's own mouse: drags sent as mouse events on the helper's own
+ * CDP session lost their pointer capture in this headless Chromium (touch and pen keep it).
+ */
+async function mouseDrag(page: Page, from: [number, number], to: [number, number]) {
+  await page.mouse.move(...from);
+  await page.mouse.down();
+  await page.mouse.move(...to, { steps: 8 });
+  await page.mouse.up();
+}
+
 const PROTRACTOR = '수학/과학 투명 정밀 각도기 플로팅 도구';
 const SET_SQUARES = '수학/과학 투명 정밀 삼각자 플로팅 도구';
 
@@ -55,7 +66,7 @@ test.describe('the protractor', () => {
     const ink = await inkPixels(page);
 
     // Move: a drag on the glass.
-    await io.line('mouse', [960, 654], [1060, 704]);
+    await mouseDrag(page, [960, 654], [1060, 704]);
     await expect.poll(() => pivotOf(page, 'protractor')).toEqual([1060, 804]);
 
     // Turn: a finger takes the handle above the dial a quarter round, clockwise.
@@ -198,5 +209,50 @@ test.describe('the spotlight', () => {
     const ink = await inkPixels(page);
     await io.line('pen', [500, 500], [700, 520]);
     expect(await inkPixels(page)).toBe(ink);
+  });
+});
+
+test.describe('the screen shade', () => {
+  test('on the chalkboard: its buttons in the clear, its handle dragged to both limits, ink only below it', async ({
+    page,
+  }) => {
+    const io = await input(page);
+    await open(page);
+    await page.keyboard.press('Control+Shift+B');
+    const shade = page.getByTestId('blind-overlay');
+    const height = async () => (await shade.boundingBox())?.height;
+    await expect.poll(height).toBe(486);
+
+    // Each preset and the close button take a press at their own screen point.
+    for (const [title, px] of [
+      ['상단 25%만 가리기', 270],
+      ['절반 50% 가리기', 540],
+      ['75% 가리기', 810],
+    ] as const) {
+      await io.press('touch', ...(await pointOf(page.getByTitle(title))));
+      await expect.poll(height).toBe(px);
+    }
+
+    const handle = () => pointOf(page.getByRole('slider', { name: '상하로 드래그하여 가림막 높이 조절' }));
+    // The edge follows the pointer's travel.
+    const grip = await handle();
+    await mouseDrag(page, grip, [960, 600]);
+    await expect.poll(height).toBe(810 + 600 - grip[1]);
+    await io.line('touch', await handle(), [960, 5]);
+    await expect.poll(height).toBe(80);
+    await io.line('pen', await handle(), [960, 1075]);
+    await expect.poll(height).toBe(1000);
+    await io.press('pen', ...(await pointOf(page.getByTitle('절반 50% 가리기'))));
+    await expect.poll(height).toBe(540);
+
+    // A stroke on the shade writes nothing; one below it writes.
+    const ink = await inkPixels(page);
+    await io.line('pen', [300, 300], [600, 320]);
+    expect(await inkPixels(page)).toBe(ink);
+    await io.line('pen', [300, 800], [600, 820]);
+    await expect.poll(() => inkPixels(page)).toBeGreaterThan(ink);
+
+    await io.press('mouse', ...(await pointOf(page.getByTitle('가림막 닫기 (ESC)'))));
+    await expect(shade).toHaveCount(0);
   });
 });
