@@ -21,10 +21,8 @@ export const timerFeature = defineFeature({
       // The full-screen view covers the window, so it takes input even in mouse mode. ESC
       // belongs to the view alone: its own key handling shrinks it back to the panel.
       id: 'timer-fullscreen',
-      isOpen: (state) => {
-        const timer = timerSlice.read(state);
-        return timer.isTimerActive && timer.isTimerFullscreen;
-      },
+      // Closing the timer clears the flag with it (`toggleTimer`), so it never outlives the timer.
+      isOpen: (state) => timerSlice.read(state).isTimerFullscreen,
       forcesInput: true,
       escape: {
         order: 0,
