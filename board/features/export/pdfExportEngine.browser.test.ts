@@ -4,6 +4,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Sticker, Stroke } from '../../ink/types';
 import type { BoardPage } from '../../session/types';
+import { pageRenderCache } from '../../textbook/pdfCaches';
 import { clearPdfCaches, loadPdfDocument } from '../../textbook/pdfDocumentService';
 import { SCREEN_FREEZE_PDF_NAME, type TextbookDocument } from '../../textbook/types';
 import { makePdf, pageColour, pdfFile } from '../../../test/textbook/testPdfs';
@@ -294,6 +295,8 @@ describe('textbook pages', () => {
     });
     const { bytes, result } = await run([page], { textbook: doc });
     expect(result.missing).toEqual([]);
+    // Drawn straight onto the page: a long textbook leaves no images in the cache.
+    expect(pageRenderCache.size).toBe(0);
     const [read] = await readPdf(bytes, [1]);
     expect([read!.width, read!.height]).toEqual([595, 842]);
     near(read!.pixel(500, 100), pageColour(2), 14);
