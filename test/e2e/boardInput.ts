@@ -74,3 +74,23 @@ export async function boardReady(page: Page): Promise<void> {
   });
 }
 export const toast = (page: Page) => page.getByTestId('toast-pill');
+
+/** Painted pixels of the committed-ink canvas inside a rectangle given in CSS px of the page. */
+export async function inkPixelsIn(
+  page: Page,
+  rect: { x: number; y: number; width: number; height: number },
+): Promise<number> {
+  return page.evaluate((r) => {
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="main-canvas"]');
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx || canvas.width === 0) return -1;
+    const box = canvas.getBoundingClientRect();
+    const scale = canvas.width / box.width;
+    const x = Math.round((r.x - box.left) * scale);
+    const y = Math.round((r.y - box.top) * scale);
+    const data = ctx.getImageData(x, y, Math.round(r.width * scale), Math.round(r.height * scale)).data;
+    let painted = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) painted++;
+    return painted;
+  }, rect);
+}
