@@ -43,8 +43,12 @@ function targetFaults(controls: HTMLElement[], floor: number): string[] {
   return faults;
 }
 
-/** The least target: 40 px on screens wider than 1440 px, 36 on smaller ones. */
-const floorFor = (width: number) => (width > 1440 ? 40 : 36);
+/**
+ * The least target: 40 px on screens wider than 1440 px, 36 on smaller ones; in the row, 40 px
+ * unless the row had to tighten to fit its room.
+ */
+const floorFor = (width: number, layout: 'horizontal' | 'vertical' = 'vertical') =>
+  layout === 'horizontal' ? (row().dataset.density === 'loose' ? 40 : 36) : width > 1440 ? 40 : 36;
 
 /** A textbook in split view, a running recording, an export and twelve pages. */
 const FULLEST: HarnessState = {
@@ -95,7 +99,7 @@ describe('touch-sized targets', () => {
           await mount(state, layout);
           const open = controlsIn(toolbar());
           expect(open.length).toBeGreaterThan(30);
-          faults.push(...targetFaults(open, floorFor(width)).map((f) => `${layout}: ${f}`));
+          faults.push(...targetFaults(open, floorFor(width, layout)).map((f) => `${layout}: ${f}`));
           await userEvent.click($('[data-testid=toolbar-collapse]')!);
           await frames(2);
           const pill = controlsIn($('[data-testid=toolbar-pill]')!);
@@ -168,6 +172,32 @@ describe('a steady row', () => {
       expect({ width, edges: edges() }).toEqual({ width, edges: before });
       unmountHarness();
     }
+  });
+});
+
+describe('a row that tightens by its room', () => {
+  it.each<[number, string]>([
+    [1920, 'loose'],
+    [1600, 'loose'],
+    [1536, 'tight'],
+    [1440, 'tight'],
+    [1400, 'tighter'],
+    [1366, 'tighter'],
+  ])('at %i px takes the %s row and holds it on one line', async (width, density) => {
+    await page.viewport(width, 900);
+    await mount({ isMouseMode: true });
+    expect(row().dataset.density).toBe(density);
+    expect(row().classList.contains('is-wrapped')).toBe(false);
+    expect(row().scrollWidth).toBeLessThanOrEqual(row().clientWidth);
+    expect(document.querySelector('.cw-tb-chevron')).toBeNull();
+  });
+
+  it('loosens again when the window grows', async () => {
+    await page.viewport(1440, 900);
+    await mount({ isMouseMode: true });
+    expect(row().dataset.density).toBe('tight');
+    await page.viewport(1920, 1080);
+    await expect.poll(() => row().dataset.density).toBe('loose');
   });
 });
 
