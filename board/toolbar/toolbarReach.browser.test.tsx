@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { HarnessState } from '../../test/toolbar/toolbarHarness';
 import {
@@ -11,6 +11,7 @@ import {
   sleep,
   unmountHarness,
 } from '../../test/toolbar/toolbarTestKit';
+import { keepFocusFromPresses } from '../features/kit/pressFocus';
 
 // The toolbar as a finger, a pen and a keyboard meet it: every control's target measured in
 // the DOM, buttons that stay where they are when the lesson changes, a row that shows where it
@@ -363,13 +364,20 @@ describe('the keyboard', () => {
     expect(document.activeElement).toBe(highlighter);
   });
 
-  it('gives the focus to a popover opened by a pointer too, and back to its button', async () => {
+  it('leaves the focus out of a popover opened by a pointer, so that Space presses none of its buttons', async () => {
+    // As on the board, whose root keeps presses on controls from taking the focus.
+    const stopKeeping = keepFocusFromPresses(document);
+    onTestFinished(stopKeeping);
     await mount({ currentTheme: 'chalkboard' });
     const theme = $('[data-testid=toolbar-theme]')!;
     await userEvent.click(theme);
-    expect(document.activeElement?.textContent).toContain('녹색 초크 칠판');
+    expect(popover()?.dataset.popover).toBe('theme');
+    expect(popover()!.contains(document.activeElement)).toBe(false);
+    await userEvent.keyboard(' ');
+    expect(popover()?.dataset.popover).toBe('theme');
+    expect(harnessSession().getState().board.currentTheme).toBe('chalkboard');
     await userEvent.keyboard('{Escape}');
-    expect(document.activeElement).toBe(theme);
+    expect(popover()).toBeNull();
   });
 
   it('docks the toolbar towards the edge of the arrow pressed on the grip, keeping the focus on the grip', async () => {

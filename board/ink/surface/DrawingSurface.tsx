@@ -314,6 +314,10 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
         targetIsText: isTextEntryTarget(e.target),
       });
     const onKeyUp = (e: KeyboardEvent) => controller.keyUp({ key: e.key, code: e.code });
+    const onBlur = () => controller.releaseHeldKeys();
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') controller.releaseHeldKeys();
+    };
 
     root.addEventListener('pointerdown', onDown);
     root.addEventListener('pointermove', onMove);
@@ -329,6 +333,8 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
     window.addEventListener('resize', measure);
     window.addEventListener('keydown', onKeyDown);
     window.addEventListener('keyup', onKeyUp);
+    window.addEventListener('blur', onBlur);
+    document.addEventListener('visibilitychange', onVisibility);
 
     return () => {
       root.removeEventListener('pointerdown', onDown);
@@ -345,6 +351,8 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
       window.removeEventListener('resize', measure);
       window.removeEventListener('keydown', onKeyDown);
       window.removeEventListener('keyup', onKeyUp);
+      window.removeEventListener('blur', onBlur);
+      document.removeEventListener('visibilitychange', onVisibility);
       observer?.disconnect();
       controller.destroy();
       if (controllerRef.current === controller) controllerRef.current = null;
