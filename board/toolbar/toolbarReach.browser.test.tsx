@@ -10,6 +10,7 @@ import {
   seedHarness,
   sleep,
   unmountHarness,
+  FULLEST,
 } from '../../test/toolbar/toolbarTestKit';
 import { keepFocusFromPresses } from '../features/kit/pressFocus';
 
@@ -50,20 +51,6 @@ function targetFaults(controls: HTMLElement[], floor: number): string[] {
  */
 const floorFor = (width: number, layout: 'horizontal' | 'vertical' = 'vertical') =>
   layout === 'horizontal' ? (row().dataset.density === 'loose' ? 40 : 36) : width > 1440 ? 40 : 36;
-
-/** A textbook in split view, a running recording, an export and twelve pages. */
-const FULLEST: HarnessState = {
-  currentTheme: 'chalkboard',
-  pdfName: '아주아주 긴 이름의 수학 교과서.pdf',
-  isSplitView: true,
-  isRecording: true,
-  recordingTime: '12:34',
-  isExportingPdf: true,
-  currentPageIndex: 11,
-  totalPages: 12,
-  currentSize: 24,
-  isTimerActive: true,
-};
 
 const toolbar = () => $('[data-testid=floating-toolbar]')!;
 const row = () => $('[data-testid=toolbar-horizontal]')!;

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 
 // Input and read-back helpers shared by the end-to-end tests of the built board.
 
@@ -11,6 +11,40 @@ export async function seedSettings(page: Page, settings: Record<string, unknown>
     SETTINGS_KEY,
     JSON.stringify(settings),
   ] as const);
+}
+
+/** One pen event through the browser's own input pipeline, pressing at 0.6 while down. */
+export async function penAt(
+  cdp: CDPSession,
+  type: 'mousePressed' | 'mouseMoved' | 'mouseReleased',
+  x: number,
+  y: number,
+): Promise<void> {
+  await cdp.send('Input.dispatchMouseEvent', {
+    type,
+    x,
+    y,
+    button: 'left',
+    buttons: type === 'mouseReleased' ? 0 : 1,
+    clickCount: type === 'mouseMoved' ? 0 : 1,
+    pointerType: 'pen',
+    force: type === 'mouseReleased' ? 0 : 0.6,
+  });
+}
+
+/** A quick finger tap (contact radius `radius`) on the middle of an element. */
+export async function fingerTap(cdp: CDPSession, target: Locator, radius = 9): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const point = {
+    x: box.x + box.width / 2,
+    y: box.y + box.height / 2,
+    id: 7,
+    radiusX: radius,
+    radiusY: radius,
+    force: 0.5,
+  };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** One pen stroke through the browser's own input pipeline, in `steps` moves. */

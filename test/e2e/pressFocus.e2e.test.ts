@@ -1,21 +1,17 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { boardReady, inkPixels, penStroke, seedSettings, toast } from './boardInput';
+import { boardReady, fingerTap, inkPixels, penStroke, seedSettings, toast } from './boardInput';
 
 // A tap on a toolbar button leaves the space bar to the board: Space and a drag pan, and the
 // button is not pressed again. The keyboard still reaches and presses every button.
 
 async function tap(page: Page, target: Locator, how: 'mouse' | 'touch'): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
   if (how === 'mouse') {
-    await page.mouse.click(x, y);
+    const box = (await target.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     return;
   }
   const cdp = await page.context().newCDPSession(page);
-  const point = { x, y, id: 3, radiusX: 9, radiusY: 9, force: 0.5 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await fingerTap(cdp, target);
   await cdp.detach();
 }
 

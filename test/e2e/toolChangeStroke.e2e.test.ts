@@ -1,27 +1,11 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { boardReady, inkPixels, inkPixelsIn, seedSettings } from './boardInput';
+import { boardReady, inkPixels, inkPixelsIn, fingerTap, penAt, seedSettings } from './boardInput';
 
 // Changing the tool, the colour or the size while the pen is still on the glass: the stroke
 // ends where the change came, drawn with what it began with, and the rest of the movement
 // leaves no ink.
 
-async function pen(
-  cdp: CDPSession,
-  type: 'mousePressed' | 'mouseMoved' | 'mouseReleased',
-  x: number,
-  y: number,
-) {
-  await cdp.send('Input.dispatchMouseEvent', {
-    type,
-    x,
-    y,
-    button: 'left',
-    buttons: type === 'mouseReleased' ? 0 : 1,
-    clickCount: type === 'mouseMoved' ? 0 : 1,
-    pointerType: 'pen',
-    force: type === 'mouseReleased' ? 0 : 0.6,
-  });
-}
+const pen = penAt;
 
 const before = { x: 340, y: 270, width: 320, height: 60 };
 const after = { x: 760, y: 260, width: 360, height: 80 };
@@ -41,13 +25,19 @@ async function lineColours(page: Page): Promise<string[]> {
   });
 }
 
-async function strokeWithChange(page: Page, change: (cdp: CDPSession) => Promise<void>): Promise<void> {
+/** A fresh chalkboard and the pen down at (300, 300), moved on to (700, 300). */
+async function penHalfway(page: Page): Promise<CDPSession> {
   await seedSettings(page, { startMode: 'draw', boardTheme: 'chalk' });
   await page.goto('/index.html');
   await boardReady(page);
   const cdp = await page.context().newCDPSession(page);
   await pen(cdp, 'mousePressed', 300, 300);
   for (let x = 320; x <= 700; x += 20) await pen(cdp, 'mouseMoved', x, 300);
+  return cdp;
+}
+
+async function strokeWithChange(page: Page, change: (cdp: CDPSession) => Promise<void>): Promise<void> {
+  const cdp = await penHalfway(page);
   await change(cdp);
   for (let x = 720; x <= 1100; x += 20) await pen(cdp, 'mouseMoved', x, 300);
   await pen(cdp, 'mouseReleased', 1100, 300);
@@ -56,12 +46,7 @@ async function strokeWithChange(page: Page, change: (cdp: CDPSession) => Promise
 
 /** The same line without any change, lifted at 700: what the stroke must look like. */
 async function plainLine(page: Page): Promise<string[]> {
-  await seedSettings(page, { startMode: 'draw', boardTheme: 'chalk' });
-  await page.goto('/index.html');
-  await boardReady(page);
-  const cdp = await page.context().newCDPSession(page);
-  await pen(cdp, 'mousePressed', 300, 300);
-  for (let x = 320; x <= 700; x += 20) await pen(cdp, 'mouseMoved', x, 300);
+  const cdp = await penHalfway(page);
   await pen(cdp, 'mouseReleased', 700, 300);
   await cdp.detach();
   await expect.poll(() => inkPixelsIn(page, before)).toBeGreaterThan(500);
@@ -91,20 +76,9 @@ for (const [key, what] of keyChanges) {
 
 test('a tap on 지우개 mid-stroke ends the stroke as the pen drew it', async ({ page }) => {
   const expected = await plainLine(page);
-  await strokeWithChange(page, async (cdp) => {
-    const button = page.getByRole('button', { name: /^지우개/ }).first();
-    const box = (await button.boundingBox())!;
-    const point = {
-      x: box.x + box.width / 2,
-      y: box.y + box.height / 2,
-      id: 7,
-      radiusX: 9,
-      radiusY: 9,
-      force: 0.5,
-    };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  });
+  await strokeWithChange(page, (cdp) =>
+    fingerTap(cdp, page.getByRole('button', { name: /^지우개/ }).first()),
+  );
   await expect.poll(() => inkPixels(page)).toBeGreaterThan(500);
   expect(await inkPixelsIn(page, after)).toBe(0);
   expect(await lineColours(page)).toEqual(expected);

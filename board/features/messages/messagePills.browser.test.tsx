@@ -1,25 +1,13 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { createRoot, type Root } from 'react-dom/client';
-import { $, act, frames, mountHarness, unmountHarness } from '../../../test/toolbar/toolbarTestKit';
-import type { HarnessState } from '../../../test/toolbar/toolbarHarness';
+import { $, act, frames, FULLEST, mountHarness, unmountHarness } from '../../../test/toolbar/toolbarTestKit';
 import { NoticePill } from './NoticePill';
 import { ToastPill } from './ToastPill';
 
 // The pills beside the real toolbar when its row takes two lines (a textbook in split view,
 // a recording and an export on a 1440 px screen): the toast stays under it docked at the top,
 // the notice over it docked at the bottom.
-
-const FULLEST: HarnessState = {
-  currentTheme: 'chalkboard',
-  pdfName: '아주아주 긴 이름의 수학 교과서.pdf',
-  isSplitView: true,
-  isRecording: true,
-  recordingTime: '12:34',
-  isExportingPdf: true,
-  currentPageIndex: 11,
-  totalPages: 12,
-};
 
 let pills: Root | null = null;
 let host: HTMLDivElement | null = null;
