@@ -11,7 +11,7 @@ import { layerLevelProperties } from './features/feature';
 import { FEATURES } from './features/features';
 import { keepFocusFromPresses } from './features/kit/pressFocus';
 import { openRadialMenu } from './features/radialMenu/radialMenuSlice';
-import { isPdfFile, loadPdf } from './features/textbook/textbookFeature';
+import { dropFiles } from './features/textbook/textbookFeature';
 import { BoardHostProvider } from './host/hostContext';
 import type { BoardSession } from './session/boardSession';
 import { SessionProvider, useBoardSession, useSessionSelector } from './session/sessionContext';
@@ -81,8 +81,7 @@ function BoardRoot() {
   };
   const onDrop = (event: DragEvent<HTMLDivElement>) => {
     event.preventDefault();
-    const file = Array.from(event.dataTransfer?.files ?? []).find(isPdfFile);
-    if (file) loadPdf(session, file);
+    dropFiles(session, Array.from(event.dataTransfer?.files ?? []));
   };
 
   return (

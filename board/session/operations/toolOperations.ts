@@ -3,7 +3,7 @@
 // a stroke is finished with the tool, colour and size it began with and the rest of the
 // movement under the pen draws nothing.
 
-import type { ShapeId, ToolId } from '../../ink/types';
+import type { ShapeId, ToolId } from '../../lib/vocabulary';
 import type { BoardSession } from '../boardSession';
 import { isNoInkTool } from '../inkContrast';
 import type { SessionCore } from '../sessionCore';
