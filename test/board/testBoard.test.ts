@@ -8,14 +8,12 @@ describe('the test board', () => {
     const board = TestBoard.create();
     const openable = escapeOrder(board.session.surfaces)
       .map((surface) => surface.id)
-      // The textbook's question is open while it holds which question it asks, not by a flag.
-      .filter((id) => !['textbook', 'opaque-board', 'desktop', 'textbook-question'].includes(id));
+      .filter((id) => !['textbook', 'opaque-board', 'desktop'].includes(id));
     for (const id of openable) {
       const one = TestBoard.create().open(id);
       expect(one.openSurfaces(), id).toContain(id);
     }
     expect(() => board.open('textbook')).toThrow('no flag');
-    expect(() => board.open('textbook-question')).toThrow('no flag');
   });
 
   it('chains keys, commands and a resize the way a teacher gives them', () => {
