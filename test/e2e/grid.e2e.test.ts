@@ -46,15 +46,26 @@ async function inkColumn(page: Page, y: number): Promise<number> {
   }, y);
 }
 
-async function expectInkOnGridLine(page: Page, spacing: number): Promise<void> {
+/**
+ * Where the ink and the grid disagree, read together from one moment ('' where the ink lies on
+ * a grid line and the lines are `spacing` apart, or `spacing` is not given).
+ */
+async function disagreement(page: Page, spacing?: number): Promise<string> {
   // A row through the ink; the grid is read above the ink, clear of the toolbar and pills.
   const ink = await inkColumn(page, 420);
-  expect(ink).not.toBeNaN();
   const columns = await gridColumns(page);
+  const where = `ink at ${ink}, grid lines at ${columns.join(', ')}`;
+  if (Number.isNaN(ink)) return where;
   const nearest = Math.min(...columns.map((x) => Math.abs(x + 0.5 - ink)));
-  expect(nearest, `ink at ${ink}, grid lines at ${columns.join(', ')}`).toBeLessThanOrEqual(1.5);
-  const gaps = columns.slice(1).map((x, i) => x - columns[i]!);
-  for (const gap of gaps.slice(1, -1)) expect(Math.abs(gap - spacing)).toBeLessThanOrEqual(1);
+  if (nearest > 1.5) return where;
+  const gaps = columns.slice(1, -1).map((x, i) => x - columns[i]!);
+  if (spacing !== undefined && gaps.slice(1).some((gap) => Math.abs(gap - spacing) > 1)) return where;
+  return '';
+}
+
+/** The ink lies on a grid line once the view has settled (the canvas repaints on the next frames). */
+async function expectInkOnGridLine(page: Page, spacing?: number): Promise<void> {
+  await expect.poll(() => disagreement(page, spacing)).toBe('');
 }
 
 test('ink drawn on a grid line stays on it through a pan, a zoom and a resize', async ({ page }) => {
@@ -83,13 +94,15 @@ test('ink drawn on a grid line stays on it through a pan, a zoom and a resize', 
   await page.mouse.wheel(0, -100);
   await page.keyboard.up('Control');
   await expect.poll(async () => Math.abs((await inkColumn(page, 420)) - 453)).toBeGreaterThan(20);
+  await expectInkOnGridLine(page);
   const columns = await gridColumns(page);
   const spacing = columns[3]! - columns[2]!;
   expect(spacing).toBeGreaterThan(44);
   await expectInkOnGridLine(page, spacing);
 
   // A narrower window moves the surface's centre: grid and ink move together.
+  const before = await inkColumn(page, 420);
   await page.setViewportSize({ width: 1100, height: 720 });
-  await expect.poll(async () => Math.abs((await inkColumn(page, 420)) - 453)).toBeGreaterThan(20);
+  await expect.poll(async () => Math.abs((await inkColumn(page, 420)) - before)).toBeGreaterThan(10);
   await expectInkOnGridLine(page, spacing);
 });
