@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
+import { decodePng } from '../fakeBitmap';
 import { makePdf, pageColour } from '../textbook/testPdfs';
 import { boardReady, inkPixels, penStroke, seedSettings } from './boardInput';
 import { expect, test, withInjectedShell } from './fakeShell';
@@ -163,5 +164,48 @@ test('a cancelled save dialog ends quietly, a failing one says why, and the less
   );
   await expect(page.getByRole('status').filter({ hasText: '성공적으로 저장' })).toHaveCount(0);
   expect(await inkPixels(page)).toBe(ink);
+  shell.dispose();
+});
+
+test('the grid in the file lies on the lines the screen shows', async ({ page }) => {
+  const shell = await withInjectedShell(page);
+  const target = join(scratch, 'grid.pdf');
+  shell.host.answerSave = () => ({ canceled: false, filePath: target });
+  await seedSettings(page, { startMode: 'draw', boardTheme: 'white' });
+  await page.goto('/index.html');
+  await boardReady(page);
+  await page.keyboard.press('g');
+  await expect(page.getByTestId('drawing-surface').locator('[data-layer="grid"]')).toHaveCount(1);
+  // Columns of the vertical lines along a row of bare board between horizontal lines.
+  const shot = decodePng(await page.screenshot());
+  const screen: number[] = [];
+  for (let x = 0; x < 1366; x++) {
+    const [r, g, b] = shot.pixel(x, 220);
+    if ([r, g, b].every((c) => c > 200 && c < 245) && (screen.length === 0 || x - screen.at(-1)! > 2))
+      screen.push(x);
+  }
+  expect(screen.length).toBeGreaterThan(30);
+  await page.keyboard.press('Control+s');
+  await expect(page.getByRole('status').filter({ hasText: '성공적으로 저장' })).toBeVisible({
+    timeout: 20_000,
+  });
+  const [jpeg] = jpegsOf(new Uint8Array(readFileSync(target)));
+  const row = await jpegPixels(
+    page,
+    jpeg!,
+    Array.from({ length: 2732 }, (_, x) => [x, 440] as [number, number]),
+  );
+  const file: number[] = [];
+  row.pixels.forEach(([r], x) => {
+    if (r! < 245 && (file.length === 0 || x - file.at(-1)! > 4)) file.push(x);
+  });
+  // Each screen line at board px c is the file's line around image px 2c, and there are no
+  // others (1366 is no multiple of 40: no line on the right edge either).
+  expect(file.length).toBe(screen.length);
+  for (const c of screen)
+    expect(
+      file.some((x) => Math.abs(x - 2 * c) <= 2),
+      `line at ${c}`,
+    ).toBe(true);
   shell.dispose();
 });
