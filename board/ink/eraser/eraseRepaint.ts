@@ -49,14 +49,14 @@ type Extent = BoardBox | 'nothing' | 'unknown';
 
 const extents = new WeakMap<Stroke, { outline: unknown; extent: Extent }>();
 
-function outlineBox(outline: readonly (readonly [number, number])[]): Extent {
+function outlineBox(outline: Float32Array): Extent {
   let minX = Number.POSITIVE_INFINITY;
   let minY = Number.POSITIVE_INFINITY;
   let maxX = Number.NEGATIVE_INFINITY;
   let maxY = Number.NEGATIVE_INFINITY;
-  for (const p of outline) {
-    const x = p[0];
-    const y = p[1];
+  for (let i = 0; i + 1 < outline.length; i += 2) {
+    const x = outline[i] as number;
+    const y = outline[i + 1] as number;
     // A broken vertex makes the path's reach a guess.
     if (!Number.isFinite(x) || !Number.isFinite(y)) return 'unknown';
     if (x < minX) minX = x;
