@@ -1,3 +1,4 @@
+import { createTilePainter } from './tiles/tilePainter';
 import { useImperativeHandle, useLayoutEffect, useRef, type CSSProperties, type Ref } from 'react';
 import { isTextEntryTarget } from '../../lib/isTextEntryTarget';
 import type { PdfPageData } from '../../textbook/types';
@@ -256,6 +257,7 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
         canvas.height = height;
         return canvas.getContext('2d');
       },
+      createTilePainter,
     };
     const controller = new SurfaceController(env, hooksRef.current);
     controllerRef.current = controller;

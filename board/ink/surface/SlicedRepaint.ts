@@ -15,6 +15,23 @@ import type { SurfaceClock } from './surfaceClock';
 
 export type InkMatrix = [number, number, number, number, number, number];
 
+/** The sharp repaint after a change of view, however it is painted. */
+export interface SharpRepaint {
+  /** Whether a repaint waits for the view to rest or is under way. */
+  readonly pending: boolean;
+  /** Whether a repaint under way holds an off-screen canvas of the main canvas's size. */
+  readonly busy: boolean;
+  /** The view moved: whatever was being painted is stale; start again once it rests. */
+  restSoon(): void;
+  /** Start at the next frame (the gesture ended). */
+  soon(): void;
+  cancel(): void;
+  /** A record was painted on top of the main canvas: it joins the list being painted. */
+  appended(record: Stroke): void;
+  /** The list changed otherwise: a repaint under way starts over from the new list. */
+  restart(): void;
+}
+
 export interface SlicedRepaintHost {
   /** The list the main canvas should show, as of now. */
   strokes(): readonly Stroke[] | null;
@@ -45,7 +62,7 @@ function readBack(ctx: CanvasRenderingContext2D): void {
   ctx.getImageData?.(0, 0, 1, 1);
 }
 
-export class SlicedRepaint {
+export class SlicedRepaint implements SharpRepaint {
   private timer: number | null = null;
   private frame: number | null = null;
   private job: Job | null = null;
