@@ -135,6 +135,11 @@ export class SurfaceController {
   }
 
   /** Bytes of the bitmaps kept besides the two canvases. */
+  /** Tile painters at work for the sharp repaint (0: it runs in slices). */
+  get tilePainters(): number {
+    return this.painter.committed.tilePainters;
+  }
+
   get keptBitmaps(): KeptBitmaps {
     return this.painter.committed.kept;
   }

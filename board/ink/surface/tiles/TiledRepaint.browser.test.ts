@@ -109,7 +109,9 @@ describe('the sharp repaint in tiles', () => {
       count: 2,
       create: () => {
         made++;
-        return made === 1 ? broken() : new Worker(new URL('./tileWorker.ts', import.meta.url), { type: 'module' });
+        return made === 1
+          ? broken()
+          : new Worker(new URL('./tileWorker.ts', import.meta.url), { type: 'module' });
       },
     });
     expect(r.controller.isViewExact).toBe(true);
@@ -133,18 +135,21 @@ describe('the sharp repaint in tiles', () => {
     ['a page turn', (r, other) => r.set({ pageKey: 'page_2', strokes: other })],
     ['a resize', (r) => r.resize(WIDTH - 130, HEIGHT - 90, 1.5)],
   ];
-  it.each(interruptions)('never shows the tiles of the page left after %s during the repaint', async (_name, act) => {
-    const r = await tiledRig(page(16, 500), 1.5, { count: 3 });
-    const other = page(17, 120).map((s) => ({ ...s, id: `${s.id}_b` }));
-    r.wheel(300, 200, -100);
-    r.rest();
-    act(r, other);
-    // Late tiles of the repaint cancelled land meanwhile and are dropped.
-    await pause(400);
-    await r.settleTiles();
-    expect(r.differenceFromFull()).toBe('same');
-    await pause(200);
-    expect(r.differenceFromFull()).toBe('same');
-    r.controller.destroy();
-  });
+  it.each(interruptions)(
+    'never shows the tiles of the page left after %s during the repaint',
+    async (_name, act) => {
+      const r = await tiledRig(page(16, 500), 1.5, { count: 3 });
+      const other = page(17, 120).map((s) => ({ ...s, id: `${s.id}_b` }));
+      r.wheel(300, 200, -100);
+      r.rest();
+      act(r, other);
+      // Late tiles of the repaint cancelled land meanwhile and are dropped.
+      await pause(400);
+      await r.settleTiles();
+      expect(r.differenceFromFull()).toBe('same');
+      await pause(200);
+      expect(r.differenceFromFull()).toBe('same');
+      r.controller.destroy();
+    },
+  );
 });

@@ -43,10 +43,10 @@ export interface TiledRepaintOptions {
   tile?: { width: number; height: number };
 }
 
-const DEFAULT_REST_MS = 40;
+const DEFAULT_REST_MS = 25;
 const DEFAULT_TILE_TIMEOUT_MS = 5000;
 /** About six tiles on a full-HD canvas: more tiles paint the records crossing them more often. */
-const DEFAULT_TILE = { width: 640, height: 540 };
+const DEFAULT_TILE = { width: 960, height: 540 };
 
 /** How many painters a surface starts: a few, and one core left to the page. */
 export function painterCount(cores: number | undefined): number {
