@@ -181,8 +181,8 @@ export class CanvasSurfaceRig {
    * Lets the view rest once, then runs frames and waits for the tile painters until the
    * main canvas is sharp (the painters' deadlines are left alone: they are timers too).
    */
-  async settleTiles(timeoutMs = 20_000): Promise<this> {
-    this.rest();
+  async settleTiles(timeoutMs = 20_000, rest = true): Promise<this> {
+    if (rest) this.rest();
     const start = performance.now();
     while (!this.controller.isViewExact && performance.now() - start < timeoutMs) {
       this.frame();

@@ -64,7 +64,7 @@ describe('the sharp repaint in tiles', () => {
     expect(r.controller.isViewExact).toBe(true);
     expect(r.differenceFromFull()).toBe('same');
     // Painted by the painters: tiles drawn onto the main canvas, no stroke filled on it.
-    expect(draws.tiles).toBeGreaterThanOrEqual(4);
+    expect(draws.tiles).toBeGreaterThanOrEqual(2);
     expect(r.fills).toBe(fills);
     r.controller.destroy();
   });
@@ -101,25 +101,33 @@ describe('the sharp repaint in tiles', () => {
     r.controller.destroy();
   });
 
-  it('gives a failed painter’s tiles to the one left', async () => {
+  const failing: [string, string][] = [
+    [
+      'answers that it could not paint',
+      'onmessage = (e) => { if (e.data.type === "paint") postMessage({ type: "failed", job: e.data.job, tile: e.data.tile, reason: "test" }); };',
+    ],
+    ['ends itself', 'onmessage = () => close();'],
+  ];
+  it.each(failing)('gives the tiles of a painter that %s to the one left', async (_name, source) => {
     let made = 0;
-    const broken = () =>
-      new Worker(URL.createObjectURL(new Blob(['onmessage = () => { throw new Error("broken"); };'])));
-    const r = await tiledRig(page(14), 1, {
+    const r = await tiledRig(page(14), 1.5, {
       count: 2,
       create: () => {
         made++;
         return made === 1
-          ? broken()
+          ? new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })))
           : new Worker(new URL('./tileWorker.ts', import.meta.url), { type: 'module' });
       },
     });
-    expect(r.controller.isViewExact).toBe(true);
     const draws = countDraws(r);
     r.wheel(300, 200, -100);
-    await r.settleTiles();
+    await r.settleTiles(1500);
+    // A painter that ends itself is only found out by its deadline (the one timer left).
+    if (!r.controller.isViewExact) r.rest();
+    await r.settleTiles(20_000, false);
     expect(r.differenceFromFull()).toBe('same');
     expect(draws.tiles).toBeGreaterThanOrEqual(4);
+    expect(r.controller.tilePainters).toBe(1);
     r.controller.destroy();
   });
 

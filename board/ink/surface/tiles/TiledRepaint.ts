@@ -125,7 +125,11 @@ export class TiledRepaint implements SharpRepaint {
       if (!worker) break;
       const painter: Painter = { worker, task: null };
       worker.onmessage = (event: MessageEvent<FromPainter>) => this.landed(painter, event.data);
-      worker.onerror = () => this.fail(painter);
+      worker.onerror = (event) => {
+        // Handled here: the painter is ended and its work goes elsewhere.
+        event.preventDefault();
+        this.fail(painter);
+      };
       worker.onmessageerror = () => this.fail(painter);
       this.painters.push(painter);
     }
@@ -296,7 +300,7 @@ export class TiledRepaint implements SharpRepaint {
     this.clock.clearTimeout(task.timer);
     painter.task = null;
     if (message.type === 'failed') {
-      this.fail(painter, task.tile);
+      this.fail(painter, task);
       return;
     }
     const job = this.job;
@@ -320,8 +324,7 @@ export class TiledRepaint implements SharpRepaint {
   }
 
   /** Ends a painter that failed; its tile goes to another, or everything to the slices. */
-  private fail(painter: Painter, tile: TileRect | null = painter.task?.tile ?? null): void {
-    const task = painter.task;
+  private fail(painter: Painter, task: Painter['task'] = painter.task): void {
     if (task) this.clock.clearTimeout(task.timer);
     painter.task = null;
     this.end(painter);
@@ -335,8 +338,8 @@ export class TiledRepaint implements SharpRepaint {
       if (running) this.fallback.soon();
       return;
     }
-    if (current && job && tile) {
-      job.queue.unshift(tile);
+    if (current && job) {
+      job.queue.unshift(task.tile);
       for (const p of this.painters) if (!p.task) this.dispatch(p);
     }
   }
