@@ -53,6 +53,9 @@ interface ZoomBase {
   extras: Stroke[];
 }
 
+/** From this many records a page turned to without a kept bitmap is painted in tiles. */
+const TILED_FIRST_PAINT = 300;
+
 export interface KeptBitmaps {
   /** Bitmaps of left pages. */
   pageBitmaps: number;
@@ -268,6 +271,16 @@ export class MainCanvas {
     const entry = toKey !== undefined ? this.pages?.peek(toKey) : undefined;
     if (entry && this.showPage(ctx, entry, strokes)) return;
     if (toKey !== undefined) this.pages?.remove(toKey);
+    if (this.tiled && this.tiled.painterCount > 0 && strokes.length >= TILED_FIRST_PAINT) {
+      // A full page not seen before: painted by the tile painters, its outlines too, while
+      // the page stays free for the pen; the tiles land nearest the pen first.
+      this.clear(ctx);
+      this.exact = false;
+      this.content = contentOf(this.viewport.inkTransform());
+      this.remember(strokes);
+      this.tiled.soon();
+      return;
+    }
     this.repaint(strokes);
   }
 

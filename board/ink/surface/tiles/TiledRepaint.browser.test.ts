@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CanvasSurfaceRig, difference } from '../../../../test/ink/canvasSurfaceRig';
 import { crowdedPage } from '../../../../test/ink/strokeCorpus';
+import { generateOutline } from '../../rendering/drawStroke';
 import type { Stroke } from '../../types';
 import { canPaintTiles } from './tilePainter';
 
@@ -139,8 +140,35 @@ describe('the sharp repaint in tiles', () => {
     r.controller.destroy();
   });
 
+  it('paints a full page not seen before in tiles, its outlines made by the painters', async () => {
+    const r = await tiledRig(page(18, 60), 1.5);
+    const next = page(19, 600).map((s) => ({ ...s, id: `${s.id}_n` }));
+    const draws = countDraws(r);
+    r.set({ pageKey: 'page_2', strokes: next });
+    // Nothing painted on the main thread: the page waits for its tiles.
+    expect(r.controller.isViewExact).toBe(false);
+    expect(next.some((s) => s._cachedOutline)).toBe(false);
+    await r.settleTiles();
+    expect(r.controller.isViewExact).toBe(true);
+    expect(draws.tiles).toBeGreaterThanOrEqual(4);
+    // The painters' outlines are the ones the main thread would have made.
+    for (const stroke of next.filter((s) => s._cachedOutline).slice(0, 80)) {
+      expect(Array.from(stroke._cachedOutline ?? [])).toEqual(Array.from(generateOutline(stroke)));
+    }
+    expect(r.differenceFromFull()).toBe('same');
+    r.controller.destroy();
+  });
+
   const interruptions: [string, (r: CanvasSurfaceRig, other: readonly Stroke[]) => void][] = [
     ['a page turn', (r, other) => r.set({ pageKey: 'page_2', strokes: other })],
+    [
+      'a page turn to a full page not seen before',
+      (r, other) =>
+        r.set({
+          pageKey: 'page_3',
+          strokes: [...other, ...page(20, 400)].map((s) => ({ ...s, id: `${s.id}_f` })),
+        }),
+    ],
     ['a resize', (r) => r.resize(WIDTH - 130, HEIGHT - 90, 1.5)],
   ];
   it.each(interruptions)(

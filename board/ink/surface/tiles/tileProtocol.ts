@@ -24,7 +24,19 @@ export interface PackedLines {
   vertices: Float32Array;
 }
 
+/** Freehand records without an outline yet, packed: x, y, pressure of every point end to end. */
+export interface PackedPoints {
+  keys: Int32Array;
+  tools: string[];
+  sizes: Float64Array;
+  /** `ends[i]`: the index of the point after record i's last. */
+  ends: Uint32Array;
+  points: Float64Array;
+}
+
 export type ToPainter =
+  /** Outlines to generate (a page not painted before): they come back to the main thread. */
+  | { type: 'outline'; job: number; records: PackedPoints }
   /** Records to keep: packed lines, and the other records (dots, shapes) as they are. */
   | { type: 'add'; lines: PackedLines; records: { key: number; record: Stroke }[] }
   /** Records no longer needed. */
@@ -44,6 +56,7 @@ export type ToPainter =
     };
 
 export type FromPainter =
+  | { type: 'outlines'; job: number; keys: Int32Array; ends: Uint32Array; vertices: Float32Array }
   | { type: 'tile'; job: number; tile: TileRect; bitmap: ImageBitmap }
   /** The painter could not paint the tile (a key it never got, no 2D context, an exception). */
   | { type: 'failed'; job: number; tile: TileRect; reason: string };

@@ -1,6 +1,6 @@
-import { drawStroke, lineFillState, outlineToPath } from '../../rendering/drawStroke';
-import type { Stroke } from '../../types';
-import type { FromPainter, PackedLines, ToPainter } from './tileProtocol';
+import { drawStroke, generateOutline, lineFillState, outlineToPath } from '../../rendering/drawStroke';
+import type { Stroke, StrokePoint, ToolId } from '../../types';
+import type { FromPainter, PackedLines, PackedPoints, ToPainter } from './tileProtocol';
 
 // A tile painter: keeps the records it was handed as ready paths, and paints tiles of the
 // main canvas on an OffscreenCanvas of the main canvas's size. Only the records reaching
@@ -35,6 +35,47 @@ function addLines(lines: PackedLines): void {
     });
     start = end;
   }
+}
+
+/** Generates the outlines of a batch, as the main thread would, and packs them end to end. */
+function outlines(job: number, records: PackedPoints): void {
+  const made: Float32Array[] = [];
+  let total = 0;
+  let start = 0;
+  for (let i = 0; i < records.keys.length; i++) {
+    const end = records.ends[i] as number;
+    const points: StrokePoint[] = [];
+    for (let p = start; p < end; p++) {
+      const at = p * 3;
+      points.push({
+        x: records.points[at] as number,
+        y: records.points[at + 1] as number,
+        pressure: records.points[at + 2] as number,
+        time: 0,
+      });
+    }
+    start = end;
+    const outline = generateOutline({
+      id: 'stroke',
+      tool: records.tools[i] as ToolId,
+      color: '',
+      size: records.sizes[i] as number,
+      opacity: 1,
+      points,
+      createdAt: 0,
+    });
+    made.push(outline);
+    total += outline.length;
+  }
+  const vertices = new Float32Array(total);
+  const ends = new Uint32Array(made.length);
+  let at = 0;
+  made.forEach((outline, i) => {
+    vertices.set(outline, at);
+    at += outline.length;
+    ends[i] = at;
+  });
+  reply({ type: 'outlines', job, keys: records.keys, ends, vertices }, [vertices.buffer]);
 }
 
 function surface(width: number, height: number): OffscreenCanvasRenderingContext2D | null {
@@ -99,6 +140,8 @@ scope.onmessage = (event: MessageEvent<ToPainter>) => {
     if (message.type === 'add') {
       addLines(message.lines);
       for (const { key, record } of message.records) items.set(key, { line: false, record });
+    } else if (message.type === 'outline') {
+      outlines(message.job, message.records);
     } else if (message.type === 'drop') {
       for (const key of message.keys) items.delete(key);
     } else {
