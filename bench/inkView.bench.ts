@@ -437,6 +437,67 @@ async function sharpRepaint(r: Rig, sliced: Rig, rows: BenchRow[], label: string
   );
 }
 
+/** A page turned to for the first time: its records have no outlines yet. */
+async function visit(
+  r: Rig,
+  strokes: readonly Stroke[],
+  key: string,
+): Promise<{ elapsed: number; longest: number }> {
+  const own = r.props.strokes;
+  const fresh = strokes.map((s) => ({ ...s, id: `${s.id}_${key}`, _cachedOutline: undefined }));
+  await r.settled();
+  r.frames.durations = [];
+  const start = performance.now();
+  r.set({ pageKey: key, strokes: fresh });
+  flush(r.main);
+  const turned = performance.now() - start;
+  await r.settled();
+  const elapsed = performance.now() - start;
+  const longest = Math.max(turned, ...r.frames.durations);
+  r.set({ pageKey: 'page_1', strokes: own });
+  return { elapsed, longest };
+}
+
+async function firstVisit(
+  r: Rig,
+  sliced: Rig,
+  other: readonly Stroke[],
+  rows: BenchRow[],
+  label: string,
+): Promise<void> {
+  const tiled: number[] = [];
+  const alone: number[] = [];
+  let longest = 0;
+  let longestAlone = 0;
+  for (let round = 0; round < 3; round++) {
+    const a = await visit(r, other, `visit_${round}`);
+    const b = await visit(sliced, other, `visit_${round}`);
+    tiled.push(a.elapsed);
+    alone.push(b.elapsed);
+    longest = Math.max(longest, a.longest);
+    longestAlone = Math.max(longestAlone, b.longest);
+  }
+  const tiledMs = median(tiled);
+  rows.push(
+    {
+      name: `first visit of a full page, by the tile painters, ${label}`,
+      value: fixed(tiledMs),
+      unit: 'ms',
+      goal: '≤ 500 ms',
+      ok: tiledMs <= 500,
+    },
+    ms(`  on the main thread in one go (as without painters), ${label}`, median(alone)),
+    {
+      name: `  longest hold of the page, tiles, ${label}`,
+      value: fixed(longest),
+      unit: 'ms',
+      goal: '≤ 10 ms',
+      ok: longest <= 10,
+    },
+    ms(`  longest hold of the page, in one go, ${label}`, longestAlone),
+  );
+}
+
 export default async function bench(): Promise<BenchReport> {
   const rows: BenchRow[] = [];
   const corpus = strokeCorpus(5000, 5000, 100, { width: WIDTH, height: HEIGHT });
@@ -485,6 +546,7 @@ export default async function bench(): Promise<BenchReport> {
     previewDifference(r, rows, label);
     const sliced = new Rig(r.props.strokes, 'page_1', false);
     await sharpRepaint(r, sliced, rows, label);
+    await firstVisit(r, sliced, other.slice(0, count), rows, label);
     sliced.destroy();
     r.destroy();
   }

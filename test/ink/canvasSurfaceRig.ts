@@ -74,8 +74,9 @@ export class CanvasSurfaceRig {
     const env: SurfaceEnv = {
       now: () => performance.now(),
       wallClock: () => 1766000000000,
-      setTimeout: (fn) => this.queue(this.timers, fn),
-      clearTimeout: (id) => this.timers.delete(id),
+      // A task of its own (0 ms) runs as the page would run it; delays wait for `rest()`.
+      setTimeout: (fn, ms) => (ms === 0 ? -window.setTimeout(fn, 0) : this.queue(this.timers, fn)),
+      clearTimeout: (id) => (id < 0 ? window.clearTimeout(-id) : this.timers.delete(id)),
       requestFrame: (fn) => this.queue(this.frames, fn),
       cancelFrame: (id) => this.frames.delete(id),
       mainContext: () => main,

@@ -36,13 +36,13 @@ export interface PackedPoints {
 
 export type ToPainter =
   /** Outlines to generate (a page not painted before): they come back to the main thread. */
-  | { type: 'outline'; job: number; records: PackedPoints }
+  | { type: 'outline'; job: number; batch: number; records: PackedPoints }
   /** Records to keep: packed lines, and the other records (dots, shapes) as they are. */
   | { type: 'add'; lines: PackedLines; records: { key: number; record: Stroke }[] }
   /** Records no longer needed. */
   | { type: 'drop'; keys: Int32Array }
   /**
-   * Paints the records that reach a tile, in order, on a canvas of the main canvas's size
+   * Paints, of the records listed, those that reach a tile, in order, on a canvas of the main canvas's size
    * (so every record meets the same canvas edges as in a full repaint) and sends the tile.
    */
   | {
@@ -56,7 +56,7 @@ export type ToPainter =
     };
 
 export type FromPainter =
-  | { type: 'outlines'; job: number; keys: Int32Array; ends: Uint32Array; vertices: Float32Array }
+  | { type: 'outlines'; job: number; batch: number; ends: Uint32Array; vertices: Float32Array }
   | { type: 'tile'; job: number; tile: TileRect; bitmap: ImageBitmap }
   /** The painter could not paint the tile (a key it never got, no 2D context, an exception). */
   | { type: 'failed'; job: number; tile: TileRect; reason: string };

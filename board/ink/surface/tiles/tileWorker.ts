@@ -1,13 +1,21 @@
+import {
+  extentReachesRect,
+  outlineBox,
+  reachesRect,
+  type Extent,
+  type InkScale,
+} from '../../eraser/eraseRepaint';
 import { drawStroke, generateOutline, lineFillState, outlineToPath } from '../../rendering/drawStroke';
 import type { Stroke, StrokePoint, ToolId } from '../../types';
 import type { FromPainter, PackedLines, PackedPoints, ToPainter } from './tileProtocol';
 
-// A tile painter: keeps the records it was handed as ready paths, and paints tiles of the
-// main canvas on an OffscreenCanvas of the main canvas's size. Only the records reaching
-// the tile are painted, whole and unclipped, exactly as a full repaint paints them, so the
+// A tile painter: keeps the records it was handed as ready paths with their boxes, and
+// paints tiles of the main canvas on an OffscreenCanvas of the main canvas's size. Of the
+// keys it is sent (the whole list, in order) only the records reaching the tile are painted, whole and unclipped, exactly as a full repaint paints them, so the
 // tile's pixels are a full repaint's; the tile is cut out and handed back as a bitmap.
 
-type Item = { line: true; color: string; alpha: number; path: Path2D } | { line: false; record: Stroke };
+type Item =
+  { line: true; color: string; alpha: number; path: Path2D; box: Extent } | { line: false; record: Stroke };
 
 const items = new Map<number, Item>();
 let canvas: OffscreenCanvas | null = null;
@@ -27,18 +35,20 @@ function addLines(lines: PackedLines): void {
   let start = 0;
   for (let i = 0; i < lines.keys.length; i++) {
     const end = lines.ends[i] as number;
+    const outline = lines.vertices.subarray(start, end);
     items.set(lines.keys[i] as number, {
       line: true,
       color: lines.colors[i] as string,
       alpha: lines.alphas[i] as number,
-      path: outlineToPath(lines.vertices.subarray(start, end)),
+      path: outlineToPath(outline),
+      box: outlineBox(outline),
     });
     start = end;
   }
 }
 
 /** Generates the outlines of a batch, as the main thread would, and packs them end to end. */
-function outlines(job: number, records: PackedPoints): void {
+function outlines(job: number, batch: number, records: PackedPoints): void {
   const made: Float32Array[] = [];
   let total = 0;
   let start = 0;
@@ -75,7 +85,7 @@ function outlines(job: number, records: PackedPoints): void {
     at += outline.length;
     ends[i] = at;
   });
-  reply({ type: 'outlines', job, keys: records.keys, ends, vertices }, [vertices.buffer]);
+  reply({ type: 'outlines', job, batch, ends, vertices }, [vertices.buffer]);
 }
 
 function surface(width: number, height: number): OffscreenCanvasRenderingContext2D | null {
@@ -98,12 +108,15 @@ function paint(message: Extract<ToPainter, { type: 'paint' }>): void {
   target.setTransform(...matrix);
   // The painters' context draws as the main canvas's does; only the type differs.
   const as2d = target as unknown as CanvasRenderingContext2D;
+  const ink: InkScale = { scale: matrix[0], offsetX: matrix[4], offsetY: matrix[5] };
   for (const key of keys) {
     const item = items.get(key);
     if (!item) {
       reply({ type: 'failed', job, tile, reason: `record ${key} missing` });
       return;
     }
+    // Only the records reaching the tile, judged as the main canvas judges its refills.
+    if (!(item.line ? extentReachesRect(item.box, ink, tile) : reachesRect(item.record, ink, tile))) continue;
     if (item.line) {
       target.save();
       lineFillState(as2d, item.color, item.alpha);
@@ -141,7 +154,7 @@ scope.onmessage = (event: MessageEvent<ToPainter>) => {
       addLines(message.lines);
       for (const { key, record } of message.records) items.set(key, { line: false, record });
     } else if (message.type === 'outline') {
-      outlines(message.job, message.records);
+      outlines(message.job, message.batch, message.records);
     } else if (message.type === 'drop') {
       for (const key of message.keys) items.delete(key);
     } else {
