@@ -419,6 +419,14 @@ async function sharpRepaint(r: Rig, sliced: Rig, rows: BenchRow[], label: string
     },
     ms(`  the first one (every record handed to the painters), ${label}`, first.elapsed),
     ms(`  in slices on the main thread (as without painters), ${label}`, slicedMs),
+    // The goals against the slices measured before the painters (809 and 302 ms): 200 and 80 ms.
+    ratio(
+      `  tiles ÷ slices, ${label}`,
+      tiledMs,
+      slicedMs,
+      r.props.strokes.length >= 5000 ? 200 / 809 : 80 / 302,
+      r.props.strokes.length >= 5000 ? '≤ 0.247×' : '≤ 0.265×',
+    ),
     { name: `  animation frames the slices used`, value: frames, unit: '' },
     {
       name: `  longest hold of the page, tiles, ${label}`,
@@ -487,6 +495,7 @@ async function firstVisit(
       ok: tiledMs <= 500,
     },
     ms(`  on the main thread in one go (as without painters), ${label}`, median(alone)),
+    ratio(`  tiles ÷ in one go, ${label}`, tiledMs, median(alone), 500 / 953, '≤ 0.525× (500 of 953 ms)'),
     {
       name: `  longest hold of the page, tiles, ${label}`,
       value: fixed(longest),

@@ -287,7 +287,7 @@ export class TiledRepaint implements SharpRepaint {
     }
   }
 
-  /** A batch of outlines came back: the records keep them. */
+  /** A batch of outlines came back: the records keep them, and every painter gets them. */
   private outlined(message: Extract<FromPainter, { type: 'outlines' }>): void {
     const job = this.job;
     const batch = job && job.id === message.job ? job.batches.get(message.batch) : undefined;
@@ -300,6 +300,8 @@ export class TiledRepaint implements SharpRepaint {
       if (needsOutline(stroke) && end > start) stroke._cachedOutline = message.vertices.subarray(start, end);
       start = end;
     });
+    // Handed over at once, while the other batches are still being made.
+    this.handOver(batch.strokes);
     this.outlinesIn(job);
   }
 
