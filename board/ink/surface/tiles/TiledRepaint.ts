@@ -1,7 +1,7 @@
 import { lineAlpha } from '../../rendering/drawStroke';
 import { isShapeStroke, type Stroke } from '../../types';
 import { ensureOutline } from '../mainCanvasPaint';
-import type { InkMatrix, SharpRepaint } from '../SlicedRepaint';
+import { RepaintSchedule, type InkMatrix, type SharpRepaint } from '../SlicedRepaint';
 import type { SurfaceClock } from '../surfaceClock';
 import type { FromPainter, PackedLines, PackedPoints, TileRect, ToPainter } from './tileProtocol';
 
@@ -128,8 +128,7 @@ export class TiledRepaint implements SharpRepaint {
   private job: Job | null = null;
   private jobs = 0;
   private batches = 0;
-  private timer: number | null = null;
-  private frame: number | null = null;
+  private readonly schedule: RepaintSchedule;
   private broken = false;
   private readonly restMs: number;
   private readonly tileTimeoutMs: number;
@@ -144,6 +143,7 @@ export class TiledRepaint implements SharpRepaint {
     private readonly fallback: SharpRepaint,
     options: TiledRepaintOptions = {},
   ) {
+    this.schedule = new RepaintSchedule(clock);
     this.restMs = options.restMs ?? DEFAULT_REST_MS;
     this.tileTimeoutMs = options.tileTimeoutMs ?? DEFAULT_TILE_TIMEOUT_MS;
     this.tile = options.tile ?? DEFAULT_TILE;
@@ -175,7 +175,7 @@ export class TiledRepaint implements SharpRepaint {
 
   get pending(): boolean {
     if (this.broken) return this.fallback.pending;
-    return this.timer !== null || this.frame !== null || this.job !== null;
+    return this.schedule.waiting || this.job !== null;
   }
 
   get busy(): boolean {
@@ -185,28 +185,19 @@ export class TiledRepaint implements SharpRepaint {
   restSoon(): void {
     if (this.broken) return this.fallback.restSoon();
     this.cancel();
-    this.timer = this.clock.setTimeout(() => {
-      this.timer = null;
-      this.begin();
-    }, this.restMs);
+    this.schedule.after(this.restMs, () => this.begin());
   }
 
   soon(): void {
     if (this.broken) return this.fallback.soon();
     if (this.job) return;
     this.cancel();
-    this.frame = this.clock.requestFrame(() => {
-      this.frame = null;
-      this.begin();
-    });
+    this.schedule.nextFrame(() => this.begin());
   }
 
   cancel(): void {
     this.fallback.cancel();
-    if (this.timer !== null) this.clock.clearTimeout(this.timer);
-    if (this.frame !== null) this.clock.cancelFrame(this.frame);
-    this.timer = null;
-    this.frame = null;
+    this.schedule.clear();
     // Tiles still being painted land on a job that is gone and are dropped.
     this.job = null;
   }
@@ -444,7 +435,7 @@ export class TiledRepaint implements SharpRepaint {
     const job = this.job;
     if (this.painters.length === 0) {
       this.broken = true;
-      const running = job !== null || this.timer !== null || this.frame !== null;
+      const running = job !== null || this.schedule.waiting;
       this.cancel();
       if (running) this.fallback.soon();
       return;
