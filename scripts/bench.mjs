@@ -116,7 +116,6 @@ try {
   // earlier module left behind.
   for (const name of pageModules) {
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
-    page.on('console', (m) => { if (m.text().startsWith('EXPERIMENT')) console.log(m.text()); });
     page.on('pageerror', (error) => console.error('[bench page]', error.message));
     await page.goto(`http://127.0.0.1:${port}/bench/index.html?only=${encodeURIComponent(name)}`);
     await page.waitForFunction(() => window.__benchDone === true, undefined, {
