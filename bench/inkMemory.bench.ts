@@ -5,8 +5,7 @@ import { heapBytes, type BenchReport, type BenchRow } from './harness';
 
 // Where the memory of a full page of ink goes: the stroke records themselves (their points),
 // and what painting them once adds (the outlines and the reusable paths). The outlines are
-// packed typed arrays whose vertices live outside the script heap; they are counted here
-// beside it, so the figure per point holds them too.
+// packed typed arrays; the heap reading holds their vertices, shown apart as well.
 
 /** Lets finalisers run and the heap settle before a reading. */
 async function settle(): Promise<void> {
@@ -45,7 +44,7 @@ export default async function bench(): Promise<BenchReport> {
   for (const stroke of corpus) vertexBytes += stroke._cachedOutline?.byteLength ?? 0;
   const points = STROKES * POINTS;
   const perPoint = (bytes: number) => Number((bytes / points).toFixed(1));
-  const total = painted - before + vertexBytes;
+  const total = painted - before;
   rows.push(
     {
       name: `stroke records (points), script heap per point`,
@@ -58,7 +57,7 @@ export default async function bench(): Promise<BenchReport> {
       unit: 'B',
     },
     {
-      name: `  outline vertices (Float32Array, outside the script heap) per point`,
+      name: `  of which the outline vertices (Float32Array) per point`,
       value: perPoint(vertexBytes),
       unit: 'B',
     },
