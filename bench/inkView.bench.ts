@@ -288,11 +288,20 @@ function commitAndUndo(r: Rig, rows: BenchRow[], label: string): void {
   );
 }
 
-function pageTurns(r: Rig, other: readonly Stroke[], floor: number, rows: BenchRow[], label: string): void {
+async function pageTurns(
+  r: Rig,
+  other: readonly Stroke[],
+  floor: number,
+  rows: BenchRow[],
+  label: string,
+): Promise<void> {
   const own = r.props.strokes;
-  // Both pages painted once and left once, so both are kept.
+  // Both pages painted once (a full page not seen before is painted in tiles: it is waited
+  // for) and left once, so both are kept.
   r.set({ pageKey: 'page_2', strokes: other });
+  await r.settled();
   r.set({ pageKey: 'page_1', strokes: own });
+  await r.settled();
   let onFirst = true;
   const turn = measure(
     30,
@@ -550,7 +559,7 @@ export default async function bench(): Promise<BenchReport> {
     // Undo and page turns start from a sharp canvas, as they would a moment after a zoom.
     await r.settled();
     commitAndUndo(r, rows, label);
-    pageTurns(r, other.slice(0, count), floor, rows, label);
+    await pageTurns(r, other.slice(0, count), floor, rows, label);
     memory = r.controller.keptBitmaps.pageBitmaps;
     previewDifference(r, rows, label);
     const sliced = new Rig(r.props.strokes, 'page_1', false);

@@ -53,8 +53,11 @@ interface ZoomBase {
   extras: Stroke[];
 }
 
-/** From this many records a page turned to without a kept bitmap is painted in tiles. */
-const TILED_FIRST_PAINT = 300;
+/**
+ * From this many records a page turned to without a kept bitmap is painted in tiles: below
+ * it, painting in one go finishes sooner than the painters' round trips.
+ */
+const TILED_FIRST_PAINT = 1500;
 
 export interface KeptBitmaps {
   /** Bitmaps of left pages. */

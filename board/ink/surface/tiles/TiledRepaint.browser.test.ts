@@ -142,7 +142,7 @@ describe('the sharp repaint in tiles', () => {
 
   it('paints a full page not seen before in tiles, its outlines made by the painters', async () => {
     const r = await tiledRig(page(18, 60), 1.5);
-    const next = page(19, 600).map((s) => ({ ...s, id: `${s.id}_n` }));
+    const next = page(19, 1600).map((s) => ({ ...s, id: `${s.id}_n` }));
     const draws = countDraws(r);
     r.set({ pageKey: 'page_2', strokes: next });
     // Nothing painted on the main thread: the page waits for its tiles.
@@ -166,7 +166,7 @@ describe('the sharp repaint in tiles', () => {
       (r, other) =>
         r.set({
           pageKey: 'page_3',
-          strokes: [...other, ...page(20, 400)].map((s) => ({ ...s, id: `${s.id}_f` })),
+          strokes: [...other, ...page(20, 1500)].map((s) => ({ ...s, id: `${s.id}_f` })),
         }),
     ],
     ['a resize', (r) => r.resize(WIDTH - 130, HEIGHT - 90, 1.5)],
