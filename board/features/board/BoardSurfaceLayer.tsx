@@ -1,9 +1,15 @@
-import { useEffect, useRef } from 'react';
-import { DrawingSurface, type DrawingSurfaceHandle } from '../../ink/surface/DrawingSurface';
+import { useCallback, useEffect, useRef } from 'react';
+import type { Sticker } from '../../ink/types';
+import {
+  DrawingSurface,
+  type DrawingSurfaceHandle,
+  type SurfaceRect,
+} from '../../ink/surface/DrawingSurface';
 import { touchSettingsOf } from '../../ink/touch/touchSettings';
 import { isFrozenPage } from '../../session/pages';
 import { useSettings } from '../../settings/useSettings';
 import { shallowEqual, useBoardSession, useSessionSelector } from '../../session/sessionContext';
+import { boardSurfaceSlice } from './boardSurfaceSlice';
 
 /** The drawing surface over the current page, bound two-way to the session's view. */
 export function BoardSurfaceLayer() {
@@ -28,6 +34,17 @@ export function BoardSurfaceLayer() {
       isScreenFreeze: isFrozenPage(current),
     };
   }, shallowEqual);
+  const pageId = page.id;
+  // Bound to the page shown: a change that arrives after a page turn edits the page it was
+  // made on, never the one now shown.
+  const onStickersChange = useCallback(
+    (stickers: Sticker[]) => session.updatePage(pageId, { stickers }),
+    [session, pageId],
+  );
+  const onMeasure = useCallback(
+    (surfaceRect: SurfaceRect) => session.updateFeature(boardSurfaceSlice, { surfaceRect }),
+    [session],
+  );
   return (
     <DrawingSurface
       ref={surface}
@@ -51,7 +68,8 @@ export function BoardSurfaceLayer() {
       host={session.host}
       isAndroid={session.host.isAndroidLike()}
       onStrokesChange={session.commitStrokes}
-      onStickersChange={session.updateStickers}
+      onStickersChange={onStickersChange}
+      onMeasure={onMeasure}
       onViewChange={session.setView}
     />
   );

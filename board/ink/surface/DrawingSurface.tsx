@@ -1,6 +1,7 @@
 import { useImperativeHandle, useLayoutEffect, useRef, type CSSProperties, type Ref } from 'react';
 import { isTextEntryTarget } from '../../lib/isTextEntryTarget';
 import type { PdfPageData } from '../../textbook/types';
+import { StickerLayer } from '../stickers/StickerLayer';
 import type { TouchSettings } from '../touch/touchSettings';
 import type { PageTheme, ShapeId, Sticker, Stroke, ToolId } from '../types';
 import { windowClock } from './surfaceClock';
@@ -51,11 +52,20 @@ export interface DrawingSurfaceProps {
   lowLatencyLive?: boolean;
   onStrokesChange?: (strokes: Stroke[]) => void;
   onStickersChange?: (stickers: Sticker[]) => void;
+  /** The surface's rectangle in client CSS px (whole px), at mount and after every resize. */
+  onMeasure?: (rect: SurfaceRect) => void;
   /** Writes of the two-way bound zoom and pan (pans, pinches, wheel zoom, view reset). */
   onViewChange?: (view: SurfaceViewChange) => void;
   /** Replaces the default seams (tests, or an owner that wires them itself). */
   hooks?: Partial<SurfaceHooks>;
   ref?: Ref<DrawingSurfaceHandle>;
+}
+
+export interface SurfaceRect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
 }
 
 /** What the owner may ask of a mounted surface. */
@@ -140,22 +150,6 @@ function toSurfaceEvent(event: PointerEvent, withSamples: boolean): SurfacePoint
   };
 }
 
-/**
- * Sticker layer slot at stacking level 27, between the page image and the ink. Filled by
- * the sticker layer; shows nothing until then.
- */
-function StickerLayerSlot(_props: {
-  stickers: readonly Sticker[];
-  currentTool: ToolId;
-  isMouseMode: boolean;
-  zoomLevel: number;
-  panX: number;
-  panY: number;
-  onStickersChange: ((stickers: Sticker[]) => void) | undefined;
-}) {
-  return null;
-}
-
 export function DrawingSurface(props: DrawingSurfaceProps) {
   const {
     currentTool = 'pen',
@@ -182,6 +176,7 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
     onStrokesChange,
     onStickersChange,
     onViewChange,
+    onMeasure,
     hooks,
     ref,
   } = props;
@@ -196,6 +191,7 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
   const isAndroidRef = useRef(isAndroid);
   // Context options are fixed when a canvas's context is made.
   const lowLatencyRef = useRef(lowLatencyLive);
+  const onMeasureRef = useRef(onMeasure);
 
   useImperativeHandle(ref, () => ({ endGesture: () => controllerRef.current?.endGesture() }), []);
 
@@ -269,6 +265,12 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
         window.devicePixelRatio,
         isAndroidRef.current,
       );
+      onMeasureRef.current?.({
+        left: Math.round(rect.left),
+        top: Math.round(rect.top),
+        width: Math.round(rect.width) || window.innerWidth,
+        height: Math.round(rect.height) || window.innerHeight,
+      });
     };
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
     observer?.observe(root);
@@ -346,6 +348,7 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
   // owner's latest properties and decides what needs repainting.
   useLayoutEffect(() => {
     isAndroidRef.current = isAndroid;
+    onMeasureRef.current = onMeasure;
     const controller = controllerRef.current;
     if (!controller) return;
     controller.setProps({
@@ -447,8 +450,9 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
         data-layer="stickers"
         style={{ position: 'absolute', inset: 0, zIndex: 27, pointerEvents: 'none' }}
       >
-        <StickerLayerSlot
+        <StickerLayer
           stickers={stickers}
+          pageKey={pageKey}
           currentTool={currentTool}
           isMouseMode={isMouseMode}
           zoomLevel={zoomLevel}
