@@ -356,6 +356,7 @@ describe('the ESC cascade', () => {
     ['protractor', (s) => protractor.setOn(s, true)],
     ['setSquares', (s) => setSquares.setOn(s, true)],
     ['split-view', (s) => s.updateFeature(textbookSlice, { isSplitView: true })],
+    ['frozen-frame', (s) => s.replacePages([{ ...s.getDerived().currentPage, isScreenFreeze: true }], 0)],
     ['textbook', (s) => s.setTextbookDocument({ pdfName: '수학', numPages: 1, handle: null })],
     ['opaque-board', () => {}],
     ['desktop', () => {}],
@@ -382,7 +383,9 @@ describe('the ESC cascade', () => {
       const event = press('Escape');
       expect(handleKeyDown(event, registry, session)).toBe(true);
       expect(event.prevented).toBe(true);
-      if (id === 'desktop') return;
+      // Both step aside to the desktop and leave the page as it is (the freeze tests follow
+      // the frozen frame's resume and minimise).
+      if (id === 'desktop' || id === 'frozen-frame') return;
       if (id === 'textbook') {
         // Closing a textbook is its feature's flow, which answers that it is not ready yet.
         expect(flat(session).toastText).toBe(NOT_READY_TOAST);

@@ -779,8 +779,6 @@ describe('messages', () => {
   });
 
   it.each([
-    'freeze.start',
-    'capture.start',
     'recording.toggle',
     'recording.openFolder',
     'export.pdf',

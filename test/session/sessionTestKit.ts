@@ -39,8 +39,16 @@ export interface FakeHost extends BoardHost {
   pushShortcut(action: Parameters<ShortcutCallback>[0]): void;
   launchReply: LaunchOverlayReply;
   mediaReply: Promise<boolean>;
+  /** What the desktop capture answers (called afresh at each capture). */
+  captureReply: () => Promise<string | null>;
+  clipboardReply: boolean;
+  saveReply: () => Promise<string | false>;
   overlaySubscribed: boolean;
 }
+
+/** A 2 × 2 PNG, what the fake Shell's desktop capture answers unless told otherwise. */
+export const TINY_PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAEklEQVR4nGP4z8DwHwyBNAMDAGXWB/nXRrfuAAAAAElFTkSuQmCC';
 
 export function createFakeHost(kind: HostKind = 'desktop'): FakeHost {
   let mouseModeListener: ((value: boolean) => void) | null = null;
@@ -51,6 +59,9 @@ export function createFakeHost(kind: HostKind = 'desktop'): FakeHost {
     toolbarReports: [],
     launchReply: { success: true },
     mediaReply: Promise.resolve(true),
+    captureReply: () => Promise.resolve(TINY_PNG),
+    clipboardReply: true,
+    saveReply: () => Promise.resolve('/home/teacher/capture.png'),
     overlaySubscribed: false,
     argsOf(name) {
       return host.calls.filter((c) => c.name === name).map((c) => c.args);
@@ -119,6 +130,29 @@ export function createFakeHost(kind: HostKind = 'desktop'): FakeHost {
     },
     minimizeAndroidApp() {
       record('minimizeAndroidApp');
+    },
+    canCaptureDesktop: () => host.kind === 'desktop',
+    captureDesktopScreen() {
+      if (host.kind !== 'desktop') return Promise.resolve(null);
+      record('captureDesktopScreen');
+      return host.captureReply();
+    },
+    canCaptureWindow: () => host.kind === 'desktop',
+    captureScreen() {
+      if (host.kind !== 'desktop') return Promise.resolve(null);
+      record('captureScreen');
+      return host.captureReply();
+    },
+    copyToClipboard(image) {
+      if (host.kind !== 'desktop') return Promise.resolve(false);
+      record('copyToClipboard', image);
+      return Promise.resolve(host.clipboardReply);
+    },
+    canSaveCaptureImage: () => host.kind === 'desktop',
+    saveCaptureImage(image) {
+      if (host.kind !== 'desktop') return Promise.resolve(false);
+      record('saveCaptureImage', image);
+      return host.saveReply();
     },
     triggerNativeMediaPlayPause(action) {
       record('triggerNativeMediaPlayPause', action);

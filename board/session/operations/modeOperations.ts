@@ -18,6 +18,11 @@ export interface ModeOperations {
   /** Draw mode from a tool choice: the same as turning mouse mode off by hand. */
   leaveMouseMode(): void;
   enterLiveOverlayPage(): void;
+  /**
+   * Draw mode on the page shown, without moving to a live page and without a toast (a flow
+   * that puts its own page in front, such as a freeze).
+   */
+  enterDrawModeInPlace(): void;
   returnToDesktop(): void;
   quitBoard(): Promise<void>;
   minimizeBoard(): Promise<void>;
@@ -95,6 +100,15 @@ export function createModeOperations(core: SessionCore, session: BoardSession): 
         host.ensureTopmost();
         if (host.isAndroidHost()) host.setOverlayMouseMode(false);
         session.showToast(PEN_MODE_TOAST);
+      });
+    },
+
+    enterDrawModeInPlace() {
+      core.batch(() => {
+        core.set('mode', { isMouseMode: false });
+        host.setIgnoreMouseEvents(false);
+        host.ensureTopmost();
+        if (host.isAndroidHost()) host.setOverlayMouseMode(false);
       });
     },
 

@@ -1,0 +1,284 @@
+// The region capture overlay: the frozen desktop image full screen, dimmed outside the
+// selection, a hint until a region is chosen, the size label, a 2× magnifier while dragging
+// and the action bar once a region is confirmed. Enter sticks the region on the page shown;
+// ESC cancels. The overlay takes every key while it is up, so no page turns beneath it.
+
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useBoardSession, useSessionSelector, shallowEqual } from '../../session/sessionContext';
+import {
+  actionBarPosition,
+  isValidSelection,
+  magnifierPosition,
+  magnifierSource,
+  MAGNIFIER_SIZE,
+  selectionRect,
+  type Point,
+} from './captureGeometry';
+import {
+  cancelCapture,
+  CAPTURE_HINT,
+  captureSlice,
+  completeCapture,
+  COPY_FAILED,
+  type CaptureTarget,
+} from './captureFlow';
+import { cropImage } from './cropImage';
+import './capture.css';
+
+const ORIGIN: Point = { x: 0, y: 0 };
+
+function useViewport() {
+  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  useEffect(() => {
+    const onResize = () => setSize({ width: window.innerWidth, height: window.innerHeight });
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return size;
+}
+
+export function CaptureOverlay() {
+  const { isCaptureActive, captureBackdrop } = useSessionSelector(
+    (state) => captureSlice.read(state),
+    shallowEqual,
+  );
+  if (!isCaptureActive || !captureBackdrop) return null;
+  return <CaptureOverlayView key={captureBackdrop} backdropUrl={captureBackdrop} />;
+}
+
+interface Selecting {
+  isDragging: boolean;
+  isConfirmed: boolean;
+  start: Point;
+  end: Point;
+  pointer: Point;
+  pointerId: number | null;
+}
+
+const IDLE: Selecting = {
+  isDragging: false,
+  isConfirmed: false,
+  start: ORIGIN,
+  end: ORIGIN,
+  pointer: ORIGIN,
+  pointerId: null,
+};
+
+function CaptureOverlayView({ backdropUrl }: { backdropUrl: string }) {
+  const session = useBoardSession();
+  const copyFailed = useSessionSelector((state) => captureSlice.read(state).copyFailed);
+  const viewport = useViewport();
+  const [sel, setSel] = useState<Selecting>(IDLE);
+  const [busy, setBusy] = useState(false);
+  const imageRef = useRef<HTMLImageElement>(null);
+  const lensRef = useRef<HTMLCanvasElement>(null);
+  const barRef = useRef<HTMLDivElement>(null);
+  const [barSize, setBarSize] = useState({ width: 340, height: 50 });
+
+  const rect = selectionRect(sel.start, sel.end);
+  const hasSize = rect.width > 0 && rect.height > 0;
+  const confirmed = sel.isConfirmed && isValidSelection(rect);
+
+  const finish = (target: CaptureTarget) => {
+    const image = imageRef.current;
+    if (!confirmed || busy || !image) return;
+    const cropped = cropImage(image, rect, viewport, backdropUrl);
+    setBusy(true);
+    void completeCapture(session, cropped, rect, target).finally(() => setBusy(false));
+  };
+  const finishRef = useRef(finish);
+  useLayoutEffect(() => {
+    finishRef.current = finish;
+  });
+
+  // Ahead of every other key handler, and nothing passes on while the overlay is up.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      event.stopImmediatePropagation();
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        cancelCapture(session);
+      } else if (event.key === 'Enter') {
+        event.preventDefault();
+        finishRef.current('current');
+      }
+    };
+    const swallow = (event: KeyboardEvent) => event.stopImmediatePropagation();
+    window.addEventListener('keydown', onKey, true);
+    window.addEventListener('keyup', swallow, true);
+    return () => {
+      window.removeEventListener('keydown', onKey, true);
+      window.removeEventListener('keyup', swallow, true);
+    };
+  }, [session]);
+
+  useLayoutEffect(() => {
+    const bar = barRef.current;
+    if (!bar) return;
+    const { width, height } = bar.getBoundingClientRect();
+    if (Math.round(width) !== barSize.width || Math.round(height) !== barSize.height) {
+      setBarSize({ width: Math.round(width), height: Math.round(height) });
+    }
+  }, [barSize.width, barSize.height, sel]);
+
+  // The magnifier draws the few pixels under the pointer from the backdrop on screen.
+  useLayoutEffect(() => {
+    const lens = lensRef.current;
+    const image = imageRef.current;
+    if (!lens || !image || !sel.isDragging || !image.naturalWidth) return;
+    const scale = window.devicePixelRatio || 1;
+    const side = Math.round(MAGNIFIER_SIZE * scale);
+    if (lens.width !== side) {
+      lens.width = side;
+      lens.height = side;
+    }
+    const ctx = lens.getContext('2d');
+    if (!ctx) return;
+    const source = magnifierSource(sel.pointer, viewport, {
+      width: image.naturalWidth,
+      height: image.naturalHeight,
+    });
+    ctx.imageSmoothingEnabled = false;
+    ctx.fillStyle = '#000000';
+    ctx.fillRect(0, 0, side, side);
+    ctx.drawImage(image, source.x, source.y, source.width, source.height, 0, 0, side, side);
+  }, [sel.isDragging, sel.pointer, viewport]);
+
+  const at = (event: React.PointerEvent): Point => ({ x: event.clientX, y: event.clientY });
+
+  const onPointerDown = (event: React.PointerEvent<HTMLDivElement>) => {
+    if (sel.isConfirmed || event.button > 0) return;
+    event.preventDefault();
+    const point = at(event);
+    setSel({
+      isDragging: true,
+      isConfirmed: false,
+      start: point,
+      end: point,
+      pointer: point,
+      pointerId: event.pointerId,
+    });
+    try {
+      event.currentTarget.setPointerCapture(event.pointerId);
+    } catch {
+      // Moves still arrive while the pointer stays on the overlay.
+    }
+  };
+  const onPointerMove = (event: React.PointerEvent<HTMLDivElement>) => {
+    if (!sel.isDragging || event.pointerId !== sel.pointerId) return;
+    const point = at(event);
+    setSel((s) => ({ ...s, pointer: point, end: point }));
+  };
+  const onPointerUp = (event: React.PointerEvent<HTMLDivElement>) => {
+    if (!sel.isDragging || event.pointerId !== sel.pointerId) return;
+    const end = at(event);
+    const valid = isValidSelection(selectionRect(sel.start, end));
+    setSel(
+      valid ? { ...sel, isDragging: false, isConfirmed: true, end, pointer: end, pointerId: null } : IDLE,
+    );
+  };
+  const onPointerCancel = () => {
+    if (sel.isDragging) setSel(IDLE);
+  };
+
+  const lens = sel.isDragging ? magnifierPosition(sel.pointer, viewport, hasSize ? rect : null) : null;
+  const bar = confirmed ? actionBarPosition(rect, viewport, barSize) : null;
+  const labelAbove = rect.y >= 30;
+
+  const button = (target: CaptureTarget, label: string, title: string, extra?: CSSProperties) => (
+    <button
+      type="button"
+      className="cw-capture-action"
+      title={title}
+      disabled={busy}
+      style={extra}
+      onClick={() => finish(target)}
+    >
+      {label}
+    </button>
+  );
+
+  return (
+    <div
+      data-testid="capture-overlay"
+      className="cw-capture"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
+      onContextMenu={(e) => e.preventDefault()}
+    >
+      <img
+        ref={imageRef}
+        className="cw-capture-backdrop"
+        src={backdropUrl}
+        alt="화면 캡처 원본 백드롭"
+        draggable={false}
+      />
+      {hasSize ? (
+        <div
+          data-testid="capture-selection"
+          className="cw-capture-selection"
+          style={{ left: rect.x, top: rect.y, width: rect.width, height: rect.height }}
+        >
+          <span className={labelAbove ? 'cw-capture-size' : 'cw-capture-size cw-capture-size-inside'}>
+            {`${Math.round(rect.width)} × ${Math.round(rect.height)} px`}
+          </span>
+        </div>
+      ) : (
+        <div className="cw-capture-dim" />
+      )}
+      {!confirmed && (
+        <div className="cw-capture-hint" data-testid="capture-hint">
+          {CAPTURE_HINT}
+          <span className="cw-capture-key">취소: ESC</span>
+        </div>
+      )}
+      {lens && (
+        <div
+          data-testid="capture-magnifier"
+          className="cw-capture-lens"
+          style={{ left: lens.x, top: lens.y }}
+        >
+          <canvas ref={lensRef} style={{ width: MAGNIFIER_SIZE, height: MAGNIFIER_SIZE }} />
+          <span className="cw-capture-cross" />
+          <span className="cw-capture-zoom">2.0×</span>
+        </div>
+      )}
+      {bar && (
+        <div
+          ref={barRef}
+          data-testid="capture-actions"
+          className="cw-capture-bar"
+          style={{ left: bar.x, top: bar.y }}
+          onPointerDown={(e) => e.stopPropagation()}
+        >
+          {button('current', '칠판에 부착', '현재 칠판 페이지에 스티커로 부착 (Enter)')}
+          <span className="cw-capture-enter">Enter</span>
+          {button('new', '새 페이지', '새 칠판 페이지를 만들어 스티커 부착')}
+          {button('clipboard_only', '복사만', '칠판에 붙이지 않고 클립보드에만 이미지 복사 (Ctrl+V용)')}
+          {copyFailed && button('save', '이미지 저장', '캡처 영역을 PNG 이미지 파일로 저장')}
+          <button
+            type="button"
+            className="cw-capture-icon"
+            title="영역 다시 지정"
+            aria-label="영역 다시 지정"
+            onClick={() => setSel(IDLE)}
+          >
+            ↺
+          </button>
+          <button
+            type="button"
+            className="cw-capture-icon"
+            title="캡처 취소 (ESC)"
+            aria-label="캡처 취소 (ESC)"
+            onClick={() => cancelCapture(session)}
+          >
+            ✕
+          </button>
+          {copyFailed && <div className="cw-capture-warning">{COPY_FAILED}</div>}
+        </div>
+      )}
+    </div>
+  );
+}

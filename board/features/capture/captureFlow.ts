@@ -1,0 +1,166 @@
+// Region capture's session side: asking the host for the desktop image, and what becomes of
+// the cropped region (a sticker on the page shown or on a new page, the clipboard, a file).
+
+import { makeSticker } from '../../ink/stickers/stickerGeometry';
+import type { BoardSession } from '../../session/boardSession';
+import { defineFeatureSlice } from '../../session/featureSlice';
+import { currentPageOf } from '../../session/state';
+import { boardSurfaceSlice } from '../board/boardSurfaceSlice';
+import { isValidSelection, selectionOnBoard, type Rect } from './captureGeometry';
+
+export type CaptureTarget = 'current' | 'new' | 'clipboard_only' | 'save';
+
+export const CAPTURE_HINT = '원하는 문제나 도표 영역을 마우스/펜으로 드래그하세요';
+export const CAPTURE_CANCELLED = '영역 캡처가 취소되었습니다.';
+export const CAPTURE_NO_DESKTOP =
+  '화면 캡처는 데스크톱 프로그램에서만 원본 화질로 사용할 수 있습니다. (브라우저에서는 지원되지 않습니다)';
+export const COPY_FAILED =
+  '클립보드에 복사하지 못했습니다. 칠판에 부착하거나 이미지로 저장해 주세요. (영역은 그대로 남아 있습니다)';
+
+export const captureSlice = defineFeatureSlice('capture', () => ({
+  isCaptureActive: false,
+  /** The desktop image shown behind the region capture, as a data URL. */
+  captureBackdrop: null as string | null,
+  /** A capture request is on its way: a second start is refused until it answers. */
+  isCaptureStarting: false,
+  /** The last copy of this region failed: the bar offers saving the image instead. */
+  copyFailed: false,
+}));
+
+const CLOSED = { isCaptureActive: false, captureBackdrop: null, copyFailed: false } as const;
+
+export function cancelCapture(session: BoardSession): void {
+  session.batch(() => {
+    session.updateFeature(captureSlice, CLOSED);
+    session.showToast(CAPTURE_CANCELLED);
+  });
+}
+
+function open(session: BoardSession, backdrop: string): void {
+  session.updateFeature(captureSlice, {
+    isCaptureActive: true,
+    captureBackdrop: backdrop,
+    copyFailed: false,
+  });
+}
+
+export async function startCapture(session: BoardSession): Promise<void> {
+  const slice = captureSlice.read(session.getState());
+  if (slice.isCaptureActive || slice.isCaptureStarting) return;
+  const host = session.host;
+  if (!host.canCaptureDesktop() && !host.canCaptureWindow()) {
+    session.showToast(CAPTURE_NO_DESKTOP);
+    return;
+  }
+  session.updateFeature(captureSlice, { isCaptureStarting: true });
+  try {
+    if (host.canCaptureDesktop()) {
+      session.showToast(`${CAPTURE_HINT}...`);
+      try {
+        const image = await host.captureDesktopScreen();
+        if (image) open(session, image);
+        else session.showToast('화면 캡처 데이터를 가져오지 못했습니다.');
+      } catch (error) {
+        console.error('[captureFlow] captureDesktopScreen failed:', error);
+        session.showToast('데스크톱 화면 캡처 중 오류가 발생했습니다.');
+      }
+      return;
+    }
+    try {
+      const image = await host.captureScreen();
+      if (image) open(session, image);
+      else session.showToast('화면 캡처 데이터를 가져오지 못했습니다.');
+    } catch (error) {
+      console.error('[captureFlow] captureScreen failed:', error);
+      session.showToast('화면 캡처 중 오류가 발생했습니다.');
+    }
+  } finally {
+    session.updateFeature(captureSlice, { isCaptureStarting: false });
+  }
+}
+
+/** The viewport rectangle as a sticker on the page with this id, in the current view. */
+function stickOn(session: BoardSession, pageId: string, image: string, rect: Rect): void {
+  const state = session.getState();
+  const page = state.document.pages.find((p) => p.id === pageId);
+  if (!page) return;
+  const measured = boardSurfaceSlice.read(state).surfaceRect;
+  const surface = measured
+    ? { x: measured.left, y: measured.top, width: measured.width, height: measured.height }
+    : { x: 0, y: 0, width: globalThis.innerWidth || 1920, height: globalThis.innerHeight || 1080 };
+  const { zoomLevel, panX, panY } = state.view;
+  const onBoard = selectionOnBoard(rect, { surface, zoom: zoomLevel, panX, panY });
+  const stickers = page.stickers ?? [];
+  const sticker = makeSticker(image, onBoard, stickers, session.now());
+  session.updatePage(pageId, { stickers: [...stickers, sticker] });
+}
+
+async function copied(session: BoardSession, image: string): Promise<boolean> {
+  try {
+    return await session.host.copyToClipboard(image);
+  } catch (error) {
+    console.error('Clipboard copy error:', error);
+    return false;
+  }
+}
+
+/**
+ * The overlay's result. A sticker goes on at once (the copy to the clipboard follows, best
+ * effort); a copy or a save that fails keeps the overlay and its region, so nothing is lost.
+ */
+export async function completeCapture(
+  session: BoardSession,
+  image: string,
+  rect: Rect,
+  target: CaptureTarget,
+): Promise<void> {
+  if (!isValidSelection(rect) || !captureSlice.read(session.getState()).isCaptureActive) return;
+
+  if (target === 'clipboard_only') {
+    if (await copied(session, image)) {
+      session.batch(() => {
+        session.updateFeature(captureSlice, CLOSED);
+        session.showToast('지정 영역이 클립보드에 복사되었습니다! (Ctrl+V로 붙여넣기)');
+      });
+    } else {
+      session.batch(() => {
+        session.updateFeature(captureSlice, { copyFailed: true });
+        session.showToast(COPY_FAILED);
+      });
+    }
+    return;
+  }
+
+  if (target === 'save') {
+    try {
+      const path = await session.host.saveCaptureImage(image);
+      if (path === false) {
+        session.showToast('이미지 저장을 취소했습니다. 영역은 그대로 남아 있습니다.');
+        return;
+      }
+      session.batch(() => {
+        session.updateFeature(captureSlice, CLOSED);
+        session.showToast('캡처 이미지를 저장했습니다.');
+      });
+    } catch (error) {
+      console.error('[captureFlow] saveCaptureImage failed:', error);
+      const message = error instanceof Error && error.message ? error.message : '알 수 없는 오류';
+      session.showToast(`캡처 이미지를 저장하지 못했습니다: ${message}`);
+    }
+    return;
+  }
+
+  session.batch(() => {
+    session.updateFeature(captureSlice, CLOSED);
+    if (target === 'new') session.addPage();
+    stickOn(session, currentPageOf(session.getState().document).id, image, rect);
+  });
+  const copy = await copied(session, image);
+  session.showToast(
+    target === 'new'
+      ? copy
+        ? '새 페이지에 스티커가 부착되었습니다! (클립보드 복사 완료)'
+        : '새 페이지에 스티커가 부착되었습니다!'
+      : '칠판에 스티커가 부착되었습니다! 그 위에 바로 펜으로 풀이를 적어보세요.',
+  );
+}
