@@ -119,7 +119,7 @@ function CaptureOverlayView({ backdropUrl }: { backdropUrl: string }) {
     if (Math.round(width) !== barSize.width || Math.round(height) !== barSize.height) {
       setBarSize({ width: Math.round(width), height: Math.round(height) });
     }
-  }, [barSize.width, barSize.height, sel]);
+  }, [barSize.width, barSize.height, sel, copyFailed]);
 
   // The magnifier draws the few pixels under the pointer from the backdrop on screen.
   useLayoutEffect(() => {

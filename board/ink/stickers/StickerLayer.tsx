@@ -17,6 +17,14 @@ import {
   type StickerCorner,
 } from './stickerGeometry';
 
+/**
+ * Input that belongs to a sticker (its body, bar or handles): the surface leaves it to the
+ * layer, since React hands it to the layer only after the surface's own listener ran.
+ */
+export function isStickerInput(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest('[data-sticker-part]') !== null;
+}
+
 export interface StickerLayerProps {
   stickers: readonly Sticker[];
   currentTool?: ToolId;
@@ -171,22 +179,6 @@ export function StickerLayer(props: StickerLayerProps) {
     event.stopPropagation();
     drag.current = null;
   };
-
-  // The surface listens on its own element, which React reaches only after it: presses that
-  // belong to a sticker are stopped on the layer, natively, before they get there.
-  useEffect(() => {
-    const layer = layerRef.current;
-    if (!layer || inert) return undefined;
-    const stop = (event: Event) => {
-      const target = event.target as Element | null;
-      if (target && target !== layer && target.closest('[data-sticker-part]')) event.stopPropagation();
-    };
-    const types = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel'] as const;
-    for (const type of types) layer.addEventListener(type, stop);
-    return () => {
-      for (const type of types) layer.removeEventListener(type, stop);
-    };
-  }, [inert]);
 
   // A press on the board beside the stickers clears the selection.
   useEffect(() => {

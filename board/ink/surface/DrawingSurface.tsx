@@ -1,7 +1,7 @@
 import { useImperativeHandle, useLayoutEffect, useRef, type CSSProperties, type Ref } from 'react';
 import { isTextEntryTarget } from '../../lib/isTextEntryTarget';
 import type { PdfPageData } from '../../textbook/types';
-import { StickerLayer } from '../stickers/StickerLayer';
+import { isStickerInput, StickerLayer } from '../stickers/StickerLayer';
 import type { TouchSettings } from '../touch/touchSettings';
 import type { PageTheme, ShapeId, Sticker, Stroke, ToolId } from '../types';
 import { windowClock } from './surfaceClock';
@@ -276,10 +276,20 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
     observer?.observe(root);
     measure();
 
-    const onDown = (e: PointerEvent) => controller.pointerDown(toSurfaceEvent(e, false));
-    const onMove = (e: PointerEvent) => controller.pointerMove(toSurfaceEvent(e, true));
-    const onUp = (e: PointerEvent) => controller.pointerUp(toSurfaceEvent(e, false));
-    const onCancel = (e: PointerEvent) => controller.pointerCancel(toSurfaceEvent(e, false));
+    // A sticker's own presses and drags are the sticker layer's (it is inert, and gets none,
+    // while a drawing tool is in hand).
+    const onDown = (e: PointerEvent) => {
+      if (!isStickerInput(e.target)) controller.pointerDown(toSurfaceEvent(e, false));
+    };
+    const onMove = (e: PointerEvent) => {
+      if (!isStickerInput(e.target)) controller.pointerMove(toSurfaceEvent(e, true));
+    };
+    const onUp = (e: PointerEvent) => {
+      if (!isStickerInput(e.target)) controller.pointerUp(toSurfaceEvent(e, false));
+    };
+    const onCancel = (e: PointerEvent) => {
+      if (!isStickerInput(e.target)) controller.pointerCancel(toSurfaceEvent(e, false));
+    };
     const onOut = (e: PointerEvent) => {
       // Crossing into one of the surface's own children is not leaving it.
       if (e.relatedTarget instanceof Node && root.contains(e.relatedTarget)) return;
