@@ -66,38 +66,45 @@ async function board(
 const mediaPresses = (shell: InjectedShell) =>
   shell.host.processesStarted.filter((p) => JSON.stringify(p).includes('play-pause')).length;
 
-test('freeze: the frame becomes a page to write on, and ESC resumes and steps aside', async ({ page }) => {
-  const shell = await board(page, { width: 1366, height: 768 });
-  await shell.pushShortcut('freeze-and-draw');
-  const frame = page.getByAltText('화면 멈춤 판서 프레임');
-  await expect(frame).toBeVisible();
-  await expect.poll(() => mediaPresses(shell)).toBe(1);
-  await expect(page.getByTestId('toast-pill')).toContainText('동영상과 소리가 멈췄습니다');
+for (const size of [
+  { width: 1366, height: 768 },
+  { width: 1920, height: 1080 },
+]) {
+  test(`freeze at ${size.width} × ${size.height}: the frame becomes a page to write on, and ESC resumes and steps aside`, async ({
+    page,
+  }) => {
+    const shell = await board(page, size);
+    await shell.pushShortcut('freeze-and-draw');
+    const frame = page.getByAltText('화면 멈춤 판서 프레임');
+    await expect(frame).toBeVisible();
+    await expect.poll(() => mediaPresses(shell)).toBe(1);
+    await expect(page.getByTestId('toast-pill')).toContainText('동영상과 소리가 멈췄습니다');
 
-  await penStroke(page, [300, 300], [700, 420]);
-  await expect.poll(() => inkPixels(page)).toBeGreaterThan(200);
-  // The fountain pen in red.
-  const ink = await page.evaluate(() => {
-    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="main-canvas"]')!;
-    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-    for (let i = 0; i < data.length; i += 4)
-      if (data[i + 3] === 255) return [data[i], data[i + 1], data[i + 2]];
-    return null;
+    await penStroke(page, [300, 300], [700, 420]);
+    await expect.poll(() => inkPixels(page)).toBeGreaterThan(200);
+    // The fountain pen in red.
+    const ink = await page.evaluate(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="main-canvas"]')!;
+      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      for (let i = 0; i < data.length; i += 4)
+        if (data[i + 3] === 255) return [data[i], data[i + 1], data[i + 2]];
+      return null;
+    });
+    expect(ink).toEqual([0xe1, 0x1d, 0x48]);
+    await shot(page, `frozen-${size.width}`);
+
+    // A second press while frozen sends no second pause.
+    await shell.pushShortcut('freeze-and-draw');
+    await expect(page.getByTestId('toolbar-page-counter')).toHaveText('2/2');
+    expect(mediaPresses(shell)).toBe(1);
+
+    const mark = shell.windowCalls().length;
+    await page.keyboard.press('Escape');
+    await expect.poll(() => shell.windowMethodsSince(mark)).toContain('minimize');
+    expect(mediaPresses(shell)).toBe(2);
+    shell.dispose();
   });
-  expect(ink).toEqual([0xe1, 0x1d, 0x48]);
-  await shot(page, 'frozen-1366');
-
-  // A second press while frozen sends no second pause.
-  await shell.pushShortcut('freeze-and-draw');
-  await expect(page.getByTestId('toolbar-page-counter')).toHaveText('2/2');
-  expect(mediaPresses(shell)).toBe(1);
-
-  const mark = shell.windowCalls().length;
-  await page.keyboard.press('Escape');
-  await expect.poll(() => shell.windowMethodsSince(mark)).toContain('minimize');
-  expect(mediaPresses(shell)).toBe(2);
-  shell.dispose();
-});
+}
 
 test('capture: a region becomes a sticker to write over, moved by the hand tool, kept across page turns', async ({
   page,

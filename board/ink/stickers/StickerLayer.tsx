@@ -239,8 +239,8 @@ export function StickerLayer(props: StickerLayerProps) {
                   style={{
                     position: 'absolute',
                     left: 0,
-                    bottom: '100%',
-                    marginBottom: 8,
+                    // Above the sticker, or below it when the sticker touches the top.
+                    ...(box.top >= 56 ? { bottom: '100%', marginBottom: 8 } : { top: '100%', marginTop: 8 }),
                     display: 'flex',
                     alignItems: 'center',
                     gap: 4,
