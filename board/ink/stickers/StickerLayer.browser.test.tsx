@@ -33,7 +33,6 @@ let changes = 0;
 
 function Harness(props: { start: Sticker[]; tool: ToolId; zoom: number; editable?: boolean }) {
   const [stickers, setStickers] = useState(props.start);
-  latest = stickers;
   return (
     <StickerLayer
       stickers={stickers}
@@ -44,6 +43,7 @@ function Harness(props: { start: Sticker[]; tool: ToolId; zoom: number; editable
           ? undefined
           : (next) => {
               changes++;
+              latest = next;
               setStickers(next);
             }
       }
@@ -52,6 +52,7 @@ function Harness(props: { start: Sticker[]; tool: ToolId; zoom: number; editable
 }
 
 function mount(start: Sticker[], tool: ToolId = 'hand', zoom = 1, editable?: boolean) {
+  latest = start;
   flushSync(() => root.render(<Harness start={start} tool={tool} zoom={zoom} editable={editable} />));
 }
 
