@@ -131,7 +131,7 @@ export function StickerLayer(props: StickerLayerProps) {
     if (selectedId !== null && (inert || seen.pageKey !== pageKey)) setSelectedId(null);
   }
   useEffect(() => {
-    if (inert) drag.current = null;
+    drag.current = null;
   }, [inert, pageKey]);
 
   const width = props.containerWidth || measured?.width || window.innerWidth || 1920;
