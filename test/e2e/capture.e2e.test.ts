@@ -223,3 +223,27 @@ for (const size of [
     shell.dispose();
   });
 }
+
+test('capture from mouse mode: the overlay takes the pointer, Enter sticks the region on the page', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1366, height: 768 });
+  const shell = await withInjectedShell(page, {
+    platform: 'linux',
+    primaryBounds: { x: 0, y: 0, width: 1366, height: 768 },
+  });
+  await seedSettings(page, { startMode: 'mouse', boardTheme: 'transparent' });
+  await page.goto('/index.html');
+  await boardReady(page);
+  await expect(page.getByTestId('board-root')).toHaveAttribute('data-mouse-mode', 'true');
+  await shell.pushShortcut('capture');
+  await expect(page.getByTestId('capture-overlay')).toBeVisible();
+  await expect.poll(() => shell.ctx.state.rendererWantsIgnore).toBe(false);
+  await drag(page, [200, 150], [520, 330]);
+  await page.keyboard.press('Enter');
+  const sticker = page.getByAltText('칠판 캡처 스티커');
+  await expect(sticker).toBeVisible();
+  expect(await sticker.boundingBox()).toEqual({ x: 200, y: 150, width: 320, height: 180 });
+  await expect(page.getByTestId('toast-pill')).toContainText('칠판에 스티커가 부착되었습니다!');
+  shell.dispose();
+});
