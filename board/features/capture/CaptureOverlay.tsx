@@ -198,6 +198,12 @@ function CaptureOverlayView({ backdropUrl }: { backdropUrl: string }) {
     </button>
   );
 
+  const iconButton = (title: string, glyph: string, onClick: () => void) => (
+    <button type="button" className="cw-capture-icon" title={title} aria-label={title} onClick={onClick}>
+      {glyph}
+    </button>
+  );
+
   return (
     <div
       data-testid="capture-overlay"
@@ -258,24 +264,8 @@ function CaptureOverlayView({ backdropUrl }: { backdropUrl: string }) {
           {button('new', '새 페이지', '새 칠판 페이지를 만들어 스티커 부착')}
           {button('clipboard_only', '복사만', '칠판에 붙이지 않고 클립보드에만 이미지 복사 (Ctrl+V용)')}
           {copyFailed && button('save', '이미지 저장', '캡처 영역을 PNG 이미지 파일로 저장')}
-          <button
-            type="button"
-            className="cw-capture-icon"
-            title="영역 다시 지정"
-            aria-label="영역 다시 지정"
-            onClick={() => setSel(IDLE)}
-          >
-            ↺
-          </button>
-          <button
-            type="button"
-            className="cw-capture-icon"
-            title="캡처 취소 (ESC)"
-            aria-label="캡처 취소 (ESC)"
-            onClick={() => cancelCapture(session)}
-          >
-            ✕
-          </button>
+          {iconButton('영역 다시 지정', '↺', () => setSel(IDLE))}
+          {iconButton('캡처 취소 (ESC)', '✕', () => cancelCapture(session))}
           {copyFailed && <div className="cw-capture-warning">{COPY_FAILED}</div>}
         </div>
       )}

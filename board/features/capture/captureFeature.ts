@@ -7,7 +7,7 @@ import { defineFeature } from '../feature';
 import { CaptureOverlay } from './CaptureOverlay';
 import { cancelCapture, captureSlice, startCapture } from './captureFlow';
 
-export { cancelCapture, captureSlice } from './captureFlow';
+export { captureSlice } from './captureFlow';
 
 export const startCaptureCommand = defineCommand({
   id: 'capture.start',

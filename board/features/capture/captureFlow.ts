@@ -54,25 +54,18 @@ export async function startCapture(session: BoardSession): Promise<void> {
   }
   session.updateFeature(captureSlice, { isCaptureStarting: true });
   try {
-    if (host.canCaptureDesktop()) {
-      session.showToast(`${CAPTURE_HINT}...`);
-      try {
-        const image = await host.captureDesktopScreen();
-        if (image) open(session, image);
-        else session.showToast('화면 캡처 데이터를 가져오지 못했습니다.');
-      } catch (error) {
-        console.error('[captureFlow] captureDesktopScreen failed:', error);
-        session.showToast('데스크톱 화면 캡처 중 오류가 발생했습니다.');
-      }
-      return;
-    }
+    // The desktop beneath the overlay where the Shell offers it, else the window's content.
+    const desktop = host.canCaptureDesktop();
+    if (desktop) session.showToast(`${CAPTURE_HINT}...`);
     try {
-      const image = await host.captureScreen();
+      const image = desktop ? await host.captureDesktopScreen() : await host.captureScreen();
       if (image) open(session, image);
       else session.showToast('화면 캡처 데이터를 가져오지 못했습니다.');
     } catch (error) {
-      console.error('[captureFlow] captureScreen failed:', error);
-      session.showToast('화면 캡처 중 오류가 발생했습니다.');
+      console.error(`[captureFlow] ${desktop ? 'captureDesktopScreen' : 'captureScreen'} failed:`, error);
+      session.showToast(
+        desktop ? '데스크톱 화면 캡처 중 오류가 발생했습니다.' : '화면 캡처 중 오류가 발생했습니다.',
+      );
     }
   } finally {
     session.updateFeature(captureSlice, { isCaptureStarting: false });

@@ -2,29 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
+import { makeTestSticker } from '../../../test/ink/stickerKit';
 import type { Sticker, ToolId } from '../types';
 import { StickerLayer } from './StickerLayer';
 
 // The layer in a 1000 × 600 box at the page's top-left, driven by real pointer events.
 
-const PNG =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAYAAAD0In+KAAAAEUlEQVR4nGP4z8DwnwEIGBgAHvYD/WgFmTgAAAAASUVORK5CYII=';
-
-function sticker(fields: Partial<Sticker>): Sticker {
-  return {
-    id: 's1',
-    dataUrl: PNG,
-    x: 400,
-    y: 200,
-    width: 200,
-    height: 100,
-    aspectRatio: 2,
-    rotation: 0,
-    zIndex: 1,
-    createdAt: 1,
-    ...fields,
-  };
-}
+const sticker = (fields: Partial<Sticker>) => makeTestSticker({ id: 's1', ...fields });
 
 let root: Root;
 let host: HTMLDivElement;

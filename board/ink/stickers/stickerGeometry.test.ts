@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { makeTestSticker } from '../../../test/ink/stickerKit';
 import type { Sticker } from '../types';
 import {
   bringStickerToFront,
@@ -11,21 +12,7 @@ import {
   type StickerCorner,
 } from './stickerGeometry';
 
-function sticker(fields: Partial<Sticker> = {}): Sticker {
-  return {
-    id: 'sticker_1_aaaaa',
-    dataUrl: 'data:image/png;base64,AAAA',
-    x: 100,
-    y: 100,
-    width: 200,
-    height: 100,
-    aspectRatio: 2,
-    rotation: 0,
-    zIndex: 1,
-    createdAt: 1,
-    ...fields,
-  };
-}
+const sticker = (fields: Partial<Sticker> = {}) => makeTestSticker({ x: 100, y: 100, ...fields });
 
 describe('sticker placement', () => {
   it('shows a sticker where the ink transform puts its corner, scaled by the zoom', () => {
