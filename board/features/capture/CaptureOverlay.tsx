@@ -181,9 +181,11 @@ function CaptureOverlayView({ backdropUrl }: { backdropUrl: string }) {
     if (sel.isDragging) setSel(IDLE);
   };
 
-  const lens = sel.isDragging ? magnifierPosition(sel.pointer, viewport, hasSize ? rect : null) : null;
-  const bar = confirmed ? actionBarPosition(rect, viewport, barSize) : null;
   const labelAbove = rect.y >= 30;
+  // The size label above the selection counts as part of it: the magnifier keeps off both.
+  const labelled = labelAbove ? { ...rect, y: rect.y - 30, height: rect.height + 30 } : rect;
+  const lens = sel.isDragging ? magnifierPosition(sel.pointer, viewport, hasSize ? labelled : null) : null;
+  const bar = confirmed ? actionBarPosition(rect, viewport, barSize) : null;
 
   const button = (target: CaptureTarget, label: string, title: string, extra?: CSSProperties) => (
     <button
