@@ -2,12 +2,19 @@
 // as any of the four hosts, a clock whose timers run by hand, and builders of state.
 // Helpers that build state directly are kept apart from the session's own operations.
 
-import type { ShortcutCallback, ToolbarBoundsReport } from '../../bridge/shellBridge';
+import type {
+  BridgeArgs,
+  ShellBridge,
+  ShellBridgeOperation,
+  ShortcutCallback,
+  ToolbarBoundsReport,
+} from '../../bridge/shellBridge';
 import { createAppRegistry } from '../../board/app';
 import type { CommandSource } from '../../board/commands/command';
 import { runCommand } from '../../board/commands/command';
 import { FEATURES } from '../../board/features/features';
 import type { BoardHost, LaunchOverlayReply } from '../../board/host/boardHost';
+import { callBridge } from '../../board/host/shellDoor';
 import type { Stroke } from '../../board/ink/types';
 import {
   createBoardSession,
@@ -44,6 +51,11 @@ export interface FakeHost extends BoardHost {
   clipboardReply: boolean;
   saveReply: () => Promise<string | false>;
   overlaySubscribed: boolean;
+  /**
+   * The Shell operations the desktop host serves through `callShell`, as the test wants them
+   * answered; the others (and every one on the other hosts) get the contract's unserved answer.
+   */
+  shell: Partial<ShellBridge>;
 }
 
 /** A 2 × 2 PNG, what the fake Shell's desktop capture answers unless told otherwise. */
@@ -63,6 +75,7 @@ export function createFakeHost(kind: HostKind = 'desktop'): FakeHost {
     clipboardReply: true,
     saveReply: () => Promise.resolve('/home/teacher/capture.png'),
     overlaySubscribed: false,
+    shell: {},
     argsOf(name) {
       return host.calls.filter((c) => c.name === name).map((c) => c.args);
     },
@@ -172,6 +185,10 @@ export function createFakeHost(kind: HostKind = 'desktop'): FakeHost {
       if (host.kind === 'desktop') host.toolbarReports.push(report);
     },
     isAndroidLike: () => host.kind !== 'desktop' && host.kind !== 'plain',
+    callShell<K extends ShellBridgeOperation>(name: K, args: BridgeArgs<K>) {
+      record(name, ...args);
+      return callBridge(host.kind === 'desktop' ? host.shell : undefined, name, args);
+    },
   };
   function record(name: string, ...args: unknown[]) {
     host.calls.push({ name, args });
