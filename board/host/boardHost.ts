@@ -57,26 +57,11 @@ export interface BoardHost extends ShellCaller {
   exitAndroidApp(): void;
   minimizeAndroidApp(): void;
 
-  /** The Shell can capture the desktop beneath the overlay. */
-  canCaptureDesktop(): boolean;
   /**
-   * The desktop without the overlay in it (the Shell hides its window for an instant), as a
-   * PNG data URL; none when the Shell gave none or there is no Shell. Rejects when the
-   * capture failed.
+   * The Shell offers this operation (an older Shell may lack one): for flows that choose
+   * between operations, such as the window capture where the desktop capture is missing.
    */
-  captureDesktopScreen(): Promise<string | null>;
-  /** The Shell can capture its own window's content (the older capture). */
-  canCaptureWindow(): boolean;
-  /** The window's own content; none without the Shell. Rejects when the capture failed. */
-  captureScreen(): Promise<string | null>;
-  /** True only when the system clipboard took the image; false without the Shell or on refusal. */
-  copyToClipboard(image: string): Promise<boolean>;
-  canSaveCaptureImage(): boolean;
-  /**
-   * Asks where to save the image and writes it: the path, or false when the teacher cancelled
-   * or there is no Shell. Rejects when the write failed.
-   */
-  saveCaptureImage(image: string): Promise<string | false>;
+  offersShellOperation(name: ShellBridgeOperation): boolean;
 
   /** Presses the system's play/pause media key through whichever host is present. */
   triggerNativeMediaPlayPause(action?: string): Promise<boolean>;
@@ -120,11 +105,6 @@ function callShell<K extends 'ensureTopmost' | 'focusWindow' | 'minimizeWindow' 
  */
 export function hasDesktopBeneath(host: Pick<BoardHost, 'hasShellBridge' | 'isAndroidHost'>): boolean {
   return host.hasShellBridge() || host.isAndroidHost();
-}
-
-/** An image reply the page can use: a non-empty text, else none. */
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' && value.length > 0 ? value : null;
 }
 
 /** The host of the running page, looked up afresh at every call. */
@@ -176,35 +156,7 @@ export function createBoardHost(): BoardHost {
     returnOverlayToMainBoard,
     exitAndroidApp,
     minimizeAndroidApp,
-    canCaptureDesktop: () => typeof getShellBridge()?.captureDesktopScreen === 'function',
-    async captureDesktopScreen() {
-      const bridge = getShellBridge();
-      if (typeof bridge?.captureDesktopScreen !== 'function') return null;
-      return textOrNull(await bridge.captureDesktopScreen());
-    },
-    canCaptureWindow: () => typeof getShellBridge()?.captureScreen === 'function',
-    async captureScreen() {
-      const bridge = getShellBridge();
-      if (typeof bridge?.captureScreen !== 'function') return null;
-      return textOrNull(await bridge.captureScreen());
-    },
-    async copyToClipboard(image) {
-      const bridge = getShellBridge();
-      if (typeof bridge?.copyToClipboard !== 'function') return false;
-      try {
-        return (await bridge.copyToClipboard(image)) === true;
-      } catch (error) {
-        console.error('Clipboard copy error:', error);
-        return false;
-      }
-    },
-    canSaveCaptureImage: () => typeof getShellBridge()?.saveCaptureImage === 'function',
-    async saveCaptureImage(image) {
-      const bridge = getShellBridge();
-      if (typeof bridge?.saveCaptureImage !== 'function') return false;
-      const path = await bridge.saveCaptureImage(image);
-      return typeof path === 'string' && path.length > 0 ? path : false;
-    },
+    offersShellOperation: (name) => typeof getShellBridge()?.[name] === 'function',
     triggerNativeMediaPlayPause,
     focusPageWindow() {
       try {

@@ -46,10 +46,6 @@ export interface FakeHost extends BoardHost {
   pushShortcut(action: Parameters<ShortcutCallback>[0]): void;
   launchReply: LaunchOverlayReply;
   mediaReply: Promise<boolean>;
-  /** What the desktop capture answers (called afresh at each capture). */
-  captureReply: () => Promise<string | null>;
-  clipboardReply: boolean;
-  saveReply: () => Promise<string | false>;
   overlaySubscribed: boolean;
   /**
    * The Shell operations the desktop host serves through `callShell`, as the test wants them
@@ -58,7 +54,22 @@ export interface FakeHost extends BoardHost {
   shell: Partial<ShellBridge>;
 }
 
-/** A 2 × 2 PNG, what the fake Shell's desktop capture answers unless told otherwise. */
+/**
+ * The Shell's capture, clipboard and save operations, answering a desktop picture, a copy
+ * that succeeded and a saved path; a test replaces any of them on `host.shell`.
+ */
+export function serveCapture(host: FakeHost): FakeHost {
+  host.shell = {
+    ...host.shell,
+    captureDesktopScreen: () => Promise.resolve(TINY_PNG),
+    captureScreen: () => Promise.resolve(TINY_PNG),
+    copyToClipboard: () => Promise.resolve(true),
+    saveCaptureImage: () => Promise.resolve('/home/teacher/capture.png'),
+  };
+  return host;
+}
+
+/** A 2 × 2 PNG, the desktop picture `serveCapture` answers. */
 export const TINY_PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAEklEQVR4nGP4z8DwHwyBNAMDAGXWB/nXRrfuAAAAAElFTkSuQmCC';
 
@@ -71,9 +82,6 @@ export function createFakeHost(kind: HostKind = 'desktop'): FakeHost {
     toolbarReports: [],
     launchReply: { success: true },
     mediaReply: Promise.resolve(true),
-    captureReply: () => Promise.resolve(TINY_PNG),
-    clipboardReply: true,
-    saveReply: () => Promise.resolve('/home/teacher/capture.png'),
     overlaySubscribed: false,
     shell: {},
     argsOf(name) {
@@ -144,29 +152,7 @@ export function createFakeHost(kind: HostKind = 'desktop'): FakeHost {
     minimizeAndroidApp() {
       record('minimizeAndroidApp');
     },
-    canCaptureDesktop: () => host.kind === 'desktop',
-    captureDesktopScreen() {
-      if (host.kind !== 'desktop') return Promise.resolve(null);
-      record('captureDesktopScreen');
-      return host.captureReply();
-    },
-    canCaptureWindow: () => host.kind === 'desktop',
-    captureScreen() {
-      if (host.kind !== 'desktop') return Promise.resolve(null);
-      record('captureScreen');
-      return host.captureReply();
-    },
-    copyToClipboard(image) {
-      if (host.kind !== 'desktop') return Promise.resolve(false);
-      record('copyToClipboard', image);
-      return Promise.resolve(host.clipboardReply);
-    },
-    canSaveCaptureImage: () => host.kind === 'desktop',
-    saveCaptureImage(image) {
-      if (host.kind !== 'desktop') return Promise.resolve(false);
-      record('saveCaptureImage', image);
-      return host.saveReply();
-    },
+    offersShellOperation: (name) => host.kind === 'desktop' && typeof host.shell[name] === 'function',
     triggerNativeMediaPlayPause(action) {
       record('triggerNativeMediaPlayPause', action);
       return host.mediaReply;

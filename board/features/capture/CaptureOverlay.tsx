@@ -3,7 +3,10 @@
 // and the action bar once a region is confirmed. Enter sticks the region on the page shown;
 // ESC cancels. The overlay takes every key while it is up, so no page turns beneath it.
 
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { KEY_PRIORITY } from '../../commands/keyOwner';
+import { selectWindowSize } from '../../session/state';
+import { useKeyScope } from '../../commands/useKeyScope';
 import { useBoardSession, useSessionSelector, shallowEqual } from '../../session/sessionContext';
 import {
   actionBarPosition,
@@ -23,19 +26,10 @@ import {
   type CaptureTarget,
 } from './captureFlow';
 import { cropImage } from './cropImage';
+import { useDrag } from '../kit/useDrag';
 import './capture.css';
 
 const ORIGIN: Point = { x: 0, y: 0 };
-
-function useViewport() {
-  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
-  useEffect(() => {
-    const onResize = () => setSize({ width: window.innerWidth, height: window.innerHeight });
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return size;
-}
 
 export function CaptureOverlay() {
   const { isCaptureActive, captureBackdrop } = useSessionSelector(
@@ -52,7 +46,6 @@ interface Selecting {
   start: Point;
   end: Point;
   pointer: Point;
-  pointerId: number | null;
 }
 
 const IDLE: Selecting = {
@@ -61,13 +54,12 @@ const IDLE: Selecting = {
   start: ORIGIN,
   end: ORIGIN,
   pointer: ORIGIN,
-  pointerId: null,
 };
 
 function CaptureOverlayView({ backdropUrl }: { backdropUrl: string }) {
   const session = useBoardSession();
   const copyFailed = useSessionSelector((state) => captureSlice.read(state).copyFailed);
-  const viewport = useViewport();
+  const viewport = useSessionSelector(selectWindowSize, shallowEqual);
   const [sel, setSel] = useState<Selecting>(IDLE);
   const [busy, setBusy] = useState(false);
   const imageRef = useRef<HTMLImageElement>(null);
@@ -91,26 +83,16 @@ function CaptureOverlayView({ backdropUrl }: { backdropUrl: string }) {
     finishRef.current = finish;
   });
 
-  // Ahead of every other key handler, and nothing passes on while the overlay is up.
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      event.stopImmediatePropagation();
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        cancelCapture(session);
-      } else if (event.key === 'Enter') {
-        event.preventDefault();
-        finishRef.current('current');
-      }
-    };
-    const swallow = (event: KeyboardEvent) => event.stopImmediatePropagation();
-    window.addEventListener('keydown', onKey, true);
-    window.addEventListener('keyup', swallow, true);
-    return () => {
-      window.removeEventListener('keydown', onKey, true);
-      window.removeEventListener('keyup', swallow, true);
-    };
-  }, [session]);
+  // Ahead of every other key handler, and nothing passes on while the overlay is up: no page
+  // turn or tool key reaches the board beneath it.
+  useKeyScope(
+    (event) => {
+      if (event.key === 'Escape') cancelCapture(session);
+      else if (event.key === 'Enter') finishRef.current('current');
+      return true;
+    },
+    { priority: KEY_PRIORITY.captureOverlay, exclusive: true },
+  );
 
   useLayoutEffect(() => {
     const bar = barRef.current;
@@ -144,41 +126,29 @@ function CaptureOverlayView({ backdropUrl }: { backdropUrl: string }) {
     ctx.drawImage(image, source.x, source.y, source.width, source.height, 0, 0, side, side);
   }, [sel.isDragging, sel.pointer, viewport]);
 
-  const at = (event: React.PointerEvent): Point => ({ x: event.clientX, y: event.clientY });
-
+  // The selection is one drag of the whole overlay: from the press point to the pointer.
+  const pressedAt = useRef<Point>(ORIGIN);
+  const { handleProps } = useDrag<Point>({
+    begin: () => {
+      const start = pressedAt.current;
+      setSel({ isDragging: true, isConfirmed: false, start, end: start, pointer: start });
+      return start;
+    },
+    move: ({ from, dx, dy }) => {
+      const point = { x: from.x + dx, y: from.y + dy };
+      setSel((s) => ({ ...s, pointer: point, end: point }));
+    },
+    end: () =>
+      setSel((s) =>
+        isValidSelection(selectionRect(s.start, s.end))
+          ? { ...s, isDragging: false, isConfirmed: true }
+          : IDLE,
+      ),
+  });
   const onPointerDown = (event: React.PointerEvent<HTMLDivElement>) => {
-    if (sel.isConfirmed || event.button > 0) return;
-    event.preventDefault();
-    const point = at(event);
-    setSel({
-      isDragging: true,
-      isConfirmed: false,
-      start: point,
-      end: point,
-      pointer: point,
-      pointerId: event.pointerId,
-    });
-    try {
-      event.currentTarget.setPointerCapture(event.pointerId);
-    } catch {
-      // Moves still arrive while the pointer stays on the overlay.
-    }
-  };
-  const onPointerMove = (event: React.PointerEvent<HTMLDivElement>) => {
-    if (!sel.isDragging || event.pointerId !== sel.pointerId) return;
-    const point = at(event);
-    setSel((s) => ({ ...s, pointer: point, end: point }));
-  };
-  const onPointerUp = (event: React.PointerEvent<HTMLDivElement>) => {
-    if (!sel.isDragging || event.pointerId !== sel.pointerId) return;
-    const end = at(event);
-    const valid = isValidSelection(selectionRect(sel.start, end));
-    setSel(
-      valid ? { ...sel, isDragging: false, isConfirmed: true, end, pointer: end, pointerId: null } : IDLE,
-    );
-  };
-  const onPointerCancel = () => {
-    if (sel.isDragging) setSel(IDLE);
+    if (sel.isConfirmed) return;
+    pressedAt.current = { x: event.clientX, y: event.clientY };
+    handleProps.onPointerDown(event);
   };
 
   const labelAbove = rect.y >= 30;
@@ -210,10 +180,8 @@ function CaptureOverlayView({ backdropUrl }: { backdropUrl: string }) {
     <div
       data-testid="capture-overlay"
       className="cw-capture"
+      {...handleProps}
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerCancel}
       onContextMenu={(e) => e.preventDefault()}
     >
       <img

@@ -5,7 +5,7 @@ import { defineCommand } from '../../commands/command';
 import { ctrlAlt } from '../../commands/keys';
 import { defineFeature } from '../feature';
 import { CaptureOverlay } from './CaptureOverlay';
-import { cancelCapture, captureSlice, startCapture } from './captureFlow';
+import { cancelCapture, captureShell, captureSlice, startCapture } from './captureFlow';
 
 export { captureSlice } from './captureFlow';
 
@@ -33,5 +33,5 @@ export const captureFeature = defineFeature({
   ],
   commands: [startCaptureCommand],
   layers: [{ id: 'capture-overlay', level: 5000, component: CaptureOverlay }],
-  shellOperations: ['captureDesktopScreen', 'captureScreen', 'copyToClipboard', 'saveCaptureImage'],
+  shellOperations: captureShell.operations,
 });

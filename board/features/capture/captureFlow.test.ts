@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestSession, flat, TINY_PNG } from '../../../test/session/sessionTestKit';
+import { createTestSession, flat, serveCapture, TINY_PNG } from '../../../test/session/sessionTestKit';
 import { boardSurfaceSlice } from '../board/boardSurfaceSlice';
 import {
   CAPTURE_CANCELLED,
@@ -17,6 +17,7 @@ const RECT = { x: 301, y: 200, width: 400, height: 200 };
 async function opened(kind: 'desktop' | 'plain' = 'desktop') {
   const kit = createTestSession({ host: kind, settings: { boardTheme: 'chalk' } });
   vi.spyOn(console, 'error').mockImplementation(() => {});
+  serveCapture(kit.host);
   kit.session.updateFeature(boardSurfaceSlice, {
     surfaceRect: { left: 0, top: 0, width: 1366, height: 768 },
   });
@@ -39,7 +40,7 @@ describe('startCapture', () => {
   ])('with %s tells the teacher and opens nothing', async (_what, reply, toast) => {
     const kit = createTestSession();
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    kit.host.captureReply = reply;
+    serveCapture(kit.host).shell.captureDesktopScreen = reply;
     await startCapture(kit.session);
     expect(slice(kit).isCaptureActive).toBe(false);
     expect(flat(kit.session).toastText).toBe(toast);
@@ -54,7 +55,7 @@ describe('startCapture', () => {
   it('asks once when started twice', async () => {
     const kit = createTestSession();
     let answer: (value: string) => void = () => {};
-    kit.host.captureReply = () => new Promise((resolve) => (answer = resolve));
+    serveCapture(kit.host).shell.captureDesktopScreen = () => new Promise((resolve) => (answer = resolve));
     const first = startCapture(kit.session);
     const second = startCapture(kit.session);
     answer(TINY_PNG);
@@ -109,11 +110,11 @@ describe('completeCapture', () => {
 
   it('says "복사되었습니다" only when the clipboard took it; else keeps the region', async () => {
     const kit = await opened();
-    kit.host.clipboardReply = false;
+    kit.host.shell.copyToClipboard = () => Promise.resolve(false);
     await completeCapture(kit.session, CROP, RECT, 'clipboard_only');
     expect(slice(kit)).toMatchObject({ isCaptureActive: true, copyFailed: true });
     expect(flat(kit.session).toastText).toBe(COPY_FAILED);
-    kit.host.clipboardReply = true;
+    kit.host.shell.copyToClipboard = () => Promise.resolve(true);
     await completeCapture(kit.session, CROP, RECT, 'clipboard_only');
     expect(slice(kit).isCaptureActive).toBe(false);
     expect(flat(kit.session).toastText).toBe('지정 영역이 클립보드에 복사되었습니다! (Ctrl+V로 붙여넣기)');
@@ -131,7 +132,7 @@ describe('completeCapture', () => {
     ],
   ])('a save that is %s', async (_what, reply, stillOpen, toast) => {
     const kit = await opened();
-    kit.host.saveReply = reply;
+    kit.host.shell.saveCaptureImage = reply;
     await completeCapture(kit.session, CROP, RECT, 'save');
     expect(slice(kit).isCaptureActive).toBe(stillOpen);
     expect(flat(kit.session).toastText).toMatch(toast);
@@ -139,7 +140,7 @@ describe('completeCapture', () => {
 
   it('a sticker stays put when the clipboard refuses, without claiming the copy', async () => {
     const kit = await opened();
-    kit.host.clipboardReply = false;
+    kit.host.shell.copyToClipboard = () => Promise.resolve(false);
     await completeCapture(kit.session, CROP, RECT, 'new');
     expect(kit.session.getDerived().currentPage.stickers).toHaveLength(1);
     expect(flat(kit.session).toastText).toBe('새 페이지에 스티커가 부착되었습니다!');

@@ -1,12 +1,26 @@
 // Region capture's session side: asking the host for the desktop image, and what becomes of
 // the cropped region (a sticker on the page shown or on a new page, the clipboard, a file).
 
+import { declareShellOperations } from '../../host/shellDoor';
 import { makeSticker } from '../../ink/stickers/stickerGeometry';
 import type { BoardSession } from '../../session/boardSession';
 import { defineFeatureSlice } from '../../session/featureSlice';
-import { currentPageOf } from '../../session/state';
+import { currentPageOf, selectWindowSize } from '../../session/state';
 import { boardSurfaceSlice } from '../board/boardSurfaceSlice';
 import { isValidSelection, selectionOnBoard, type Rect } from './captureGeometry';
+
+/** What the capture asks of the Shell. */
+export const captureShell = declareShellOperations([
+  'captureDesktopScreen',
+  'captureScreen',
+  'copyToClipboard',
+  'saveCaptureImage',
+]);
+
+/** An image the page can use: a non-empty data URL, else none. */
+function imageOf(reply: unknown): string | null {
+  return typeof reply === 'string' && reply.startsWith('data:') ? reply : null;
+}
 
 export type CaptureTarget = 'current' | 'new' | 'clipboard_only' | 'save';
 
@@ -48,17 +62,18 @@ export async function startCapture(session: BoardSession): Promise<void> {
   const slice = captureSlice.read(session.getState());
   if (slice.isCaptureActive || slice.isCaptureStarting) return;
   const host = session.host;
-  if (!host.canCaptureDesktop() && !host.canCaptureWindow()) {
+  const desktop = host.offersShellOperation('captureDesktopScreen');
+  if (!desktop && !host.offersShellOperation('captureScreen')) {
     session.showToast(CAPTURE_NO_DESKTOP);
     return;
   }
   session.updateFeature(captureSlice, { isCaptureStarting: true });
   try {
     // The desktop beneath the overlay where the Shell offers it, else the window's content.
-    const desktop = host.canCaptureDesktop();
+    const shell = captureShell.open(host);
     if (desktop) session.showToast(`${CAPTURE_HINT}...`);
     try {
-      const image = desktop ? await host.captureDesktopScreen() : await host.captureScreen();
+      const image = imageOf(desktop ? await shell.captureDesktopScreen() : await shell.captureScreen());
       if (image) open(session, image);
       else session.showToast('화면 캡처 데이터를 가져오지 못했습니다.');
     } catch (error) {
@@ -80,7 +95,7 @@ function stickOn(session: BoardSession, pageId: string, image: string, rect: Rec
   const measured = boardSurfaceSlice.read(state).surfaceRect;
   const surface = measured
     ? { x: measured.left, y: measured.top, width: measured.width, height: measured.height }
-    : { x: 0, y: 0, width: globalThis.innerWidth || 1920, height: globalThis.innerHeight || 1080 };
+    : { x: 0, y: 0, ...selectWindowSize(state) };
   const { zoomLevel, panX, panY } = state.view;
   const onBoard = selectionOnBoard(rect, { surface, zoom: zoomLevel, panX, panY });
   const stickers = page.stickers ?? [];
@@ -90,7 +105,7 @@ function stickOn(session: BoardSession, pageId: string, image: string, rect: Rec
 
 async function copied(session: BoardSession, image: string): Promise<boolean> {
   try {
-    return await session.host.copyToClipboard(image);
+    return (await captureShell.open(session.host).copyToClipboard(image)) === true;
   } catch (error) {
     console.error('Clipboard copy error:', error);
     return false;
@@ -126,8 +141,8 @@ export async function completeCapture(
 
   if (target === 'save') {
     try {
-      const path = await session.host.saveCaptureImage(image);
-      if (path === false) {
+      const path = await captureShell.open(session.host).saveCaptureImage(image);
+      if (typeof path !== 'string' || path.length === 0) {
         session.showToast('이미지 저장을 취소했습니다. 영역은 그대로 남아 있습니다.');
         return;
       }

@@ -1,14 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
 import { runEscapeCascade } from '../../commands/escape';
-import { createTestSession, drawOne, flat, TINY_PNG } from '../../../test/session/sessionTestKit';
+import {
+  createTestSession,
+  drawOne,
+  flat,
+  serveCapture,
+  TINY_PNG,
+} from '../../../test/session/sessionTestKit';
 import { textbookSlice } from '../textbook/textbookFeature';
 import { FREEZE_COLOR, FREEZE_TOAST, freezeAndDraw, frozenPageTitle } from './freezeAndDraw';
-
-const viewport = () => ({ width: 1366, height: 768 });
 
 function frozenKit(theme: 'transparent' | 'chalk' = 'transparent') {
   const kit = createTestSession({ settings: { boardTheme: theme }, start: true });
   vi.spyOn(console, 'error').mockImplementation(() => {});
+  serveCapture(kit.host);
+  kit.session.setWindowSize({ width: 1366, height: 768 });
   return kit;
 }
 
@@ -20,7 +26,7 @@ describe('freezeAndDraw', () => {
     const { session, host } = frozenKit();
     const before = session.getDerived().currentPage.id;
     session.setView({ zoomLevel: 2, panX: 40, panY: 10 });
-    await freezeAndDraw(session, viewport);
+    await freezeAndDraw(session);
     const state = flat(session);
     expect(state.pages).toHaveLength(1);
     const page = session.getDerived().currentPage;
@@ -57,7 +63,7 @@ describe('freezeAndDraw', () => {
     session.addPage();
     session.goToPage(0);
     drawOne(session);
-    await freezeAndDraw(session, viewport);
+    await freezeAndDraw(session);
     const { pages, currentPageIndex, undoStack } = flat(session);
     expect(pages.map((p) => p.id.replace(/\d{5,}$/, ''))).toEqual(['page_1', 'freeze_page_', 'page_2']);
     expect(currentPageIndex).toBe(1);
@@ -70,16 +76,16 @@ describe('freezeAndDraw', () => {
     drawOne(session);
     session.addPage();
     session.goToPage(0);
-    await freezeAndDraw(session, viewport);
+    await freezeAndDraw(session);
     expect(flat(session).pages.map((p) => p.isScreenFreeze === true)).toEqual([false, false, true]);
     expect(flat(session).currentPageIndex).toBe(2);
   });
 
   it('sends one pause for two freezes in a row, and one resume when the board is left', async () => {
     const { session, host } = frozenKit();
-    await freezeAndDraw(session, viewport);
+    await freezeAndDraw(session);
     drawOne(session);
-    await freezeAndDraw(session, viewport);
+    await freezeAndDraw(session);
     expect(flat(session).pages.filter((p) => p.isScreenFreeze)).toHaveLength(2);
     expect(presses(host)).toEqual(['freeze']);
     session.returnToDesktop();
@@ -90,9 +96,9 @@ describe('freezeAndDraw', () => {
   it('refuses a second freeze while the first is still capturing: one pause, one page', async () => {
     const { session, host } = frozenKit();
     let answer: (value: string) => void = () => {};
-    host.captureReply = () => new Promise((resolve) => (answer = resolve));
-    const first = freezeAndDraw(session, viewport);
-    const second = freezeAndDraw(session, viewport);
+    host.shell.captureDesktopScreen = () => new Promise((resolve) => (answer = resolve));
+    const first = freezeAndDraw(session);
+    const second = freezeAndDraw(session);
     answer(TINY_PNG);
     await Promise.all([first, second]);
     expect(presses(host)).toEqual(['freeze']);
@@ -102,7 +108,7 @@ describe('freezeAndDraw', () => {
   it('does not count a pause the host did not send, so a later resume cannot pause the video', async () => {
     const { session, host } = frozenKit();
     host.mediaReply = Promise.resolve(false);
-    await freezeAndDraw(session, viewport);
+    await freezeAndDraw(session);
     expect(flat(session).mediaPausedByFreeze).toBe(false);
     session.returnToDesktop();
     expect(presses(host)).toEqual(['freeze']);
@@ -110,8 +116,8 @@ describe('freezeAndDraw', () => {
 
   it('without a frame makes the frozen page but leaves the video playing', async () => {
     const { session, host } = frozenKit();
-    host.captureReply = () => Promise.reject(new Error('no screen'));
-    await freezeAndDraw(session, viewport);
+    host.shell.captureDesktopScreen = () => Promise.reject(new Error('no screen'));
+    await freezeAndDraw(session);
     expect(session.getDerived().currentPage).toMatchObject({ isScreenFreeze: true });
     expect(session.getDerived().currentPage.pdfPageData).toBeUndefined();
     expect(presses(host)).toEqual([]);
@@ -121,7 +127,7 @@ describe('freezeAndDraw', () => {
   it('resumes playback when a live transparent page becomes current', async () => {
     const { session, host } = frozenKit();
     drawOne(session);
-    await freezeAndDraw(session, viewport);
+    await freezeAndDraw(session);
     session.goToPage(0);
     expect(presses(host)).toEqual(['freeze', 'resume']);
     expect(flat(session).mediaPausedByFreeze).toBe(false);
@@ -130,7 +136,7 @@ describe('freezeAndDraw', () => {
   it('hands over the red fountain pen and remembers the red for it', async () => {
     const { session } = frozenKit();
     session.selectTool('highlighter');
-    await freezeAndDraw(session, viewport);
+    await freezeAndDraw(session);
     expect(flat(session)).toMatchObject({ currentTool: 'fountain', currentColor: FREEZE_COLOR });
     session.selectTool('pen');
     session.selectTool('fountain');
@@ -145,7 +151,7 @@ describe('freezeAndDraw', () => {
   it('shows the frame full screen when frozen in the split view', async () => {
     const { session } = frozenKit('chalk');
     session.updateFeature(textbookSlice, { isSplitView: true });
-    await freezeAndDraw(session, viewport);
+    await freezeAndDraw(session);
     expect(textbookSlice.read(session.getState()).isSplitView).toBe(false);
     expect(session.getDerived().isScreenFreeze).toBe(true);
   });
@@ -153,7 +159,7 @@ describe('freezeAndDraw', () => {
   it('ESC on the frozen frame resumes the video and minimises, even with a textbook open', async () => {
     const { session, host } = frozenKit();
     session.setTextbookDocument({ pdfName: '수학', numPages: 30, handle: null });
-    await freezeAndDraw(session, viewport);
+    await freezeAndDraw(session);
     expect(runEscapeCascade(session)).toBe('frozen-frame');
     await vi.waitFor(() => expect(host.names()).toContain('minimizeWindow'));
     expect(presses(host)).toEqual(['freeze', 'resume']);

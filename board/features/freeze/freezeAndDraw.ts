@@ -3,9 +3,10 @@
 // resume capsule, ESC, a live transparent page becoming current, closing or minimising)
 // presses the key once more.
 
+import { declareShellOperations } from '../../host/shellDoor';
 import type { BoardSession } from '../../session/boardSession';
 import { isEmptyLivePage, isFrozenPage, uniqueTimeId } from '../../session/pages';
-import { currentPageOf, type BoardSessionState } from '../../session/state';
+import { currentPageOf, selectWindowSize, type BoardSessionState } from '../../session/state';
 import type { BoardPage } from '../../session/types';
 import { defineFeatureSlice } from '../../session/featureSlice';
 import { SCREEN_FREEZE_PDF_NAME, type PdfPageData } from '../../textbook/types';
@@ -14,6 +15,9 @@ import { textbookSlice } from '../textbook/textbookFeature';
 /** The pen a freeze hands the teacher. */
 export const FREEZE_COLOR = '#e11d48';
 export const FREEZE_TOAST = '동영상과 소리가 멈췄습니다. 화면 위에 바로 필기하세요! (재개: ESC)';
+
+/** The desktop capture through the door; the media key goes through the host's own call. */
+export const freezeShell = declareShellOperations(['captureDesktopScreen']);
 
 export const freezeSlice = defineFeatureSlice('freeze', () => ({
   /**
@@ -81,28 +85,21 @@ export function placeFrozenPage(
   return { pages: [...pages.slice(0, at), page, ...pages.slice(at)], index: at };
 }
 
-function viewportSize(): { width: number; height: number } {
-  const view = typeof window === 'undefined' ? undefined : window;
-  return { width: view?.innerWidth || 1920, height: view?.innerHeight || 1080 };
-}
-
-export async function freezeAndDraw(
-  session: BoardSession,
-  viewport: () => { width: number; height: number } = viewportSize,
-): Promise<void> {
+export async function freezeAndDraw(session: BoardSession): Promise<void> {
   if (freezeSlice.read(session.getState()).isFreezing) return;
   session.updateFeature(freezeSlice, { isFreezing: true });
   const host = session.host;
   try {
     let image: string | null = null;
-    if (host.canCaptureDesktop()) {
+    if (host.offersShellOperation('captureDesktopScreen')) {
       try {
-        image = await host.captureDesktopScreen();
+        const reply = await freezeShell.open(host).captureDesktopScreen();
+        image = typeof reply === 'string' && reply.startsWith('data:') ? reply : null;
       } catch (error) {
         console.error('captureDesktopScreen failed during freeze:', error);
       }
     }
-    const size = viewport();
+    const size = selectWindowSize(session.getState());
     const frame = image ? { dataUrl: image, width: size.width, height: size.height } : null;
 
     // Only a frame is worth a pause: without one the teacher writes over the live video, and

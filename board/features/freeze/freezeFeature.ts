@@ -5,7 +5,13 @@ import { defineCommand } from '../../commands/command';
 import { ctrlAlt } from '../../commands/keys';
 import type { BoardSession } from '../../session/boardSession';
 import { defineFeature } from '../feature';
-import { freezeAndDraw, freezeSlice, isOnFrozenFrame, resumeWhenFrameLeft } from './freezeAndDraw';
+import {
+  freezeAndDraw,
+  freezeShell,
+  freezeSlice,
+  isOnFrozenFrame,
+  resumeWhenFrameLeft,
+} from './freezeAndDraw';
 
 export const freezeAndDrawCommand = defineCommand({
   id: 'freeze.start',
@@ -39,5 +45,5 @@ export const freezeFeature = defineFeature({
     watched.add(session);
     resumeWhenFrameLeft(session);
   },
-  shellOperations: ['captureDesktopScreen', 'sendMediaPlayPause'],
+  shellOperations: [...freezeShell.operations, 'sendMediaPlayPause'],
 });
