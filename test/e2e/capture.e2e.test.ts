@@ -247,3 +247,26 @@ test('capture from mouse mode: the overlay takes the pointer, Enter sticks the r
   await expect(page.getByTestId('toast-pill')).toContainText('칠판에 스티커가 부착되었습니다!');
   shell.dispose();
 });
+
+test('ESC in the middle of a capture drag cancels cleanly and leaves the page as it was', async ({
+  page,
+}) => {
+  const shell = await board(page, { width: 1366, height: 768 });
+  await page.keyboard.press('Control+Alt+c');
+  await expect(page.getByTestId('capture-overlay')).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  await mouse(cdp, 'mousePressed', 300, 300);
+  await mouse(cdp, 'mouseMoved', 500, 420);
+  await expect(page.getByTestId('capture-magnifier')).toBeVisible();
+  await page.keyboard.press('PageDown');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('capture-overlay')).toHaveCount(0);
+  await expect(page.getByTestId('toast-pill')).toHaveText('영역 캡처가 취소되었습니다.');
+  await mouse(cdp, 'mouseMoved', 600, 500);
+  await mouse(cdp, 'mouseReleased', 600, 500);
+  await cdp.detach();
+  await expect(page.getByAltText('칠판 캡처 스티커')).toHaveCount(0);
+  await expect(page.getByTestId('toolbar-page-counter')).toHaveText('1/1');
+  expect(await inkPixels(page)).toBe(0);
+  shell.dispose();
+});

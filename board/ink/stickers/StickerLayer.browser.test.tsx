@@ -146,4 +146,34 @@ describe('StickerLayer', () => {
     expect(changes).toBe(0);
     expect(body().getBoundingClientRect().left).toBe(400);
   });
+
+  it('a page turn in the middle of a drag ends it, and the next page is left alone', async () => {
+    const seen: Sticker[][] = [];
+    const show = (pageKey: string, stickers: Sticker[]) =>
+      flushSync(() =>
+        root.render(
+          <StickerLayer
+            stickers={stickers}
+            currentTool="hand"
+            pageKey={pageKey}
+            onStickersChange={(n) => seen.push(n)}
+          />,
+        ),
+      );
+    show('page_1', [sticker({ id: 'a' })]);
+    const a = host.querySelector('[data-sticker-id="a"]')!;
+    pointer(a, 'pointerdown', 450, 250);
+    await settle();
+    pointer(a, 'pointermove', 470, 250);
+    await settle();
+    expect(seen).toHaveLength(1);
+    show('page_2', [sticker({ id: 'b' })]);
+    await settle();
+    const b = host.querySelector('[data-sticker-id="b"]')!;
+    pointer(b, 'pointermove', 600, 300);
+    pointer(b, 'pointerup', 600, 300);
+    await settle();
+    expect(seen).toHaveLength(1);
+    expect(host.querySelector('[title="스티커 삭제"]')).toBeNull();
+  });
 });
