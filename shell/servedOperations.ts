@@ -29,4 +29,5 @@ export const SERVED_OPERATIONS = [
   'sendMediaPlayPause',
   'installUpdateDirect',
   'onUpdateDownloadTelemetry',
+  'reportPageFailure',
 ] as const satisfies readonly ShellBridgeOperation[];
