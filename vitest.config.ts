@@ -24,6 +24,9 @@ export default defineConfig({
             'react/jsx-dev-runtime',
             'perfect-freehand',
             'lucide-react',
+            'pdfjs-dist',
+            'pdfjs-dist/build/pdf.worker.min.mjs',
+            'pdf-lib',
           ],
         },
         test: {

@@ -91,6 +91,9 @@ const server = await createServer({
       'react/jsx-dev-runtime',
       'perfect-freehand',
       'lucide-react',
+      'pdfjs-dist',
+      'pdfjs-dist/build/pdf.worker.min.mjs',
+      'pdf-lib',
     ],
   },
 });

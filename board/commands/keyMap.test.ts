@@ -1,21 +1,23 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createAppRegistry } from '../app';
-import { captureSlice } from '../features/capture/captureFeature';
 import { protractor } from '../features/protractor/protractorFeature';
-import { openRadialMenu } from '../features/radialMenu/radialMenuSlice';
 import { recordingSlice } from '../features/recording/recordingFeature';
 import { setSquares } from '../features/setSquares/setSquaresFeature';
-import { openSettings } from '../features/settings/settingsFeature';
 import { shade } from '../features/shade/shadeFeature';
 import { spotlight } from '../features/spotlight/spotlightFeature';
 import { textbookSlice } from '../features/textbook/textbookFeature';
 import { timerSlice } from '../features/timer/timerFeature';
-import { updatesSlice } from '../features/updates/updatesFeature';
 import type { BoardSession } from '../session/boardSession';
-import { createTestSession, drawOne, flat, type HostKind } from '../../test/session/sessionTestKit';
+import { openSurface } from '../../test/board/testBoard';
+import {
+  createTestSession,
+  drawOne,
+  fakePdfHandle,
+  flat,
+  type HostKind,
+} from '../../test/session/sessionTestKit';
 import { defineCommand, runCommand, type AnyCommand, type CommandContext } from './command';
 import { runEscapeCascade } from './escape';
-import { NOT_READY_TOAST } from './notReady';
 import { binding, normalizedKey, type KeyDownEventLike } from './keys';
 import { handleKeyDown, handleShellShortcut, installKeyboardShortcuts } from './keyMap';
 import { createCommandRegistry } from './registry';
@@ -341,26 +343,35 @@ describe('a held key', () => {
 });
 
 describe('the ESC cascade', () => {
-  // The order the key map fixes, first to last, and how to open each surface on a session.
+  // The order the key map fixes, first to last. Each surface opens through the flag of its
+  // feature's slice (found from the feature list); the last three by hand.
+  const BY_HAND: Record<string, (session: BoardSession) => void> = {
+    textbook: (s) => s.setTextbookDocument({ pdfName: '수학', numPages: 1, handle: fakePdfHandle }),
+    'textbook-question': (s) => s.updateFeature(textbookSlice, { question: 'close' }),
+    'frozen-frame': (s) => s.replacePages([{ ...s.getDerived().currentPage, isScreenFreeze: true }], 0),
+    'opaque-board': () => {},
+    desktop: () => {},
+  };
   const ORDER: [string, (session: BoardSession) => void][] = [
-    ['record-format-chooser', (s) => s.updateFeature(recordingSlice, { isRecordFormatChooserOpen: true })],
-    ['update-dialog', (s) => s.updateFeature(updatesSlice, { isUpdateDialogOpen: true })],
-    ['capture', (s) => s.updateFeature(captureSlice, { isCaptureActive: true })],
-    ['countdown', (s) => s.updateFeature(recordingSlice, { isCountdownActive: true })],
-    ['settings', (s) => openSettings(s)],
-    ['radial-menu', (s) => openRadialMenu(s, 300, 300)],
-    ['thumbnail-drawer', (s) => s.updateFeature(textbookSlice, { isThumbnailOpen: true })],
-    ['spotlight', (s) => spotlight.setOn(s, true)],
-    ['shade', (s) => shade.setOn(s, true)],
-    ['timer', (s) => s.updateFeature(timerSlice, { isTimerActive: true })],
-    ['protractor', (s) => protractor.setOn(s, true)],
-    ['setSquares', (s) => setSquares.setOn(s, true)],
-    ['split-view', (s) => s.updateFeature(textbookSlice, { isSplitView: true })],
-    ['frozen-frame', (s) => s.replacePages([{ ...s.getDerived().currentPage, isScreenFreeze: true }], 0)],
-    ['textbook', (s) => s.setTextbookDocument({ pdfName: '수학', numPages: 1, handle: null })],
-    ['opaque-board', () => {}],
-    ['desktop', () => {}],
-  ];
+    'textbook-question',
+    'record-format-chooser',
+    'update-dialog',
+    'capture',
+    'countdown',
+    'settings',
+    'radial-menu',
+    'thumbnail-drawer',
+    'spotlight',
+    'shade',
+    'timer',
+    'protractor',
+    'setSquares',
+    'split-view',
+    'frozen-frame',
+    'textbook',
+    'opaque-board',
+    'desktop',
+  ].map((id) => [id, BY_HAND[id] ?? ((s: BoardSession) => openSurface(s, id))]);
 
   const ANY_PRESS = ['spotlight', 'shade'];
 
@@ -389,8 +400,9 @@ describe('the ESC cascade', () => {
       // the frozen frame's resume and minimise).
       if (id === 'desktop' || id === 'frozen-frame') return;
       if (id === 'textbook') {
-        // Closing a textbook is its feature's flow, which answers that it is not ready yet.
-        expect(flat(session).toastText).toBe(NOT_READY_TOAST);
+        // Closing a textbook (with no ink on it: no question) goes back to the live desktop.
+        expect(stillOpen(session)).not.toContain(id);
+        expect(flat(session).currentTheme).toBe('transparent');
         return;
       }
       expect(stillOpen(session)).not.toContain(id);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PageTheme } from '../ink/types';
+import type { PageTheme } from '../lib/vocabulary';
 import type { PdfPageData, TextbookDocument } from '../textbook/types';
 import { openRadialMenu, closeRadialMenu } from '../features/radialMenu/radialMenuSlice';
 import {
@@ -13,6 +13,7 @@ import {
   createFakeHost,
   createTestSession,
   drawOne,
+  fakePdfHandle,
   makeStroke,
   settingsWith,
   type HostKind,
@@ -40,7 +41,7 @@ const freezeImage: PdfPageData = {
   isScreenFreeze: true,
 };
 
-const textbook: TextbookDocument = { pdfName: '수학 교과서', numPages: 3, handle: null };
+const textbook: TextbookDocument = { pdfName: '수학 교과서', numPages: 3, handle: fakePdfHandle };
 
 /** Puts a frozen page with ink in front on a transparent board, as freeze-and-draw leaves it. */
 function enterFrozenPage(session: BoardSession, mediaPaused = true): void {
@@ -778,7 +779,7 @@ describe('messages', () => {
     expect(flat(session)).toMatchObject({ isSplitView: false, isThumbnailOpen: false });
   });
 
-  it.each(['recording.toggle', 'recording.openFolder', 'export.pdf', 'textbook.open'])(
+  it.each(['recording.toggle', 'recording.openFolder', 'export.pdf'])(
     'says the flow of %s is not ready yet and changes nothing else',
     (id) => {
       const { session } = createTestSession();

@@ -24,6 +24,7 @@ import { SessionProvider } from '../../board/session/sessionContext';
 import { createDefaultSettings } from '../../board/settings/settings';
 import { FloatingToolbar } from '../../board/toolbar/FloatingToolbar';
 import type { ToolbarLessonState } from '../../board/toolbar/toolbarLessonState';
+import { fakePdfHandle } from '../session/sessionTestKit';
 
 export interface HarnessCall {
   name: string;
@@ -47,7 +48,22 @@ export function createHarnessLog(): HarnessLog {
   return log;
 }
 
-export type HarnessState = Partial<ToolbarLessonState>;
+/** What the features hold that toolbar tests seed (the toolbar itself reads it through commands). */
+export interface FeatureSeeds {
+  isRecording: boolean;
+  /** "m:ss" */
+  recordingTime: string;
+  isSplitView: boolean;
+  isThumbnailOpen: boolean;
+  isSpotlightActive: boolean;
+  isBlindActive: boolean;
+  isTimerActive: boolean;
+  isProtractorActive: boolean;
+  isTriangleRulerActive: boolean;
+  isExportingPdf: boolean;
+}
+
+export type HarnessState = Partial<ToolbarLessonState & FeatureSeeds>;
 
 /** A session in the harness's resting state: the ballpoint on the transparent board, in draw mode. */
 export function createHarnessSession(host?: BoardHost): BoardSession {
@@ -75,7 +91,7 @@ export function seedSession(session: BoardSession, state: HarnessState): void {
       throw new Error('a page index needs the page count');
     }
     if (state.pdfName) {
-      session.setTextbookDocument({ pdfName: state.pdfName, numPages: 1, handle: null });
+      session.setTextbookDocument({ pdfName: state.pdfName, numPages: 1, handle: fakePdfHandle });
     }
     if (state.currentTheme && state.currentTheme !== 'transparent') session.setBoardTheme(state.currentTheme);
     session.selectTool(state.currentTool ?? 'pen');

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestSession, flat, serveCapture, TINY_PNG } from '../../../test/session/sessionTestKit';
 import { boardSurfaceSlice } from '../board/boardSurfaceSlice';
+import { textbookSlice } from '../textbook/textbookSlice';
 import {
   CAPTURE_CANCELLED,
   CAPTURE_NO_DESKTOP,
@@ -86,6 +87,21 @@ describe('completeCapture', () => {
     expect(flat(kit.session).toastText).toBe(
       '칠판에 스티커가 부착되었습니다! 그 위에 바로 펜으로 풀이를 적어보세요.',
     );
+  });
+
+  it("in the split view lands in the board pane, in the pane's own view", async () => {
+    const kit = await opened();
+    kit.session.updateFeature(textbookSlice, { isSplitView: true });
+    kit.session.updateFeature(boardSurfaceSlice, {
+      splitPane: { rect: { left: 683, top: 0, width: 683, height: 768 }, zoomLevel: 1, panX: 0, panY: 0 },
+    });
+    await completeCapture(kit.session, CROP, { x: 700, y: 100, width: 200, height: 100 }, 'current');
+    expect(kit.session.getDerived().currentPage.stickers?.[0]).toMatchObject({
+      x: 17,
+      y: 100,
+      width: 200,
+      height: 100,
+    });
   });
 
   it('"새 페이지" adds a page with the crop and an empty history', async () => {

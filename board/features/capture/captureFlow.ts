@@ -5,9 +5,10 @@ import { declareShellOperations } from '../../host/shellDoor';
 import { makeSticker } from '../../ink/stickers/stickerGeometry';
 import type { BoardSession } from '../../session/boardSession';
 import { defineFeatureSlice } from '../../session/featureSlice';
-import { currentPageOf, selectWindowSize } from '../../session/state';
+import { currentPageOf, selectWindowSize, type BoardSessionState } from '../../session/state';
 import { boardSurfaceSlice } from '../board/boardSurfaceSlice';
-import { isValidSelection, selectionOnBoard, type Rect } from './captureGeometry';
+import { textbookSlice } from '../textbook/textbookSlice';
+import { isValidSelection, selectionOnBoard, type BoardViewOfSurface, type Rect } from './captureGeometry';
 
 /** What the capture asks of the Shell. */
 export const captureShell = declareShellOperations([
@@ -87,17 +88,34 @@ export async function startCapture(session: BoardSession): Promise<void> {
   }
 }
 
-/** The viewport rectangle as a sticker on the page with this id, in the current view. */
+/**
+ * The surface that shows the current page, where it is and its view: the split view's board
+ * pane while that is shown, else the full-screen surface as it last measured itself.
+ */
+function shownSurface(state: BoardSessionState): BoardViewOfSurface {
+  const { surfaceRect, splitPane } = boardSurfaceSlice.read(state);
+  if (textbookSlice.read(state).isSplitView && splitPane) {
+    const { rect, zoomLevel, panX, panY } = splitPane;
+    return {
+      surface: { x: rect.left, y: rect.top, width: rect.width, height: rect.height },
+      zoom: zoomLevel,
+      panX,
+      panY,
+    };
+  }
+  const surface = surfaceRect
+    ? { x: surfaceRect.left, y: surfaceRect.top, width: surfaceRect.width, height: surfaceRect.height }
+    : { x: 0, y: 0, ...selectWindowSize(state) };
+  const { zoomLevel, panX, panY } = state.view;
+  return { surface, zoom: zoomLevel, panX, panY };
+}
+
+/** The viewport rectangle as a sticker on the page with this id, where it was selected. */
 function stickOn(session: BoardSession, pageId: string, image: string, rect: Rect): void {
   const state = session.getState();
   const page = state.document.pages.find((p) => p.id === pageId);
   if (!page) return;
-  const measured = boardSurfaceSlice.read(state).surfaceRect;
-  const surface = measured
-    ? { x: measured.left, y: measured.top, width: measured.width, height: measured.height }
-    : { x: 0, y: 0, ...selectWindowSize(state) };
-  const { zoomLevel, panX, panY } = state.view;
-  const onBoard = selectionOnBoard(rect, { surface, zoom: zoomLevel, panX, panY });
+  const onBoard = selectionOnBoard(rect, shownSurface(state));
   const stickers = page.stickers ?? [];
   const sticker = makeSticker(image, onBoard, stickers, session.now());
   session.updatePage(pageId, { stickers: [...stickers, sticker] });

@@ -1,7 +1,7 @@
 // The session chrome as layers: each reads the slice of the session it shows and runs the
 // commands its buttons stand for; the capsules themselves only draw what they are given.
 
-import { useCommandRegistry, useRunCommand } from '../../commands/commandContext';
+import { useRunCommand } from '../../commands/commandContext';
 import {
   minimizeCommand,
   nextPageCommand,
@@ -14,7 +14,8 @@ import {
 } from '../../commands/lessonCommands';
 import { selectToolCommand as pickAnyTool } from '../../commands/toolCommands';
 import { shallowEqual, useBoardSession, useSessionSelector } from '../../session/sessionContext';
-import { closePdfCommand } from '../textbook/textbookFeature';
+import { openRecordingFolderCommand } from '../recording/recordingFeature';
+import { closePdfCommand, textbookSlice } from '../textbook/textbookFeature';
 import { PageTurnZones } from './PageTurnZones';
 import { ResumeCapsule } from './ResumeCapsule';
 import { SavedFileNotice } from './SavedFileNotice';
@@ -27,6 +28,7 @@ function useChromeView() {
       isMouseMode: state.mode.isMouseMode,
       currentTheme: state.board.currentTheme,
       isTextbookLoaded: state.document.textbookDocument !== null,
+      isSplitView: textbookSlice.read(state).isSplitView,
       isPageFrozen: session.getDerived().isScreenFreeze,
       currentPageIndex: state.document.currentPageIndex,
       totalPages: state.document.pages.length,
@@ -58,7 +60,6 @@ export function WindowControlLayer() {
 
 export function SavedFileNoticeLayer() {
   const session = useBoardSession();
-  const registry = useCommandRegistry();
   const run = useRunCommand('capsule');
   const isMouseMode = useSessionSelector((state) => state.mode.isMouseMode);
   const notice = useSessionSelector((state) => state.messages.savedFileNotice);
@@ -66,10 +67,7 @@ export function SavedFileNoticeLayer() {
     <SavedFileNotice
       isMouseMode={isMouseMode}
       notice={notice}
-      onOpenFolder={(path) => {
-        const command = registry.byId('recording.openFolder');
-        if (command) run(command, path);
-      }}
+      onOpenFolder={(path) => run(openRecordingFolderCommand, path)}
       onClose={session.closeSavedFileNotice}
     />
   );
@@ -109,6 +107,7 @@ export function ZoomLayer() {
     <ZoomCapsule
       isMouseMode={view.isMouseMode}
       isTextbookLoaded={view.isTextbookLoaded}
+      isSplitView={view.isSplitView}
       zoomLevel={view.zoomLevel}
       panX={view.panX}
       panY={view.panY}

@@ -3,6 +3,7 @@ import { runEscapeCascade } from '../../commands/escape';
 import {
   createTestSession,
   drawOne,
+  fakePdfHandle,
   flat,
   serveCapture,
   TINY_PNG,
@@ -158,7 +159,7 @@ describe('freezeAndDraw', () => {
 
   it('ESC on the frozen frame resumes the video and minimises, even with a textbook open', async () => {
     const { session, host } = frozenKit();
-    session.setTextbookDocument({ pdfName: '수학', numPages: 30, handle: null });
+    session.setTextbookDocument({ pdfName: '수학', numPages: 30, handle: fakePdfHandle });
     await freezeAndDraw(session);
     expect(runEscapeCascade(session)).toBe('frozen-frame');
     await vi.waitFor(() => expect(host.names()).toContain('minimizeWindow'));

@@ -113,7 +113,8 @@ export async function freezeAndDraw(session: BoardSession): Promise<void> {
     }
 
     session.batch(() => {
-      session.enterDrawModeInPlace();
+      session.setMouseMode(false);
+      host.ensureTopmost();
       session.selectTool('fountain');
       session.setColor(FREEZE_COLOR);
       // The frame covers the whole window: a freeze in the split view shows it full screen.

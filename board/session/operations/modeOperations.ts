@@ -19,10 +19,10 @@ export interface ModeOperations {
   leaveMouseMode(): void;
   enterLiveOverlayPage(): void;
   /**
-   * Draw mode on the page shown, without moving to a live page and without a toast (a flow
-   * that puts its own page in front, such as a freeze).
+   * Sets mouse mode directly, with no toast and no page switch (opening and closing a
+   * textbook); turning it on gives click-through back with pointer moves still forwarded.
    */
-  enterDrawModeInPlace(): void;
+  setMouseMode(isMouseMode: boolean): void;
   returnToDesktop(): void;
   quitBoard(): Promise<void>;
   minimizeBoard(): Promise<void>;
@@ -103,15 +103,6 @@ export function createModeOperations(core: SessionCore, session: BoardSession): 
       });
     },
 
-    enterDrawModeInPlace() {
-      core.batch(() => {
-        core.set('mode', { isMouseMode: false });
-        host.setIgnoreMouseEvents(false);
-        host.ensureTopmost();
-        if (host.isAndroidHost()) host.setOverlayMouseMode(false);
-      });
-    },
-
     enterLiveOverlayPage() {
       core.endGesture();
       const { textbookDocument } = core.state.document;
@@ -128,6 +119,14 @@ export function createModeOperations(core: SessionCore, session: BoardSession): 
           core.patchCurrentPage({ theme: 'transparent', showGrid: false });
         }
         core.set('board', { currentTheme: 'transparent', showGrid: false });
+      });
+    },
+
+    setMouseMode(isMouseMode) {
+      core.batch(() => {
+        core.set('mode', { isMouseMode });
+        host.setIgnoreMouseEvents(isMouseMode && !core.state.mode.isToolbarHovered && !core.isModalOpen());
+        if (host.isAndroidHost()) host.setOverlayMouseMode(isMouseMode);
       });
     },
 
