@@ -7,8 +7,6 @@ import { defineFeature } from '../feature';
 import { CaptureOverlay } from './CaptureOverlay';
 import { cancelCapture, captureShell, captureSlice, startCapture } from './captureFlow';
 
-export { captureSlice } from './captureFlow';
-
 export const startCaptureCommand = defineCommand({
   id: 'capture.start',
   label: '영역 캡처',
