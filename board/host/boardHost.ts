@@ -15,6 +15,7 @@ import {
   launchFloatingOverlay,
   minimizeAndroidApp,
   onOverlayMouseModeChanged,
+  openAndroidExternalUrl,
   returnOverlayToMainBoard,
   setOverlayMouseMode,
   type LaunchOverlayReply,
@@ -56,6 +57,8 @@ export interface BoardHost extends ShellCaller {
   returnOverlayToMainBoard(): void;
   exitAndroidApp(): void;
   minimizeAndroidApp(): void;
+  /** Opens a web address in the Android system browser; true when it was handed over. */
+  openAndroidExternalUrl(url: string): Promise<boolean>;
 
   /**
    * The Shell offers this operation (an older Shell may lack one): for flows that choose
@@ -157,6 +160,7 @@ export function createBoardHost(): BoardHost {
     exitAndroidApp,
     minimizeAndroidApp,
     offersShellOperation: (name) => typeof getShellBridge()?.[name] === 'function',
+    openAndroidExternalUrl,
     triggerNativeMediaPlayPause,
     focusPageWindow() {
       try {

@@ -154,6 +154,10 @@ export function createFakeHost(kind: HostKind = 'desktop'): FakeHost {
       record('minimizeAndroidApp');
     },
     offersShellOperation: (name) => host.kind === 'desktop' && typeof host.shell[name] === 'function',
+    openAndroidExternalUrl(url) {
+      record('openAndroidExternalUrl', url);
+      return Promise.resolve(host.kind === 'android-main' || host.kind === 'android-overlay');
+    },
     triggerNativeMediaPlayPause(action) {
       record('triggerNativeMediaPlayPause', action);
       return host.mediaReply;

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef } from 'react';
-import type { Sticker } from '../../ink/types';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import type { Sticker, Stroke } from '../../ink/types';
 import {
   DrawingSurface,
   type DrawingSurfaceHandle,
@@ -9,6 +9,8 @@ import { touchSettingsOf } from '../../ink/touch/touchSettings';
 import { isFrozenPage } from '../../session/pages';
 import { useSettings } from '../../settings/useSettings';
 import { shallowEqual, useBoardSession, useSessionSelector } from '../../session/sessionContext';
+import { telemetryClient } from '../../telemetry/telemetryClient';
+import { rulerEdgesIn } from '../toolFrame/rulerEdges';
 import { boardSurfaceSlice } from './boardSurfaceSlice';
 
 /** The drawing surface over the current page, bound two-way to the session's view. */
@@ -18,6 +20,9 @@ export function BoardSurfaceLayer() {
   // applies at the next touch.
   const settings = useSettings();
   const surface = useRef<DrawingSurfaceHandle>(null);
+  // A pen stroke that starts along an instrument's edge rules along it (the edges as they
+  // stand when the stroke starts). Leaving `rulerEdges` out of the hooks switches this off.
+  const hooks = useMemo(() => ({ rulerEdges: () => rulerEdgesIn(session.getState()) }), [session]);
   // A page change first ends the stroke in progress, on the page it began on.
   useEffect(() => session.registerGestureEnd(() => surface.current?.endGesture()), [session]);
   const tool = useSessionSelector((state) => state.tool);
@@ -48,6 +53,15 @@ export function BoardSurfaceLayer() {
     (surfaceRect: SurfaceRect) => session.updateFeature(boardSurfaceSlice, { surfaceRect }),
     [session],
   );
+  // A list that grew holds a new stroke: the usage counter notes it after the commit.
+  const onStrokesChange = useCallback(
+    (strokes: Stroke[]) => {
+      const before = session.getDerived().currentStrokes.length;
+      session.commitStrokes(strokes);
+      if (strokes.length > before) telemetryClient.trackStrokeAction();
+    },
+    [session],
+  );
   return (
     <DrawingSurface
       ref={surface}
@@ -72,10 +86,11 @@ export function BoardSurfaceLayer() {
       touchSettings={touchSettingsOf(settings)}
       host={session.host}
       isAndroid={session.host.isAndroidLike()}
-      onStrokesChange={session.commitStrokes}
+      onStrokesChange={onStrokesChange}
       onStickersChange={onStickersChange}
       onMeasure={onMeasure}
       onViewChange={session.setView}
+      hooks={hooks}
     />
   );
 }
