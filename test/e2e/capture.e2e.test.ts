@@ -1,6 +1,6 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { desktopPixel } from '../fakeWindowHost';
-import { boardReady, inkPixels, penStroke, seedSettings } from './boardInput';
+import { boardReady, inkPixels, input, penStroke, seedSettings, type Kind } from './boardInput';
 import { withInjectedShell, type InjectedShell } from './fakeShell';
 
 // Freeze-and-draw and region capture over the injected Shell, whose desktop is a picture in
@@ -31,19 +31,10 @@ async function mouse(
   });
 }
 
-async function drag(page: Page, from: [number, number], to: [number, number], steps = 8) {
-  const cdp = await page.context().newCDPSession(page);
-  await mouse(cdp, 'mousePressed', from[0], from[1]);
-  for (let i = 1; i <= steps; i++) {
-    await mouse(
-      cdp,
-      'mouseMoved',
-      from[0] + ((to[0] - from[0]) * i) / steps,
-      from[1] + ((to[1] - from[1]) * i) / steps,
-    );
-  }
-  await mouse(cdp, 'mouseReleased', to[0], to[1]);
-  await cdp.detach();
+async function drag(page: Page, from: [number, number], to: [number, number], kind: Kind = 'mouse') {
+  const io = await input(page);
+  await io.line(kind, from, to, 8);
+  await io.cdp.detach();
 }
 
 async function board(
@@ -224,7 +215,7 @@ for (const size of [
   });
 }
 
-test('capture from mouse mode: the overlay takes the pointer, Enter sticks the region on the page', async ({
+test('capture from mouse mode: the overlay takes a finger, Enter sticks the region on the page', async ({
   page,
 }) => {
   await page.setViewportSize({ width: 1366, height: 768 });
@@ -239,7 +230,7 @@ test('capture from mouse mode: the overlay takes the pointer, Enter sticks the r
   await shell.pushShortcut('capture');
   await expect(page.getByTestId('capture-overlay')).toBeVisible();
   await expect.poll(() => shell.ctx.state.rendererWantsIgnore).toBe(false);
-  await drag(page, [200, 150], [520, 330]);
+  await drag(page, [200, 150], [520, 330], 'touch');
   await page.keyboard.press('Enter');
   const sticker = page.getByAltText('칠판 캡처 스티커');
   await expect(sticker).toBeVisible();
