@@ -4,11 +4,12 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 import { decodePng } from '../fakeBitmap';
+import { desktopPixel } from '../fakeWindowHost';
 import { makePdf, pageColour } from '../textbook/testPdfs';
-import { boardReady, inkPixels, penStroke, seedSettings } from './boardInput';
+import { boardReady, inkPixels, input, penStroke, seedSettings } from './boardInput';
 import { expect, test, withInjectedShell } from './fakeShell';
 
-// A teacher opens a textbook, writes on pages 1 and 3, adds a board page, presses the
+// A teacher opens a textbook, writes on pages 1 and 3, adds a board page with a sticker, presses the
 // toolbar's PDF button and saves; the file the Shell wrote holds every page as the board
 // showed it.
 
@@ -63,7 +64,11 @@ const near = (actual: number[], expected: number[], tolerance: number) =>
 test('the lesson saved as one PDF from the toolbar, read back from the file the Shell wrote', async ({
   page,
 }) => {
-  const shell = await withInjectedShell(page);
+  // The desktop is a picture in which every pixel tells its own position.
+  const shell = await withInjectedShell(page, {
+    platform: 'linux',
+    primaryBounds: { x: 0, y: 0, width: 1366, height: 768 },
+  });
   const target = join(scratch, '수업.pdf');
   const asked: string[] = [];
   shell.host.answerSave = (options) => {
@@ -96,6 +101,16 @@ test('the lesson saved as one PDF from the toolbar, read back from the file the 
   await page.getByTitle('새 페이지 추가').click();
   await expect(counter(page)).toHaveText('4/4');
   await penStroke(page, [1000, 500], [1200, 500], 20);
+  // A region of the desktop stuck on the board page as a sticker.
+  await page.keyboard.press('Control+Alt+c');
+  await expect(page.getByTestId('capture-overlay')).toBeVisible();
+  const io = await input(page);
+  await io.line('mouse', [200, 150], [520, 330], 8);
+  await io.cdp.detach();
+  await page.getByRole('button', { name: '칠판에 부착' }).click();
+  const sticker = page.getByAltText('칠판 캡처 스티커');
+  await expect(sticker).toBeVisible();
+  expect(await sticker.boundingBox()).toEqual({ x: 200, y: 150, width: 320, height: 180 });
 
   await page.getByTitle('오늘 수업 판서 전체 완성형 PDF 내보내기 (학생 배포용)').click();
   const notice = page
@@ -133,10 +148,15 @@ test('the lesson saved as one PDF from the toolbar, read back from the file the 
   const four = await jpegPixels(page, images[3]!, [
     [2 * 1100, 2 * 500],
     [100, 100],
+    [2 * 300, 2 * 200],
+    [2 * 450, 2 * 300],
   ]);
   expect(four.size).toEqual([2732, 1536]);
   near(four.pixels[0]!, [0x1e, 0x90, 0xff], 60);
   near(four.pixels[1]!, [255, 255, 255], 6);
+  // The sticker where it was stuck, showing the desktop it was cut from.
+  near(four.pixels[2]!, desktopPixel(300, 200).slice(0, 3), 24);
+  near(four.pixels[3]!, desktopPixel(450, 300).slice(0, 3), 24);
   shell.dispose();
 });
 
