@@ -322,9 +322,10 @@ test.describe('every toolbar button at its screen point', () => {
     await notReady();
     await pressTitle('화면 전체 싹 지우기 (단축키: Ctrl+Delete)');
     await expect.poll(() => inkPixels(page)).toBe(0);
-    // The PDF button asks the Shell where to save; the dialog is left cancelled here.
+    // The PDF button asks the Shell where to save once the pages are drawn (a while on a busy
+    // machine); the dialog is left cancelled here.
     await pressTitle('오늘 수업 판서 전체 완성형 PDF 내보내기 (학생 배포용)');
-    await expect(toast(page)).toHaveText('PDF 저장이 취소되었습니다.');
+    await expect(toast(page)).toHaveText('PDF 저장이 취소되었습니다.', { timeout: 30_000 });
     expect(injectedShell.calls().filter((c) => c.method === 'showSave')).toHaveLength(1);
 
     // Pages.

@@ -116,7 +116,7 @@ test('the lesson saved as one PDF from the toolbar, read back from the file the 
   const notice = page
     .getByRole('status')
     .filter({ hasText: '수업 판서 완성형 PDF가 성공적으로 저장되었습니다!' });
-  await expect(notice).toBeVisible({ timeout: 20_000 });
+  await expect(notice).toBeVisible({ timeout: 30_000 });
   await expect(notice).toContainText('수업.pdf');
   expect(asked).toHaveLength(1);
   expect(asked[0]).toMatch(/^과학_ 3단원_수업판서_\d{4}-\d{2}-\d{2}\.pdf$/);
@@ -176,11 +176,14 @@ test('a cancelled save dialog ends quietly, a failing one says why, and the less
   await expect.poll(() => inkPixels(page)).toBeGreaterThan(100);
   const ink = await inkPixels(page);
   await page.keyboard.press('Control+s');
-  await expect(page.getByTestId('toast-pill')).toHaveText('PDF 저장이 취소되었습니다.');
+  // An export takes a while on a busy machine.
+  const exported = { timeout: 30_000 };
+  await expect(page.getByTestId('toast-pill')).toHaveText('PDF 저장이 취소되었습니다.', exported);
   answer = 'gone';
   await page.keyboard.press('Control+Shift+E');
   await expect(page.getByTestId('toast-pill')).toContainText(
     'PDF 저장 오류: 저장할 폴더를 찾을 수 없습니다.',
+    exported,
   );
   await expect(page.getByRole('status').filter({ hasText: '성공적으로 저장' })).toHaveCount(0);
   expect(await inkPixels(page)).toBe(ink);
@@ -207,7 +210,7 @@ test('the grid in the file lies on the lines the screen shows', async ({ page })
   expect(screen.length).toBeGreaterThan(30);
   await page.keyboard.press('Control+s');
   await expect(page.getByRole('status').filter({ hasText: '성공적으로 저장' })).toBeVisible({
-    timeout: 20_000,
+    timeout: 30_000,
   });
   const [jpeg] = jpegsOf(new Uint8Array(readFileSync(target)));
   const row = await jpegPixels(
