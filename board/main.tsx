@@ -1,7 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BoardApp } from './BoardApp';
+import { keepLessonsOnThisPage } from './features/keeping/keeping';
 import { PageErrorBoundary } from './PageErrorBoundary';
+
+// The app's page keeps its lesson through a failed run; test boards mount without it.
+keepLessonsOnThisPage();
 
 const container = document.getElementById('root');
 if (container) {

@@ -1,0 +1,24 @@
+// Lesson keeping: the lesson stored as the teacher writes and brought back after a run that
+// did not end normally, with its toast and the fresh-board choice.
+
+import type { BoardSessionState } from '../../session/state';
+import { defineFeature } from '../feature';
+import { closeRecoveredToast, keeperOf, keepingSlice, startKeeping } from './keeping';
+import { RecoveredLessonToast } from './RecoveredLessonToast';
+
+const isRecoveredToastOpen = (state: BoardSessionState) => keepingSlice.read(state).recoveredToast;
+
+export const keepingFeature = defineFeature({
+  id: 'keeping',
+  slices: [keepingSlice],
+  surfaces: [
+    {
+      id: 'recovered-lesson-toast',
+      isOpen: isRecoveredToastOpen,
+      escape: { order: 16, close: closeRecoveredToast, onAnyPress: closeRecoveredToast },
+    },
+  ],
+  layers: [{ id: 'recovered-lesson', level: 1040, component: RecoveredLessonToast }],
+  start: (session) => void startKeeping(session),
+  beforeQuit: (session) => keeperOf(session)?.finish(),
+});
