@@ -1,9 +1,12 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import type { Stroke } from '../../ink/types';
 import { DrawingSurface, type DrawingSurfaceHandle } from '../../ink/surface/DrawingSurface';
 import { touchSettingsOf } from '../../ink/touch/touchSettings';
 import { isFrozenPage } from '../../session/pages';
 import { useSettings } from '../../settings/useSettings';
 import { shallowEqual, useBoardSession, useSessionSelector } from '../../session/sessionContext';
+import { telemetryClient } from '../../telemetry/telemetryClient';
+import { rulerEdgesIn } from '../toolFrame/rulerEdges';
 
 /** The drawing surface over the current page, bound two-way to the session's view. */
 export function BoardSurfaceLayer() {
@@ -12,6 +15,9 @@ export function BoardSurfaceLayer() {
   // applies at the next touch.
   const settings = useSettings();
   const surface = useRef<DrawingSurfaceHandle>(null);
+  // A pen stroke that starts along an instrument's edge rules along it (the edges as they
+  // stand when the stroke starts). Leaving `rulerEdges` out of the hooks switches this off.
+  const hooks = useMemo(() => ({ rulerEdges: () => rulerEdgesIn(session.getState()) }), [session]);
   // A page change first ends the stroke in progress, on the page it began on.
   useEffect(() => session.registerGestureEnd(() => surface.current?.endGesture()), [session]);
   const tool = useSessionSelector((state) => state.tool);
@@ -31,6 +37,15 @@ export function BoardSurfaceLayer() {
         current.strokes.length > 0 || (current.stickers?.length ?? 0) > 0 ? current.pageImageRect : undefined,
     };
   }, shallowEqual);
+  // A list that grew holds a new stroke: the usage counter notes it after the commit.
+  const onStrokesChange = useCallback(
+    (strokes: Stroke[]) => {
+      const before = session.getDerived().currentStrokes.length;
+      session.commitStrokes(strokes);
+      if (strokes.length > before) telemetryClient.trackStrokeAction();
+    },
+    [session],
+  );
   return (
     <DrawingSurface
       ref={surface}
@@ -55,9 +70,10 @@ export function BoardSurfaceLayer() {
       touchSettings={touchSettingsOf(settings)}
       host={session.host}
       isAndroid={session.host.isAndroidLike()}
-      onStrokesChange={session.commitStrokes}
+      onStrokesChange={onStrokesChange}
       onStickersChange={session.updateStickers}
       onViewChange={session.setView}
+      hooks={hooks}
     />
   );
 }
