@@ -15,7 +15,7 @@ import {
   boardPageOf,
   LESSON_SCHEMA_VERSION,
   storedPage,
-  strokeRecord,
+  storedStroke,
   type StoredLesson,
   type StoredTextbook,
 } from './lessonRecords';
@@ -339,13 +339,7 @@ export class LessonKeeper {
     if (before === after) return;
     const put = (stroke: Stroke, seq: number) => {
       this.seqOf.set(stroke, seq);
-      batch.putStrokes.push({
-        lessonId: this.lessonId,
-        pageId,
-        id: stroke.id,
-        seq,
-        stroke: strokeRecord(stroke),
-      });
+      batch.putStrokes.push(storedStroke(this.lessonId, pageId, seq, stroke));
     };
     const shared = Math.min(before.length, after.length);
     let p = 0;

@@ -172,8 +172,20 @@ describe.each([
 
     const next = await run();
     const after = next.session.getState();
+    // Points come back at 32-bit precision (times whole); nothing the renderer attached.
     const strip = (pages: readonly BoardPage[]) =>
-      pages.map((p) => ({ ...p, strokes: p.strokes.map(({ _cachedOutline, ...s }) => s) }));
+      pages.map((p) => ({
+        ...p,
+        strokes: p.strokes.map(({ _cachedOutline, points, ...s }) => ({
+          ...s,
+          points: points.map((q) => ({
+            x: Math.fround(q.x),
+            y: Math.fround(q.y),
+            pressure: Math.fround(q.pressure),
+            time: q.time,
+          })),
+        })),
+      }));
     expect(strip(after.document.pages)).toEqual(strip(before.pages));
     expect(after.document.currentPageIndex).toBe(before.currentPageIndex);
     expect(after.history.undoStack).toEqual([]);
@@ -304,7 +316,7 @@ describe('the kept lesson', () => {
     ['a head of another schema', (db) => db.put('lesson', { schemaVersion: 99, lessonId: 'x' }, 'current')],
     ['a head that is no record', (db) => db.put('lesson', 'garbage', 'current')],
     [
-      'a stroke without points',
+      'a stroke whose points are not numbers',
       async (db) => {
         const good = await db.get('lesson', 'current');
         await db.put('strokes', {

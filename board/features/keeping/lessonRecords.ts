@@ -39,13 +39,19 @@ export interface StoredLesson {
   savedAt: number;
 }
 
-/** One committed stroke; `seq` orders the page's strokes (oldest lowest). */
+/**
+ * One committed stroke; `seq` orders the page's strokes (oldest lowest). Its points are packed:
+ * x, y and pressure as 32-bit floats (a ten-thousandth of a pixel on the largest board), the
+ * times as 64-bit floats. An array of point objects would take twice the space.
+ */
 export interface StoredStroke {
   lessonId: string;
   pageId: string;
   id: string;
   seq: number;
-  stroke: Stroke;
+  stroke: Omit<Stroke, 'points'>;
+  xyp: Float32Array;
+  times: Float64Array;
 }
 
 export interface StoredImage {
@@ -54,15 +60,34 @@ export interface StoredImage {
   data: string | Blob;
 }
 
-/** The lesson's own fields of a stroke: whatever the renderer attached to it stays behind. */
-export function strokeRecord(stroke: Stroke): Stroke {
-  let own: Stroke | null = null;
+/** The stored record of a stroke: its own fields (what the renderer attached stays behind). */
+export function storedStroke(lessonId: string, pageId: string, seq: number, stroke: Stroke): StoredStroke {
+  const own: Record<string, unknown> = {};
   for (const key of Object.keys(stroke)) {
-    if (!key.startsWith('_')) continue;
-    own ??= { ...stroke };
-    delete (own as unknown as Record<string, unknown>)[key];
+    if (key !== 'points' && !key.startsWith('_'))
+      own[key] = (stroke as unknown as Record<string, unknown>)[key];
   }
-  return own ?? stroke;
+  const { points } = stroke;
+  const xyp = new Float32Array(points.length * 3);
+  const times = new Float64Array(points.length);
+  for (let i = 0; i < points.length; i += 1) {
+    const p = points[i]!;
+    xyp[i * 3] = p.x;
+    xyp[i * 3 + 1] = p.y;
+    xyp[i * 3 + 2] = p.pressure;
+    times[i] = p.time;
+  }
+  return { lessonId, pageId, id: stroke.id, seq, stroke: own as Omit<Stroke, 'points'>, xyp, times };
+}
+
+/** The stroke of a stored record. */
+export function strokeOf(record: StoredStroke): Stroke {
+  const { xyp, times } = record;
+  const points = new Array<Stroke['points'][number]>(times.length);
+  for (let i = 0; i < times.length; i += 1) {
+    points[i] = { x: xyp[i * 3]!, y: xyp[i * 3 + 1]!, pressure: xyp[i * 3 + 2]!, time: times[i]! };
+  }
+  return { ...record.stroke, points };
 }
 
 /** Gives an image its key, storing it the first time it is seen. */
@@ -123,7 +148,9 @@ export function lessonProblem(value: unknown): string | null {
 /** Whether a stroke record read back can be drawn. */
 export function isStoredStroke(value: unknown): value is StoredStroke {
   if (!isRecord(value) || typeof value.pageId !== 'string' || !isFiniteNumber(value.seq)) return false;
-  const stroke = value.stroke;
-  if (!isRecord(stroke) || typeof stroke.id !== 'string' || !Array.isArray(stroke.points)) return false;
-  return (stroke.points as unknown[]).every((p) => isRecord(p) && isFiniteNumber(p.x) && isFiniteNumber(p.y));
+  const { stroke, xyp, times } = value;
+  if (!isRecord(stroke) || typeof stroke.id !== 'string') return false;
+  if (!(xyp instanceof Float32Array) || !(times instanceof Float64Array) || xyp.length !== times.length * 3)
+    return false;
+  return xyp.every(Number.isFinite) && times.every(Number.isFinite);
 }

@@ -8,6 +8,7 @@ import { openDB, unwrap, type DBSchema, type IDBPDatabase } from 'idb';
 import {
   isStoredStroke,
   lessonProblem,
+  strokeOf,
   type StoredImage,
   type StoredLesson,
   type StoredStroke,
@@ -108,10 +109,11 @@ export async function openLessonStore(
       const strokesByPage = new Map<string, Stroke[]>();
       const seqs = new WeakMap<Stroke, number>();
       for (const record of records) {
-        seqs.set(record.stroke, record.seq);
+        const stroke = strokeOf(record);
+        seqs.set(stroke, record.seq);
         let list = strokesByPage.get(record.pageId);
         if (!list) strokesByPage.set(record.pageId, (list = []));
-        list.push(record.stroke);
+        list.push(stroke);
       }
       return {
         kind: 'lesson',
