@@ -15,7 +15,9 @@ export const keepingFeature = defineFeature({
     {
       id: 'recovered-lesson-toast',
       isOpen: isRecoveredToastOpen,
-      escape: { order: 16, close: closeRecoveredToast, onAnyPress: closeRecoveredToast },
+      // After the textbook's steps, before the board's own: alone it takes the press, beside
+      // another surface it goes with that one's press.
+      escape: { order: 14.5, close: closeRecoveredToast, onAnyPress: closeRecoveredToast },
     },
   ],
   layers: [{ id: 'recovered-lesson', level: 1040, component: RecoveredLessonToast }],
