@@ -1,12 +1,11 @@
 import { deleteDB } from 'idb';
-import { FEATURES } from '../board/features/features';
 import { startKeeping } from '../board/features/keeping/keeping';
 import { LessonKeeper } from '../board/features/keeping/lessonKeeper';
 import { storedStroke } from '../board/features/keeping/lessonRecords';
 import { openLessonStore } from '../board/features/keeping/lessonStore';
 import type { Stroke } from '../board/ink/types';
-import { createBoardSession, type BoardSession } from '../board/session/boardSession';
-import { createFakeHost, createManualClock, settingsWith } from '../test/session/sessionTestKit';
+import type { BoardSession } from '../board/session/boardSession';
+import { createTestSession } from '../test/session/sessionTestKit';
 import { median, ratio, seededRandom, type BenchReport } from './harness';
 
 // The lesson kept in the page's database: what it costs the pen (the commit with keeping on
@@ -36,14 +35,8 @@ function makeStroke(random: () => number, id: number, points = 100): Stroke {
   };
 }
 
-function newSession(): BoardSession {
-  return createBoardSession({
-    features: FEATURES,
-    settings: settingsWith({ startMode: 'draw' }),
-    host: createFakeHost('plain'),
-    clock: createManualClock(),
-  });
-}
+const newSession = (): BoardSession =>
+  createTestSession({ host: 'plain', settings: { startMode: 'draw' } }).session;
 
 const strokes = (random: () => number, n: number, from = 0) =>
   Array.from({ length: n }, (_, i) => makeStroke(random, from + i));

@@ -13,6 +13,7 @@ import {
   startFreshBoard,
 } from './keeping';
 import { RECOVERED_TOAST } from './lessonKeeper';
+import '../messages/messagePills.css';
 import './keeping.css';
 
 export function RecoveredLessonToast() {
@@ -27,14 +28,14 @@ export function RecoveredLessonToast() {
   if (!open) return null;
   return (
     <div
-      className="cw-recovered"
+      className="cw-pill cw-pill--toast cw-recovered"
       role="status"
       aria-live="polite"
       data-testid="recovered-toast"
       {...inputHandOverHandlers(session.host, isMouseMode)}
     >
-      <span className="cw-recovered__dot" aria-hidden="true" />
-      <span className="cw-recovered__text">{RECOVERED_TOAST}</span>
+      <span className="cw-pill__dot" aria-hidden="true" />
+      <span className="cw-pill__text">{RECOVERED_TOAST}</span>
       <button
         type="button"
         className="cw-recovered__fresh"
