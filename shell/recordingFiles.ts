@@ -103,12 +103,7 @@ async function recoverLost(ctx: ShellContext, folder: string): Promise<string[]>
       stillOpen.add(recording.temporaryPath);
     }
   }
-  let names: string[] = [];
-  try {
-    names = await fs.readdir(folder);
-  } catch {
-    return recovered;
-  }
+  const names = await fs.readdir(folder).catch(() => [] as string[]);
   for (const name of names) {
     const match = TEMPORARY_PATTERN.exec(name);
     const path = join(folder, name);

@@ -21,6 +21,7 @@ import {
   isAndroidOverlayWindow,
   pageWindow,
 } from './hostDetection';
+import { currentRecordingShell, type RecordingShell } from './recordingShell';
 import { triggerNativeMediaPlayPause } from './triggerNativeMediaPlayPause';
 
 export type { LaunchOverlayReply } from './androidOverlay';
@@ -65,6 +66,8 @@ export interface BoardHost {
   updateToolbarBounds(report: ToolbarBoundsReport): void;
   /** Android devices (host or plain browser): canvas resolution and downloads differ there. */
   isAndroidLike(): boolean;
+  /** The screen recorder's Shell calls, as the host offers them now. */
+  recordingShell(): RecordingShell;
 }
 
 // Each call looks the bridge up again: hosts may inject it late and tests swap it.
@@ -163,5 +166,6 @@ export function createBoardHost(): BoardHost {
       }
     },
     isAndroidLike,
+    recordingShell: currentRecordingShell,
   };
 }

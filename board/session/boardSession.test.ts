@@ -781,8 +781,6 @@ describe('messages', () => {
   it.each([
     'freeze.start',
     'capture.start',
-    'recording.toggle',
-    'recording.openFolder',
     'export.pdf',
     'textbook.open',
   ])('says the flow of %s is not ready yet and changes nothing else', (id) => {

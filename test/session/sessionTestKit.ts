@@ -8,6 +8,7 @@ import type { CommandSource } from '../../board/commands/command';
 import { runCommand } from '../../board/commands/command';
 import { FEATURES } from '../../board/features/features';
 import type { BoardHost, LaunchOverlayReply } from '../../board/host/boardHost';
+import type { RecordingShell } from '../../board/host/recordingShell';
 import type { Stroke } from '../../board/ink/types';
 import {
   createBoardSession,
@@ -40,6 +41,8 @@ export interface FakeHost extends BoardHost {
   launchReply: LaunchOverlayReply;
   mediaReply: Promise<boolean>;
   overlaySubscribed: boolean;
+  /** What `recordingShell` answers (a page download only, until a test gives it Shell calls). */
+  recording: RecordingShell;
 }
 
 export function createFakeHost(kind: HostKind = 'desktop'): FakeHost {
@@ -138,6 +141,8 @@ export function createFakeHost(kind: HostKind = 'desktop'): FakeHost {
       if (host.kind === 'desktop') host.toolbarReports.push(report);
     },
     isAndroidLike: () => host.kind !== 'desktop' && host.kind !== 'plain',
+    recording: { download: (_blob, name) => record('download', name) },
+    recordingShell: () => host.recording,
   };
   function record(name: string, ...args: unknown[]) {
     host.calls.push({ name, args });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { browserMedia, ScreenRecorder, type RecorderMedia } from './ScreenRecorder';
-import type { RecordingFileCalls, RecordingHost } from './recordingSink';
+import type { RecordingFileCalls } from '../../host/recordingShell';
+import type { RecordingHost } from './recordingSink';
 import { findWebmInfo } from './webmDuration';
 
 // Real recordings: Chromium's fake screen and microphone (the test browser starts with the

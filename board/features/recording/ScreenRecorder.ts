@@ -49,6 +49,8 @@ export interface RecorderMedia {
   createRecorder(stream: MediaStream, options: MediaRecorderOptions): MediaRecorder;
   /** None when the page has no media recorder. */
   isTypeSupported: ((type: string) => boolean) | null;
+  /** One stream of the given tracks. */
+  combine(tracks: MediaStreamTrack[]): MediaStream;
   now(): number;
 }
 
@@ -69,6 +71,7 @@ export function browserMedia(): RecorderMedia {
       return new Recorder(stream, options);
     },
     isTypeSupported: Recorder ? (type) => Recorder.isTypeSupported(type) : null,
+    combine: (tracks) => new MediaStream(tracks),
     now: () => performance.now(),
   };
 }
@@ -193,7 +196,10 @@ export class ScreenRecorder {
       } catch (error) {
         console.warn('마이크 장치를 찾을 수 없어 화면만 녹화합니다:', error);
       }
-      const combined = new MediaStream([...screen.getVideoTracks(), ...(microphone?.getAudioTracks() ?? [])]);
+      const combined = this.media.combine([
+        ...screen.getVideoTracks(),
+        ...(microphone?.getAudioTracks() ?? []),
+      ]);
 
       this.actualMimeType = this.chooseMediaType(format === 'mp4' ? 'mp4' : 'webm');
       this.actualFormat = this.actualMimeType.startsWith('video/mp4') ? 'mp4' : 'webm';

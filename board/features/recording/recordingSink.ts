@@ -3,40 +3,13 @@
 // still on their way; without it (a Shell that cannot make the file, a plain page) the slices
 // are kept and the whole video is handed over, or downloaded, at the end.
 
+import type { RecordingFileCalls, RecordingFileFormat, RecordingShell } from '../../host/recordingShell';
 import { headWithDuration, withWebmDuration } from './webmDuration';
 
-export type RecordingFormat = 'webm' | 'mp4';
+export type RecordingFormat = RecordingFileFormat;
 
-/** The Shell's file writer for recordings, as the host offers it. */
-export interface RecordingFileCalls {
-  begin(
-    customFolder: string | null,
-    format: RecordingFormat,
-  ): Promise<{ recordingId: string; recovered: string[] } | null>;
-  append(recordingId: string, slice: Uint8Array, prefix: Uint8Array | null): Promise<boolean>;
-  /** The saved path; false when the dialog was cancelled; none for a recording the Shell does not hold. May reject. */
-  finish(
-    recordingId: string,
-    prefix: Uint8Array | null,
-    options: { customFolder: string | null; format: RecordingFormat; ask: boolean },
-  ): Promise<string | false | null>;
-  discard(recordingId: string): Promise<boolean>;
-}
-
-/** What the recorder needs of the host beyond the media facilities. */
-export interface RecordingHost {
-  /** The Shell's screen source, where the Shell offers one. */
-  getScreenSourceId?: () => Promise<string | null>;
-  files?: RecordingFileCalls;
-  /** The Shell's one-piece save (the saved path, false when cancelled; may reject). */
-  saveRecordingVideo?: (
-    bytes: Uint8Array,
-    customFolder: string | null,
-    format: RecordingFormat,
-  ) => Promise<string | false>;
-  /** The page downloads the file itself. */
-  download(blob: Blob, fileName: string): void;
-}
+/** What the recorder needs of the host: the Shell's calls where it offers them, and downloads. */
+export type RecordingHost = RecordingShell;
 
 /** The marker a page download answers with in place of a path. */
 export const BROWSER_DOWNLOAD = 'browser_download';
