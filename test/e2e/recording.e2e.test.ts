@@ -1,0 +1,156 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import { SERVED_OPERATIONS } from '../../shell/servedOperations';
+import { boardReady, inkPixels, penStroke, seedSettings, toast } from './boardInput';
+import { expect, test, withInjectedShell } from './fakeShell';
+
+// A whole recording at screen points: the toolbar's record button, the format question, the
+// countdown, a stroke while recording, the stop, and the file the Shell's real handlers wrote
+// into the recordings folder, played back in the page. The test browser's fake screen and
+// microphone stand in for the desktop; this Chromium cannot open a desktop source by id, so
+// the page gets no `getScreenSourceId` and uses its own screen-sharing picker (which the fake
+// interface answers at once), while the file goes through the Shell.
+
+let scratch = '';
+test.beforeEach(() => {
+  scratch = mkdtempSync(join(tmpdir(), 'cw-e2e-recording-'));
+});
+test.afterEach(() => {
+  rmSync(scratch, { recursive: true, force: true });
+});
+
+const shots = process.env.E2E_SHOTS;
+async function shot(page: Page, name: string) {
+  if (shots) await page.screenshot({ path: join(shots, `${name}.png`) });
+}
+
+async function pressAt(page: Page, target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the control is not on screen');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** What a player makes of the file: its duration, picture width and whether it has sound. */
+function play(page: Page, bytes: Buffer) {
+  return page.evaluate(async (base64) => {
+    const binary = atob(base64);
+    const data = Uint8Array.from(binary, (c) => c.charCodeAt(0));
+    const url = URL.createObjectURL(new Blob([data], { type: 'video/webm' }));
+    const video = document.createElement('video');
+    video.muted = true;
+    await new Promise<void>((resolve, reject) => {
+      video.onloadedmetadata = () => resolve();
+      video.onerror = () => reject(new Error('the file does not play'));
+      video.src = url;
+    });
+    let hasAudio = false;
+    try {
+      hasAudio =
+        (await new OfflineAudioContext(1, 1, 48000).decodeAudioData(data.slice().buffer)).duration > 0;
+    } catch {
+      hasAudio = false;
+    }
+    URL.revokeObjectURL(url);
+    return { duration: video.duration, width: video.videoWidth, hasAudio };
+  }, bytes.toString('base64'));
+}
+
+test('records the lesson from the toolbar and the Shell writes a playable file with its duration', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const shell = await withInjectedShell(page, {
+    operations: SERVED_OPERATIONS.filter((name) => name !== 'getScreenSourceId'),
+    paths: { videos: scratch },
+  });
+  const target = join(scratch, '3반 수학.webm');
+  shell.host.answerSave = () => ({ canceled: false, filePath: target });
+  await seedSettings(page, { startMode: 'draw', countdownDuration: 3 });
+  // The time recorded, as the page's own recorder saw it start and stop.
+  await page.addInitScript(() => {
+    const times: number[] = [];
+    (window as unknown as { recorderTimes: number[] }).recorderTimes = times;
+    const { start, stop } = MediaRecorder.prototype;
+    MediaRecorder.prototype.start = function (this: MediaRecorder, ...args) {
+      times.push(performance.now());
+      return start.apply(this, args);
+    };
+    MediaRecorder.prototype.stop = function (this: MediaRecorder) {
+      times.push(performance.now());
+      return stop.apply(this);
+    };
+  });
+  await page.goto('/index.html');
+  await boardReady(page);
+
+  const record = page.getByTestId('toolbar-record');
+  await pressAt(page, record);
+  const dialog = page.getByRole('dialog', { name: '수업 녹화 동영상 저장 형식 선택' });
+  await expect(dialog).toBeVisible();
+  await shot(page, 'format-dialog');
+  await pressAt(page, dialog.getByRole('radio', { name: /WebM 동영상/ }));
+  await pressAt(page, dialog.getByRole('button', { name: '이 형식으로 저장하기' }));
+
+  const countdown = page.getByRole('dialog', { name: '화면 녹화 카운트다운 오버레이' });
+  await expect(countdown).toBeVisible();
+  await expect(countdown).toContainText('3');
+  await shot(page, 'countdown');
+  await expect(toast(page)).toHaveText(/^화면 및 마이크 녹화를 시작합니다! \[WebM 초경량 모드\]/, {
+    timeout: 8000,
+  });
+  const startedAt = Date.now();
+  await expect(countdown).toBeHidden();
+
+  const before = await inkPixels(page);
+  await penStroke(page, [300, 300], [700, 360]);
+  expect(await inkPixels(page)).toBeGreaterThan(before);
+  await expect(record).toHaveAccessibleName(/00:0[2-9]/, { timeout: 6000 });
+  await shot(page, 'toolbar-recording');
+  await page.waitForTimeout(Math.max(0, 4000 - (Date.now() - startedAt)));
+  await pressAt(page, record);
+
+  await expect(
+    page
+      .getByRole('status')
+      .filter({ hasText: '수업 녹화 동영상(PC 보관용 WebM)이 성공적으로 저장되었습니다!' }),
+  ).toBeVisible({
+    timeout: 10_000,
+  });
+  // Only the named file is left: the hidden file it was written to was renamed.
+  expect(readdirSync(scratch)).toEqual(['3반 수학.webm']);
+  const bytes = readFileSync(target);
+  expect([...bytes.subarray(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
+  const [recordStart, recordStop] = await page.evaluate(
+    () => (window as unknown as { recorderTimes: number[] }).recorderTimes,
+  );
+  const recordedMs = recordStop! - recordStart!;
+  expect(recordedMs).toBeGreaterThan(3900);
+  const played = await play(page, bytes);
+  expect(played.width).toBeGreaterThan(0);
+  expect(played.hasAudio).toBe(true);
+  expect(Math.abs(played.duration * 1000 - recordedMs) / recordedMs).toBeLessThan(0.1);
+  expect(await page.evaluate(() => localStorage.getItem('chalkwell_last_saved_recording'))).toBe(target);
+  shell.dispose();
+});
+
+test('ESC during the countdown cancels it and leaves no recording behind', async ({ page }) => {
+  const shell = await withInjectedShell(page, {
+    operations: SERVED_OPERATIONS.filter((name) => name !== 'getScreenSourceId'),
+    paths: { videos: scratch },
+  });
+  await seedSettings(page, { startMode: 'draw', countdownDuration: 5 });
+  await page.addInitScript(() => localStorage.setItem('chalkwell_skip_record_format_prompt', 'true'));
+  await page.goto('/index.html');
+  await boardReady(page);
+  await pressAt(page, page.getByTestId('toolbar-record'));
+  const countdown = page.getByRole('dialog', { name: '화면 녹화 카운트다운 오버레이' });
+  await expect(countdown).toContainText('5');
+  await page.keyboard.press('Escape');
+  await expect(countdown).toBeHidden();
+  await expect(toast(page)).toHaveText('녹화가 취소되었습니다.');
+  await page.waitForTimeout(5500);
+  expect(readdirSync(scratch)).toEqual([]);
+  shell.dispose();
+});
