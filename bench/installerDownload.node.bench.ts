@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { SHELL_BRIDGE_OPERATIONS as OPS } from '../bridge/shellBridge';
 import { resolveBuildSettings } from '../shell/buildSettings';
 import { stopCursorWatchdog } from '../shell/clickThrough';
+import { diskImage, fakeDiskImageTools } from '../test/fakeDiskImageTools';
 import { MakerServiceStandIn } from '../test/makerServiceStandIn';
 import { startShellOnFakeHost } from '../test/shellHarness';
 import type { BenchReport, BenchRow } from './harness';
@@ -13,8 +14,8 @@ import { median } from './nodeBench';
 // of the maker's service, which paces what it sends. One connection to the download host runs
 // at about 1.2 MB/s; four ranged connections should then bring the file several times
 // faster. With the same cap on the whole link, the extra connections must cost next to nothing.
-// macOS is the system here: its install ends with opening the image, with no checks after the
-// download, so the figures are the download's.
+// macOS is the system here: its install ends with opening the image, and the fake host's
+// stand-ins for the image checks answer at once, so the figures are the download's.
 
 const SIZE = 12 * 1024 * 1024;
 const RATE = 1_200_000;
@@ -28,6 +29,7 @@ async function timeInstall(service: MakerServiceStandIn, temp: string): Promise<
     settings: resolveBuildSettings({ serviceUrl: service.url }),
   });
   stopCursorWatchdog(ctx);
+  fakeDiskImageTools(host);
   const start = performance.now();
   const reply = (await host.invoke(OPS.installUpdateDirect.channel, host.senderOf(win))) as {
     success: boolean;
@@ -56,10 +58,7 @@ const mbPerSec = (ms: number) => Number((SIZE / 1e6 / (ms / 1000)).toFixed(2));
 export default async function bench(): Promise<BenchReport> {
   const service = await MakerServiceStandIn.start();
   const temp = mkdtempSync(join(tmpdir(), 'cw-bench-download-'));
-  service.serve(
-    '/download/chalkwell?os=mac',
-    new Uint8Array(SIZE).map((_, i) => (i * 31) & 0xff),
-  );
+  service.serve('/download/chalkwell?os=mac', diskImage(SIZE));
   try {
     service.resetFaults();
     service.faults.perConnectionBytesPerSec = RATE;

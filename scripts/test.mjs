@@ -2,6 +2,7 @@
 // with one summary line of all test counts.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { npx, run } from './run.mjs';
+import { playwrightCounts, vitestCounts } from './testCounts.mjs';
 
 const results = 'test-results';
 rmSync(results, { recursive: true, force: true });
@@ -21,21 +22,12 @@ async function step(name, fn) {
   }
 }
 
-function countVitest(file) {
+function count(file, counts) {
   if (!existsSync(file)) return;
-  const report = JSON.parse(readFileSync(file, 'utf8'));
-  passed += report.numPassedTests ?? 0;
-  failed += report.numFailedTests ?? 0;
-  skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
-}
-
-function countPlaywright(file) {
-  if (!existsSync(file)) return;
-  const report = JSON.parse(readFileSync(file, 'utf8'));
-  const stats = report.stats ?? {};
-  passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
-  failed += stats.unexpected ?? 0;
-  skipped += stats.skipped ?? 0;
+  const report = counts(JSON.parse(readFileSync(file, 'utf8')));
+  passed += report.passed;
+  failed += report.failed;
+  skipped += report.skipped;
 }
 
 const vitest = (project) => [
@@ -53,12 +45,12 @@ await step('lint', () => npx(['eslint', '.', '--max-warnings', '0']));
 await step('format', () => npx(['prettier', '--check', '.', '--log-level', 'warn']));
 await step('unused exports', () => npx(['knip', '--no-progress']));
 await step('unit tests', () => npx(vitest('unit')));
-countVitest(`${results}/unit.json`);
+count(`${results}/unit.json`, vitestCounts);
 await step('browser tests', () => npx(vitest('browser')));
-countVitest(`${results}/browser.json`);
+count(`${results}/browser.json`, vitestCounts);
 await step('build', () => npx(['vite', 'build', '--logLevel', 'warn']));
 await step('end-to-end tests', () => npx(['playwright', 'test']));
-countPlaywright(`${results}/e2e.json`);
+count(`${results}/e2e.json`, playwrightCounts);
 if (existsSync('scripts/security-scan.mjs'))
   await step('security scan', () => run('node', ['scripts/security-scan.mjs']));
 

@@ -1,7 +1,6 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
   BUILD_SETTINGS,
@@ -9,6 +8,7 @@ import {
   buildSettingsFromEnv,
   resolveBuildSettings,
 } from './buildSettings';
+import { viteBuild } from '../test/viteBuild';
 
 describe('build settings', () => {
   it('are the development defaults, pointing nowhere, where no build filled them in', () => {
@@ -56,27 +56,11 @@ describe('build settings', () => {
 });
 
 describe('the Shell build', () => {
-  const repo = resolve(import.meta.dirname, '..');
   const out = mkdtempSync(join(tmpdir(), 'cw-settings-'));
   afterAll(() => rmSync(out, { recursive: true, force: true }));
 
   const build = (env: Record<string, string>) => {
-    execFileSync(
-      process.execPath,
-      [
-        join(repo, 'node_modules/vite/bin/vite.js'),
-        'build',
-        '-c',
-        'vite.shell.config.ts',
-        '--mode',
-        'main',
-        '--outDir',
-        out,
-        '--logLevel',
-        'error',
-      ],
-      { cwd: repo, stdio: 'pipe', env: { ...process.env, ...env } },
-    );
+    viteBuild(['build', '-c', 'vite.shell.config.ts', '--mode', 'main', '--outDir', out], env);
     return readFileSync(join(out, 'main.js'), 'utf8');
   };
 

@@ -210,6 +210,39 @@ describe('captureDesktopScreen', () => {
     expect(host.calls.filter((c) => c.method === 'setOpacity').map((c) => c.args)).toEqual([[0], [1]]);
   });
 
+  it('gives the opacity from before the first of two overlapping captures back once both have ended', async () => {
+    const { host, win, ctx } = await shell();
+    win.opacity = 0.9;
+    const ask = () => host.invoke(OPS.captureDesktopScreen.channel, host.senderOf(win));
+    const first = ask();
+    await settle();
+    host.advanceTimers(10);
+    const second = ask();
+    await settle();
+    host.advanceTimers(50);
+    await settle();
+    // The first one has its picture; the second still waits, and the overlay stays hidden.
+    expect(image(await first).getSize()).toEqual({ width: 400, height: 300 });
+    expect(win.opacity).toBe(0);
+    host.advanceTimers(10);
+    expect(image(await second).getSize()).toEqual({ width: 400, height: 300 });
+    expect(host.calls.filter((c) => c.method === 'setOpacity').map((c) => c.args[0])).toEqual([0, 0, 0.9]);
+    expect(win.opacity).toBe(0.9);
+    expect(ctx.state.capturesRunning).toBe(0);
+  });
+
+  it('captures nothing and leaves the window alone while the page is down', async () => {
+    const { host, win, ctx } = await shell();
+    win.crashRenderer('crashed');
+    await settle();
+    host.calls.length = 0;
+    await expect(captureDesktopScreen(ctx)).resolves.toBeNull();
+    expect(host.calls.filter((c) => c.method === 'setOpacity' || c.method === 'getScreenSources')).toEqual(
+      [],
+    );
+    expect(win.opacity).toBe(1);
+  });
+
   it('with the window gone and no screen source, replies none', async () => {
     const { host, ctx, win } = await shell();
     host.screenSources = [];

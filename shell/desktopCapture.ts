@@ -117,36 +117,65 @@ function screenPicturePng(
   return whole ? picture.toPNG() : picture.crop(region).toPNG();
 }
 
+/** The window's opacity as it reports it; 1 when it cannot. */
+function reportedOpacity(win: HostWindow): number {
+  try {
+    const reported = win.getOpacity?.();
+    if (typeof reported === 'number' && Number.isFinite(reported)) return reported;
+  } catch {
+    // Not reported: the window counts as fully opaque.
+  }
+  return 1;
+}
+
+/**
+ * Hides the overlay for a capture. Captures may overlap (a second request arrives while the
+ * first waits): the opacity to come back to is the one from before the first of them, kept
+ * in the Shell's state, since a later capture would only see the 0 of the earlier one.
+ * True when the window was hidden, and `showAfterCapture` is then owed.
+ */
+function hideForCapture(ctx: ShellContext, win: HostWindow): boolean {
+  const { state } = ctx;
+  if (state.capturesRunning === 0) state.opacityBeforeCapture = reportedOpacity(win);
+  try {
+    win.setOpacity(0);
+  } catch (error) {
+    ctx.host.log.warn('Temporary opacity zero failed, capturing with existing opacity:', error);
+    return false;
+  }
+  state.capturesRunning++;
+  return true;
+}
+
+/** Ends one capture's hiding; the last one to end gives the window its opacity back. */
+function showAfterCapture(ctx: ShellContext, win: HostWindow): void {
+  const { state } = ctx;
+  state.capturesRunning = Math.max(0, state.capturesRunning - 1);
+  if (state.capturesRunning > 0 || win.isDestroyed()) return;
+  try {
+    win.setOpacity(state.opacityBeforeCapture);
+  } catch (error) {
+    ctx.host.log.error('Failed to restore window opacity:', error);
+  }
+}
+
 /**
  * The primary display without the overlay in it, cropped to `rect` when one with an area is
  * given. Every failure falls back to the window's own content before the request rejects,
- * and the overlay's opacity comes back on every path.
+ * and the overlay's opacity comes back on every path. While the page is down nothing is
+ * captured and the window is left alone.
  */
 export async function captureDesktopScreen(
   ctx: ShellContext,
   rect?: CaptureRect | null,
 ): Promise<ImageDataUrl | null> {
   const { host } = ctx;
+  if (ctx.state.pageDown) return null;
   const win = liveWindow(ctx);
-  let opacity = 1;
-  let hidden = false;
-  if (win) {
-    try {
-      const reported = win.getOpacity?.();
-      if (typeof reported === 'number' && Number.isFinite(reported)) opacity = reported;
-    } catch {
-      // Not reported: the window counts as fully opaque.
-    }
-    try {
-      win.setOpacity(0);
-      hidden = true;
-      await wait(ctx, HIDE_SETTLE_MS);
-    } catch (error) {
-      host.log.warn('Temporary opacity zero failed, capturing with existing opacity:', error);
-    }
-  }
+  const hidden = win ? hideForCapture(ctx, win) : false;
 
   try {
+    if (hidden) await wait(ctx, HIDE_SETTLE_MS);
     try {
       const { size, scale } = captureSize(ctx);
       const png = await firstScreenPng(ctx, size, rect, scale);
@@ -164,13 +193,7 @@ export async function captureDesktopScreen(
       }
     }
   } finally {
-    if (hidden && win && !win.isDestroyed()) {
-      try {
-        win.setOpacity(opacity);
-      } catch (error) {
-        host.log.error('Failed to restore window opacity:', error);
-      }
-    }
+    if (hidden && win) showAfterCapture(ctx, win);
   }
 }
 

@@ -5,51 +5,103 @@ import type { TimerHandle } from './windowHost';
 
 // Fetching the installer: a HEAD probe, four ranged connections written into one pre-sized
 // file for large files, and one plain stream for everything else and whenever the parallel
-// path fails. Every response must come from the host that was asked: a redirect elsewhere
-// is refused. A download that ends before its announced size is a failure, never a file.
+// path fails. Every response must come from the server that was asked (scheme, host and
+// port): a redirect elsewhere is refused. Bodies are asked for and accepted only as they are
+// stored (no compression), so a length on the answer is the length of the file. A download
+// that ends before its announced size is a failure, never a file; a failed download leaves
+// no file behind.
 
 export const PARALLEL_PARTS = 4;
 /** Files above this size (10 MiB) are fetched in parallel parts. */
 export const PARALLEL_THRESHOLD_BYTES = 10 * 1024 * 1024;
 /** A connection that delivers nothing for this long is given up. */
 export const STALL_TIMEOUT_MS = 30_000;
+/** Within every window of this length a connection must deliver `MIN_BYTES_PER_WINDOW`. */
+export const RATE_WINDOW_MS = 60_000;
+/** 64 KiB a minute (or the rest of its bytes, when fewer are missing). */
+export const MIN_BYTES_PER_WINDOW = 64 * 1024;
+/** The largest installer fetched, announced or not (1 GiB; the real ones are about 100 MiB). */
+export const MAX_INSTALLER_BYTES = 1024 * 1024 * 1024;
 const MAX_REDIRECTS = 5;
+
+/** Sent with every request: the body as it is stored, so its length is the file's. */
+const REQUEST_HEADERS: Readonly<Record<string, string>> = { 'Accept-Encoding': 'identity' };
+
+export const TOO_SLOW_ERROR = '서버가 너무 느리게 보내 다운로드를 멈췄습니다.';
+export const ENCODED_ANSWER_ERROR = '서버가 압축된 응답을 보내 다운로드를 멈췄습니다.';
+
+export function tooLargeError(limit: number): string {
+  return `설치 파일이 너무 큽니다 (${Math.round(limit / 1024 / 1024)} MiB 초과).`;
+}
 
 const errorMessage = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** Aborts its signal when `arm` is not called again within the stall time-out. */
+/**
+ * Watches one connection: aborts its signal when nothing arrives within the stall time-out,
+ * when a rate window ends with too few bytes (a server trickling a byte now and then), or
+ * when the outer signal (the whole download's) aborts.
+ */
 class StallWatch {
   readonly controller = new AbortController();
   private timer: TimerHandle | null = null;
+  private windowTimer: TimerHandle | null = null;
+  private inWindow = 0;
+  private missing: number;
 
+  /** `expected`: the bytes this connection should bring (0: not known). */
   constructor(
     private readonly ctx: ShellContext,
     outer?: AbortSignal,
+    expected = 0,
   ) {
+    this.missing = expected > 0 ? expected : Number.POSITIVE_INFINITY;
     if (outer) {
       if (outer.aborted) this.controller.abort(outer.reason);
       else outer.addEventListener('abort', () => this.controller.abort(outer.reason), { once: true });
     }
     this.arm();
+    this.startWindow();
   }
 
   get signal(): AbortSignal {
     return this.controller.signal;
   }
 
-  arm(): void {
-    this.stop();
+  private arm(): void {
+    if (this.timer) this.ctx.host.timers.clearTimeout(this.timer);
     this.timer = this.ctx.host.timers.setTimeout(() => {
       this.timer = null;
-      this.controller.abort(
-        new Error(`서버가 ${STALL_TIMEOUT_MS / 1000}초 동안 응답하지 않아 다운로드를 멈췄습니다.`),
-      );
+      this.abort(new Error(`서버가 ${STALL_TIMEOUT_MS / 1000}초 동안 응답하지 않아 다운로드를 멈췄습니다.`));
     }, STALL_TIMEOUT_MS);
+  }
+
+  /** Counts bytes that arrived (and starts the stall time-out over). */
+  delivered(bytes: number): void {
+    this.inWindow += bytes;
+    this.missing -= bytes;
+    this.arm();
+  }
+
+  private startWindow(): void {
+    const needed = Math.min(MIN_BYTES_PER_WINDOW, this.missing);
+    this.inWindow = 0;
+    this.windowTimer = this.ctx.host.timers.setTimeout(() => {
+      this.windowTimer = null;
+      if (this.inWindow < needed) this.abort(new Error(TOO_SLOW_ERROR));
+      else this.startWindow();
+    }, RATE_WINDOW_MS);
+  }
+
+  private abort(reason: Error): void {
+    this.stop();
+    this.controller.abort(reason);
   }
 
   stop(): void {
     if (this.timer) this.ctx.host.timers.clearTimeout(this.timer);
+    if (this.windowTimer) this.ctx.host.timers.clearTimeout(this.windowTimer);
     this.timer = null;
+    this.windowTimer = null;
   }
 }
 
@@ -59,23 +111,38 @@ function abortReason(signal: AbortSignal, fallback: unknown): unknown {
 }
 
 /**
- * A request that follows redirects only on the host first asked (at most five of them);
- * a redirect to any other host fails the request.
+ * A request that follows redirects only on the server first asked, same scheme, host and port
+ * (at most five of them, each one checked); a redirect anywhere else fails the request. A
+ * compressed answer is refused: its length would not be the file's.
  */
 export async function fetchOnSameHost(url: string, init: RequestInit): Promise<Response> {
   const origin = new URL(url);
+  const headers = { ...REQUEST_HEADERS, ...(init.headers as Record<string, string> | undefined) };
   let current = origin;
   for (let hop = 0; ; hop++) {
-    const response = await fetch(current.href, { ...init, redirect: 'manual' });
+    const response = await fetch(current.href, { ...init, headers, redirect: 'manual' });
     const location = response.headers.get('location');
-    if (response.status < 300 || response.status >= 400 || !location) return response;
+    if (response.status < 300 || response.status >= 400 || !location) {
+      const encoding = (response.headers.get('content-encoding') ?? '').trim().toLowerCase();
+      if (encoding && encoding !== 'identity') {
+        await response.body?.cancel().catch(() => undefined);
+        throw new Error(ENCODED_ANSWER_ERROR);
+      }
+      return response;
+    }
     await response.body?.cancel().catch(() => undefined);
     const next = new URL(location, current);
-    if (next.host !== origin.host || (next.protocol !== 'https:' && next.protocol !== 'http:'))
+    if (next.origin !== origin.origin)
       throw new Error(`다른 서버(${next.host})로 넘기는 응답은 따르지 않습니다.`);
     if (hop >= MAX_REDIRECTS) throw new Error('다운로드 주소가 너무 여러 번 바뀌었습니다.');
     current = next;
   }
+}
+
+/** A new, empty file at the path: whatever was there (a file, a link) is removed, never followed. */
+async function createFresh(filePath: string): Promise<fs.FileHandle> {
+  await fs.rm(filePath, { force: true });
+  return fs.open(filePath, 'wx');
 }
 
 export interface DownloadProbe {
@@ -90,8 +157,12 @@ function contentLength(response: Response): number {
 }
 
 /** The HEAD probe. Its failures only mean "no size, no ranges". */
-export async function probeDownload(ctx: ShellContext, url: string): Promise<DownloadProbe> {
-  const watch = new StallWatch(ctx);
+export async function probeDownload(
+  ctx: ShellContext,
+  url: string,
+  signal?: AbortSignal,
+): Promise<DownloadProbe> {
+  const watch = new StallWatch(ctx, signal);
   try {
     const response = await fetchOnSameHost(url, { method: 'HEAD', signal: watch.signal });
     await response.body?.cancel().catch(() => undefined);
@@ -119,9 +190,12 @@ export function partRanges(total: number, parts = PARALLEL_PARTS): Array<{ first
   return ranges;
 }
 
-/** True when a "Content-Range" answer is the range asked for (an absent header passes). */
+/**
+ * True when a "Content-Range" answer is the range asked for. A partial answer without one
+ * does not say which bytes it holds, and is refused.
+ */
 function rangeMatches(header: string | null, first: number, last: number, total: number): boolean {
-  if (header === null) return true;
+  if (header === null) return false;
   const match = /^bytes\s+(\d+)-(\d+)\/(\d+|\*)$/i.exec(header.trim());
   if (!match) return false;
   return (
@@ -141,8 +215,8 @@ async function downloadPart(
   meter: DownloadMeter,
   cancel: AbortSignal,
 ): Promise<void> {
-  const watch = new StallWatch(ctx, cancel);
   const expected = range.last - range.first + 1;
+  const watch = new StallWatch(ctx, cancel, expected);
   let got = 0;
   try {
     const response = await fetchOnSameHost(url, {
@@ -161,9 +235,9 @@ async function downloadPart(
     const reader = response.body?.getReader();
     try {
       while (reader && got < expected) {
-        watch.arm();
         const { done, value } = await reader.read();
         if (done) break;
+        watch.delivered(value.length);
         // Never past the part's own end: the next part owns those bytes.
         const piece = value.length > expected - got ? value.subarray(0, expected - got) : value;
         await file.write(piece, 0, piece.length, range.first + got);
@@ -192,9 +266,13 @@ export async function downloadInParallel(
   url: string,
   filePath: string,
   total: number,
+  signal?: AbortSignal,
 ): Promise<DownloadMeter | null> {
-  const file = await fs.open(filePath, 'w');
+  if (total > MAX_INSTALLER_BYTES) throw new Error(tooLargeError(MAX_INSTALLER_BYTES));
+  const file = await createFresh(filePath);
   const cancel = new AbortController();
+  const stopAll = () => cancel.abort(signal?.reason);
+  signal?.addEventListener('abort', stopAll, { once: true });
   let firstFailure: unknown = null;
   let meter: DownloadMeter | null = null;
   try {
@@ -212,9 +290,15 @@ export async function downloadInParallel(
   } catch (error) {
     if (firstFailure === null) firstFailure = error;
   } finally {
+    signal?.removeEventListener('abort', stopAll);
     await file.close().catch((error: unknown) => {
       if (firstFailure === null) firstFailure = error;
     });
+  }
+  // The whole download's deadline ends it; there is no time left for one stream either.
+  if (signal?.aborted) {
+    await fs.rm(filePath, { force: true }).catch(() => undefined);
+    throw abortReason(signal, firstFailure);
   }
   if (firstFailure !== null || !meter) {
     ctx.host.log.warn(`[Turbo Download Warning] Fallback to standard stream: ${errorMessage(firstFailure)}`);
@@ -225,18 +309,27 @@ export async function downloadInParallel(
   return meter;
 }
 
+/** What bounds one stream: the whole download's signal and the largest size taken. */
+export interface StreamLimits {
+  signal?: AbortSignal;
+  maxBytes?: number;
+}
+
 /**
- * The single stream. Throws on a failed response, a network or file error, or a short body.
- * `announced` is the size the probe was told (0: none); it stands when the answer names none,
- * so a stream that ends early without a length is still found short.
+ * The single stream. Throws on a failed response, a network or file error, a short body or
+ * one past the size limit, and then leaves no file behind. `announced` is the size the probe
+ * was told (0: none); it stands when the answer names none, so a stream that ends early
+ * without a length is still found short. Without any size the fixed ceiling applies.
  */
 export async function downloadSingleStream(
   ctx: ShellContext,
   url: string,
   filePath: string,
   announced = 0,
+  { signal, maxBytes = MAX_INSTALLER_BYTES }: StreamLimits = {},
 ): Promise<DownloadMeter> {
-  const watch = new StallWatch(ctx);
+  const watch = new StallWatch(ctx, signal, announced);
+  let created = false;
   try {
     const response = await fetchOnSameHost(url, { signal: watch.signal });
     if (!response.ok) {
@@ -244,18 +337,24 @@ export async function downloadSingleStream(
       throw new Error(`다운로드 요청 실패 (HTTP ${response.status})`);
     }
     const total = contentLength(response) || announced;
-    const file = await fs.open(filePath, 'w');
+    if (total > maxBytes) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new Error(tooLargeError(maxBytes));
+    }
+    const file = await createFresh(filePath);
+    created = true;
     const meter = new DownloadMeter(ctx, total);
     const reader = response.body?.getReader();
     try {
       while (reader && (total === 0 || meter.received < total)) {
-        watch.arm();
         const { done, value } = await reader.read();
         if (done) break;
+        watch.delivered(value.length);
         const piece =
           total > 0 && value.length > total - meter.received
             ? value.subarray(0, total - meter.received)
             : value;
+        if (meter.received + piece.length > maxBytes) throw new Error(tooLargeError(maxBytes));
         await file.write(piece, 0, piece.length, meter.received);
         meter.add(piece.length);
       }
@@ -268,6 +367,7 @@ export async function downloadSingleStream(
       throw new Error(`다운로드가 완료되지 않았습니다 (${meter.received}/${total} 바이트)`);
     return meter;
   } catch (error) {
+    if (created) await fs.rm(filePath, { force: true }).catch(() => undefined);
     throw abortReason(watch.signal, error);
   } finally {
     watch.stop();

@@ -23,6 +23,10 @@ export interface ShellState {
   pageReloadTimer: TimerHandle | null;
   /** The Shell gave up on the page and is quitting. */
   pageGaveUp: boolean;
+  /** Desktop captures under way; the overlay stays hidden until the last one ends. */
+  capturesRunning: number;
+  /** The overlay's opacity before the first of the running captures hid it. */
+  opacityBeforeCapture: number;
 }
 
 export interface ShellContext {
@@ -46,6 +50,8 @@ export function createShellState(): ShellState {
     pageFailureTimes: [],
     pageReloadTimer: null,
     pageGaveUp: false,
+    capturesRunning: 0,
+    opacityBeforeCapture: 1,
   };
 }
 

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import {
+  promises as fsPromises,
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -13,15 +14,27 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SHELL_BRIDGE_OPERATIONS as OPS, type DownloadProgress } from '../bridge/shellBridge';
+import { answerDiskImageTool, diskImage, type FakeDiskImageTools } from '../test/fakeDiskImageTools';
 import type { FakeWindowHost } from '../test/fakeWindowHost';
 import { MakerServiceStandIn } from '../test/makerServiceStandIn';
 import { startShellOnFakeHost, type FakeShellOptions } from '../test/shellHarness';
 import { buildStoredZip, extractStoredZip } from '../test/zipArchive';
 import { resolveBuildSettings, type BuildSettings } from './buildSettings';
 import { stopCursorWatchdog } from './clickThrough';
-import { ARCHIVE_PATH_VARIABLE, UNPACK_FOLDER_VARIABLE } from './installerChecks';
+import { ARCHIVE_PATH_VARIABLE, ARCHIVE_REFUSED_ERROR, UNPACK_FOLDER_VARIABLE } from './installerChecks';
+import {
+  ENCODED_ANSWER_ERROR,
+  MAX_INSTALLER_BYTES,
+  TOO_SLOW_ERROR,
+  downloadSingleStream,
+  tooLargeError,
+} from './installerDownload';
 import {
   BUSY_ERROR,
+  DEADLINE_ERROR,
+  DOWNLOAD_DEADLINE_MS,
+  FOREIGN_HOST_ERROR,
+  IMAGE_NOT_VERIFIED_ERROR,
   NOT_VERIFIED_ERROR,
   NO_SERVICE_ERROR,
   UNSUPPORTED_ERROR,
@@ -66,16 +79,32 @@ function tempFolder(name = 'temp'): string {
   return dir;
 }
 
+type SignatureAnswer = { status: string; publisher: string; version?: string } | 'crash' | 'garbage';
+
 interface FakeSystemTools {
-  /** Signature answers by installer path; absent paths are validly signed by the maker. */
-  signatures: Map<string, { status: string; publisher: string } | 'crash' | 'garbage'>;
+  /**
+   * Signature answers by installer path; absent paths are validly signed by the maker, as
+   * version 1.5.0, unless `signedContent` names the one content that carries the signature.
+   */
+  signatures: Map<string, SignatureAnswer>;
+  /** When set, only a file with this SHA-256 is validly signed; any other has a broken hash. */
+  signedContent: string | null;
   verified: string[];
+  /** macOS: the disk-image and signature tools. */
+  mac: FakeDiskImageTools;
 }
 
-/** What PowerShell would do for the two scripts the installer runs. */
+/** What PowerShell would do for the two scripts the installer runs, and the macOS tools. */
 function fakePowerShell(host: FakeWindowHost): FakeSystemTools {
-  const tools: FakeSystemTools = { signatures: new Map(), verified: [] };
-  host.answerRun = (_command, args, options) => {
+  const tools: FakeSystemTools = {
+    signatures: new Map(),
+    signedContent: null,
+    verified: [],
+    mac: { checks: [], appSignatureBroken: false, gatekeeperRefuses: false },
+  };
+  host.answerRun = (command, args, options) => {
+    const mac = answerDiskImageTool(tools.mac, command, args);
+    if (mac) return mac;
     const script = decodePowerShellArgs(args) ?? '';
     const env = options.env ?? {};
     if (script.includes('ExtractToDirectory')) {
@@ -85,7 +114,12 @@ function fakePowerShell(host: FakeWindowHost): FakeSystemTools {
     if (script.includes('Get-AuthenticodeSignature')) {
       const path = env[INSTALLER_PATH_VARIABLE] ?? '';
       tools.verified.push(path);
-      const answer = tools.signatures.get(path) ?? { status: 'Valid', publisher: PUBLISHER };
+      const intact = tools.signedContent === null || sha(readFileSync(path)) === tools.signedContent;
+      const answer = tools.signatures.get(path) ?? {
+        status: intact ? 'Valid' : 'HashMismatch',
+        publisher: PUBLISHER,
+        version: '1.5.0',
+      };
       if (answer === 'crash') return { exitCode: 1, stdout: '', stderr: 'Get-AuthenticodeSignature failed' };
       if (answer === 'garbage') return { exitCode: 0, stdout: 'Valid', stderr: '' };
       return { exitCode: 0, stdout: JSON.stringify(answer), stderr: '' };
@@ -167,6 +201,11 @@ describe('the download against the service', () => {
       true,
     ],
     ['parts answered with another range', () => void (service.faults.wrongContentRange = true), true],
+    [
+      'parts answered 206 with the whole file and no range named',
+      () => void (service.faults.rangeWithoutContentRange = true),
+      true,
+    ],
   ])('with %s falls back to one stream and the file is correct', async (_name, fault, fellBack) => {
     const file = payload(12 * MiB + 7);
     service.serve('/download/chalkwell', file);
@@ -270,7 +309,7 @@ describe('the default address and the address rules', () => {
     ['win32', '/download/chalkwell'],
     ['darwin', '/download/chalkwell?os=mac'],
   ])('on %s without an address fetches %s', async (platform, path) => {
-    service.serve(path, payload(100));
+    service.serve(path, diskImage(1000));
     const { install } = await shell({ platform });
     await expect(install()).resolves.toMatchObject({ success: true });
     expect(service.received.map((r) => `${r.method} ${r.path}`)).toEqual([`HEAD ${path}`, `GET ${path}`]);
@@ -296,7 +335,7 @@ describe('the default address and the address rules', () => {
   });
 
   it('keeps ".zip" on macOS', async () => {
-    service.serve('/download/chalkwell.zip', payload(100));
+    service.serve('/download/chalkwell.zip', diskImage(1000));
     const { install } = await shell({ platform: 'darwin' });
     await expect(install(`${service.url}/download/chalkwell.zip`)).resolves.toMatchObject({ success: true });
   });
@@ -383,12 +422,11 @@ describe('progress messages', () => {
 });
 
 describe('checking and starting the installer on Windows', () => {
-  it('unpacks a ZIP fetched as ".exe" and starts the first program inside', async () => {
+  it('unpacks a ZIP fetched as ".exe" and starts its program alone in a folder of its own', async () => {
     const setup = payload(2000);
     const archive = buildStoredZip([
       { name: 'readme.txt', data: Buffer.from('read me') },
-      { name: 'tools/helper.exe', data: payload(10) },
-      { name: 'Chalkwell Setup 1.5.0.exe', data: setup },
+      { name: 'setup/Chalkwell Setup 1.5.0.exe', data: setup },
     ]);
     service.serve('/download/chalkwell-setup-v1.5.0.exe', archive);
     const { install, temp, tools, opened, installer } = await shell();
@@ -396,8 +434,10 @@ describe('checking and starting the installer on Windows', () => {
       success: true,
     });
     const [folder] = readdirSync(temp).filter((name) => /^chalkwell_update_\d+$/.test(name));
-    const started = join(temp, folder ?? '', 'Chalkwell Setup 1.5.0.exe');
+    const started = join(temp, folder ?? '', 'installer', 'Chalkwell Setup 1.5.0.exe');
     expect(sha(readFileSync(started))).toBe(sha(setup));
+    expect(readdirSync(join(temp, folder ?? ''))).toEqual(['installer']);
+    expect(readdirSync(join(temp, folder ?? '', 'installer'))).toEqual(['Chalkwell Setup 1.5.0.exe']);
     expect(tools.verified).toEqual([started]);
     expect(opened()).toEqual([started]);
     expect(sha(readFileSync(installer))).toBe(sha(archive));
@@ -417,6 +457,9 @@ describe('checking and starting the installer on Windows', () => {
     ['altered after signing', { status: 'HashMismatch', publisher: PUBLISHER }],
     ['checked by a tool that fails', 'crash'],
     ['answered unreadably', 'garbage'],
+    ['of an older signed build', { status: 'Valid', publisher: PUBLISHER, version: '1.4.0' }],
+    ['of the running version', { status: 'Valid', publisher: PUBLISHER, version: '1.4.9.0' }],
+    ['without a version', { status: 'Valid', publisher: PUBLISHER }],
   ] as const)('deletes an installer %s and never starts it', async (_name, answer) => {
     service.serve('/download/chalkwell', payload(11 * MiB));
     const { host, install, tools, opened, installer } = await shell();
@@ -450,7 +493,7 @@ describe('checking and starting the installer on Windows', () => {
     const runs = host.calls.filter((c) => c.method === 'run');
     const [unpack, verify] = runs.map((c) => c.args[2] as { env: Record<string, string> });
     expect(unpack?.env[ARCHIVE_PATH_VARIABLE]).toBe(downloaded);
-    const setup = join(unpack?.env[UNPACK_FOLDER_VARIABLE] ?? '', 'Setup & Go.exe');
+    const setup = join(unpack?.env[UNPACK_FOLDER_VARIABLE] ?? '', '..', 'installer', 'Setup & Go.exe');
     expect(verify?.env[INSTALLER_PATH_VARIABLE]).toBe(setup);
     const [cmd] = host.processesStarted;
     expect(cmd?.command).toBe('C:\\Windows\\System32\\cmd.exe');
@@ -482,8 +525,8 @@ describe('checking and starting the installer on Windows', () => {
 });
 
 describe('macOS', () => {
-  it('opens the downloaded disk image and replies its path, without checks or quitting', async () => {
-    const file = payload(11 * MiB);
+  it('checks the image and the application inside, then opens it and replies its path, without quitting', async () => {
+    const file = diskImage(11 * MiB);
     service.serve('/download/chalkwell?os=mac', file);
     const { host, install, temp, opened, tools } = await shell({ platform: 'darwin' });
     const image = join(temp, 'chalkwell-v1.4.9-update.dmg');
@@ -491,11 +534,47 @@ describe('macOS', () => {
     expect(sha(readFileSync(image))).toBe(sha(file));
     expect(opened()).toEqual([image]);
     expect(tools.verified).toEqual([]);
+    expect(tools.mac.checks).toEqual([
+      'hdiutil verify',
+      'hdiutil attach',
+      'codesign --verify',
+      'spctl --assess',
+      'hdiutil detach',
+    ]);
+    const runs = host.calls.filter((c) => c.method === 'run').map((c) => c.args as [string, string[]]);
+    const attach = runs.find(([, args]) => args[0] === 'attach')?.[1] ?? [];
+    expect(attach).toEqual(expect.arrayContaining(['-readonly', '-nobrowse', '-noautoopen', image]));
+    const codesign = runs.find(([command]) => command === '/usr/bin/codesign')?.[1] ?? [];
+    expect(codesign.slice(0, 3)).toEqual(['--verify', '--deep', '--strict']);
+    expect(codesign[3]).toMatch(/chalkwell_image_[^/]+\/Chalkwell\.app$/);
+    // The mount point is gone again; only the image stays.
+    expect(readdirSync(temp)).toEqual(['chalkwell-v1.4.9-update.dmg']);
     expect(host.pendingTimerDelays()).toEqual([]);
   });
 
+  it.each([
+    ['a file that is no disk image', () => payload(11 * MiB), () => undefined],
+    [
+      'an application with a broken signature',
+      () => diskImage(11 * MiB),
+      (t: FakeSystemTools) => void (t.mac.appSignatureBroken = true),
+    ],
+    [
+      'an application the system refuses',
+      () => diskImage(11 * MiB),
+      (t: FakeSystemTools) => void (t.mac.gatekeeperRefuses = true),
+    ],
+  ])('never opens %s, deletes it and says so', async (_name, file, arrange) => {
+    service.serve('/download/chalkwell?os=mac', file());
+    const { install, temp, opened, tools } = await shell({ platform: 'darwin' });
+    arrange(tools);
+    await expect(install()).resolves.toEqual({ success: false, error: IMAGE_NOT_VERIFIED_ERROR });
+    expect(opened()).toEqual([]);
+    expect(readdirSync(temp)).toEqual([]);
+  });
+
   it('when the image does not open, tries once more as a rescue and replies that answer', async () => {
-    service.serve('/download/chalkwell?os=mac', payload(11 * MiB));
+    service.serve('/download/chalkwell?os=mac', diskImage(11 * MiB));
     const { host, install, opened } = await shell({ platform: 'darwin' });
     const answers = ['No application knows how to open this file', ''];
     host.answerOpenPath = () => answers.shift() ?? '';
@@ -509,15 +588,309 @@ describe('macOS', () => {
     );
   });
 
-  it('does not rescue a small image, and reports the first failure', async () => {
-    service.serve('/download/chalkwell?os=mac', payload(1000));
-    const { host, install, opened } = await shell({ platform: 'darwin' });
+  it('does not rescue a small image, reports the first failure and deletes the image', async () => {
+    service.serve('/download/chalkwell?os=mac', diskImage(1000));
+    const { host, install, opened, temp } = await shell({ platform: 'darwin' });
     host.answerOpenPath = () => 'No application knows how to open this file';
     await expect(install()).resolves.toEqual({
       success: false,
       error: 'No application knows how to open this file',
     });
     expect(opened()).toHaveLength(1);
+    expect(readdirSync(temp)).toEqual([]);
+  });
+});
+
+describe('what the download takes from a server', () => {
+  const compressible = () => Buffer.from('초크웰 설치 파일 '.repeat(600_000)).subarray(0, 11 * MiB);
+
+  it('asks for the bytes as they are stored, so a server that would compress sends the whole file', async () => {
+    const file = compressible();
+    service.serve('/download/chalkwell', file);
+    service.faults.acceptRanges = false;
+    service.faults.compress = 'when-asked';
+    const { install, installer } = await shell();
+    await expect(install()).resolves.toEqual({ success: true });
+    expect(service.received.every((r) => r.headers['accept-encoding'] === 'identity')).toBe(true);
+    expect(sha(readFileSync(installer))).toBe(sha(file));
+  });
+
+  it('refuses a compressed answer sent all the same, and keeps nothing of it', async () => {
+    service.serve('/download/chalkwell', compressible());
+    service.faults.acceptRanges = false;
+    service.faults.compress = 'always';
+    const { install, temp, opened } = await shell();
+    await expect(install()).resolves.toEqual({ success: false, error: ENCODED_ANSWER_ERROR });
+    expect(opened()).toEqual([]);
+    expect(readdirSync(temp)).toEqual([]);
+  });
+
+  it('after parts that fail the signature check, fetches the file once as one stream and starts that', async () => {
+    const file = payload(12 * MiB);
+    service.serve('/download/chalkwell', file);
+    service.faults.corruptRanges = true;
+    const { host, install, tools, installer, opened } = await shell();
+    tools.signedContent = sha(file);
+    await expect(install()).resolves.toEqual({ success: true });
+    expect(service.rangesAsked()).toHaveLength(4);
+    expect(plainGets()).toHaveLength(1);
+    expect(tools.verified).toEqual([installer, installer]);
+    expect(sha(readFileSync(installer))).toBe(sha(file));
+    expect(opened()).toEqual([installer]);
+    expect(warnings(host)).toContain(
+      '[Auto-Update] The installer fetched in parts failed its check; fetching it once as one stream',
+    );
+  });
+
+  it('fails when the one stream fails the check too, and retries no more', async () => {
+    service.serve('/download/chalkwell', payload(12 * MiB));
+    const { install, tools, temp, opened } = await shell();
+    tools.signedContent = 'a file nobody sends';
+    await expect(install()).resolves.toEqual({ success: false, error: NOT_VERIFIED_ERROR });
+    expect(plainGets()).toHaveLength(1);
+    expect(tools.verified).toHaveLength(2);
+    expect(opened()).toEqual([]);
+    expect(readdirSync(temp)).toEqual([]);
+  });
+});
+
+describe('limits of a download', () => {
+  const realWait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it('gives up on a server that sends a byte now and then, within two minutes of host time', async () => {
+    service.serve('/download/chalkwell', payload(2 * MiB));
+    service.faults.acceptRanges = false;
+    service.faults.trickleStreamAfter = { after: 1000, everyMs: 2 };
+    const { host, install, installer, temp } = await shell();
+    const reply = install();
+    let settled = false;
+    void reply.then(() => (settled = true));
+    await vi.waitFor(() => expect(statSync(installer).size).toBeGreaterThan(1000));
+    // Never 30 s without a byte, so the stall time-out alone would wait for ever.
+    for (let step = 0; step < 5 && !settled; step++) {
+      const before = statSync(installer).size;
+      await vi.waitFor(() => expect(statSync(installer).size).toBeGreaterThan(before));
+      host.advanceTimers(29_000);
+      await realWait(5);
+    }
+    await expect(reply).resolves.toEqual({ success: false, error: TOO_SLOW_ERROR });
+    expect(existsSync(installer)).toBe(false);
+    expect(readdirSync(temp)).toEqual([]);
+    expect(host.pendingTimerDelays()).toEqual([]);
+  });
+
+  it('ends a download still running after 30 minutes, fast enough or not', async () => {
+    service.serve('/download/chalkwell', payload(64 * MiB));
+    service.faults.acceptRanges = false;
+    service.faults.perConnectionBytesPerSec = 4 * MiB;
+    const { host, install, installer, temp } = await shell();
+    const reply = install();
+    let settled = false;
+    void reply.then(() => (settled = true));
+    await vi.waitFor(() => expect(existsSync(installer)).toBe(true));
+    for (let elapsed = 0; elapsed < DOWNLOAD_DEADLINE_MS && !settled; elapsed += 25_000) {
+      await realWait(20);
+      host.advanceTimers(25_000);
+    }
+    await expect(reply).resolves.toEqual({ success: false, error: DEADLINE_ERROR });
+    expect(readdirSync(temp)).toEqual([]);
+  });
+
+  it('refuses an announced size past the ceiling before fetching anything', async () => {
+    service.serve('/download/chalkwell', payload(100));
+    service.faults.headLength = MAX_INSTALLER_BYTES + 1;
+    const { install, temp } = await shell();
+    await expect(install()).resolves.toEqual({ success: false, error: tooLargeError(MAX_INSTALLER_BYTES) });
+    expect(service.received.map((r) => r.method)).toEqual(['HEAD']);
+    expect(readdirSync(temp)).toEqual([]);
+  });
+
+  it('stops a body without a length at the ceiling and deletes what it wrote', async () => {
+    service.serve('/download/chalkwell', payload(3 * MiB));
+    service.faults.headDropped = true;
+    service.faults.cutStream = { after: 3 * MiB, how: 'end' };
+    const { ctx, temp } = await shell();
+    const target = join(temp, 'partial.exe');
+    await expect(
+      downloadSingleStream(ctx, `${service.url}/download/chalkwell`, target, 0, { maxBytes: MiB }),
+    ).rejects.toThrow(tooLargeError(MiB));
+    expect(existsSync(target)).toBe(false);
+  });
+
+  it('deletes the partial file when the disk fills up', async () => {
+    service.serve('/download/chalkwell', payload(3 * MiB));
+    service.faults.acceptRanges = false;
+    const realOpen = fsPromises.open.bind(fsPromises);
+    const open = vi.spyOn(fsPromises, 'open').mockImplementation(async (...args) => {
+      const handle = await realOpen(...(args as Parameters<typeof realOpen>));
+      let written = 0;
+      const write = handle.write.bind(handle) as (...a: unknown[]) => Promise<unknown>;
+      (handle as { write: unknown }).write = async (...a: unknown[]) => {
+        written += (a[0] as Uint8Array).length;
+        if (written > MiB)
+          throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+        return write(...a);
+      };
+      return handle;
+    });
+    try {
+      const { install, temp, opened } = await shell();
+      await expect(install()).resolves.toEqual({
+        success: false,
+        error: 'ENOSPC: no space left on device, write',
+      });
+      expect(readdirSync(temp)).toEqual([]);
+      expect(opened()).toEqual([]);
+    } finally {
+      open.mockRestore();
+    }
+  });
+});
+
+describe('redirects', () => {
+  it('follows a chain of hops on the same server, and checks every hop', async () => {
+    const file = payload(1000);
+    service.serve('/download/c', file);
+    service.faults.redirects.set('/download/chalkwell', '/download/a');
+    service.faults.redirects.set('/download/a', `${service.url}/download/b`);
+    service.faults.redirects.set('/download/b', '/download/c');
+    const { install, installer } = await shell();
+    await expect(install()).resolves.toEqual({ success: true });
+    expect(sha(readFileSync(installer))).toBe(sha(file));
+    expect(service.received.filter((r) => r.method === 'GET').map((r) => r.path)).toEqual([
+      '/download/chalkwell',
+      '/download/a',
+      '/download/b',
+      '/download/c',
+    ]);
+
+    service.faults.redirects.set('/download/b', `http://localhost:${service.port}/download/c`);
+    service.received.length = 0;
+    const second = await shell();
+    await expect(second.install()).resolves.toEqual({
+      success: false,
+      error: `다른 서버(localhost:${service.port})로 넘기는 응답은 따르지 않습니다.`,
+    });
+    expect(service.received.map((r) => r.path)).not.toContain('/download/c');
+  });
+
+  it('refuses a redirect to the same host on another port', async () => {
+    const other = await MakerServiceStandIn.start();
+    try {
+      other.serve('/download/chalkwell', payload(1000));
+      service.faults.redirects.set('/download/chalkwell', `${other.url}/download/chalkwell`);
+      const { install, opened } = await shell();
+      await expect(install()).resolves.toEqual({
+        success: false,
+        error: `다른 서버(127.0.0.1:${other.port})로 넘기는 응답은 따르지 않습니다.`,
+      });
+      expect(other.received).toEqual([]);
+      expect(opened()).toEqual([]);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('the address rules', () => {
+  it.each([
+    ['another host', (url: string) => url.replace('127.0.0.1', 'localhost') + '/anything.dmg', 'darwin'],
+    [
+      'the same host on another port',
+      (url: string) => `${url.replace(/:\d+$/, ':9')}/download/chalkwell`,
+      'win32',
+    ],
+    ['a foreign https server', () => 'https://downloads.example/chalkwell-setup.exe', 'win32'],
+    [
+      'user information in the address',
+      (url: string) => url.replace('//', '//teacher:secret@') + '/download/chalkwell',
+      'win32',
+    ],
+  ])('refuses %s before any request', async (_name, address, platform) => {
+    service.serve('/anything.dmg', payload(100));
+    const { install, opened } = await shell({ platform });
+    await expect(install(address(service.url))).resolves.toEqual({
+      success: false,
+      error: FOREIGN_HOST_ERROR,
+    });
+    expect(service.received).toEqual([]);
+    expect(opened()).toEqual([]);
+  });
+
+  it('fetches plain http only from a service on this computer', async () => {
+    const { install } = await shell({
+      settings: resolveBuildSettings({ serviceUrl: 'http://service.example', installerPublisher: PUBLISHER }),
+    });
+    await expect(install()).resolves.toEqual({ success: false, error: FOREIGN_HOST_ERROR });
+    await expect(install('http://service.example/download/chalkwell')).resolves.toEqual({
+      success: false,
+      error: FOREIGN_HOST_ERROR,
+    });
+  });
+});
+
+describe('archives', () => {
+  const unpackRuns = (host: FakeWindowHost) =>
+    host.calls.filter(
+      (c) =>
+        c.method === 'run' &&
+        (decodePowerShellArgs(c.args[1] as string[]) ?? '').includes('ExtractToDirectory'),
+    );
+
+  it.each([
+    ['two programs', [{ name: 'setup.exe' }, { name: 'tools/helper.exe' }]],
+    [
+      'the program beside libraries',
+      [{ name: 'setup.exe' }, { name: 'version.dll' }, { name: 'uxtheme.dll' }],
+    ],
+    ['an entry that climbs out of its folder', [{ name: 'setup.exe' }, { name: '../setup.exe' }]],
+    ['an entry that climbs out with backslashes', [{ name: 'setup.exe' }, { name: 'a\\..\\..\\x.txt' }]],
+    ['an absolute entry', [{ name: '/tmp/setup.exe' }]],
+  ])('refuses an archive with %s before unpacking it, and starts nothing', async (_name, entries) => {
+    service.serve(
+      '/download/chalkwell',
+      buildStoredZip(entries.map(({ name }) => ({ name, data: payload(50) }))),
+    );
+    const { host, install, temp, tools, opened } = await shell();
+    await expect(install()).resolves.toEqual({ success: false, error: ARCHIVE_REFUSED_ERROR });
+    expect(unpackRuns(host)).toEqual([]);
+    expect(tools.verified).toEqual([]);
+    expect(opened()).toEqual([]);
+    expect(readdirSync(temp)).toEqual([]);
+  });
+
+  it('refuses what arrives on disk beside the program even when the archive did not list it', async () => {
+    service.serve('/download/chalkwell', buildStoredZip([{ name: 'setup.exe', data: payload(50) }]));
+    const { host, install, temp, opened } = await shell();
+    const unpack = host.answerRun;
+    host.answerRun = (command, args, options) => {
+      const result = unpack(command, args, options);
+      const folder = options.env?.[UNPACK_FOLDER_VARIABLE];
+      if (folder) writeFileSync(join(folder, 'version.dll'), 'planted');
+      return result;
+    };
+    await expect(install()).resolves.toEqual({ success: false, error: ARCHIVE_REFUSED_ERROR });
+    expect(opened()).toEqual([]);
+    expect(readdirSync(temp)).toEqual([]);
+  });
+
+  it('unpacks into a folder of its own, never one that was there before', async () => {
+    const now = 1_767_225_600_000;
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now);
+    try {
+      service.serve('/download/chalkwell', buildStoredZip([{ name: 'setup.exe', data: payload(50) }]));
+      const { install, temp, tools, opened } = await shell();
+      const planted = join(temp, `chalkwell_update_${now}`);
+      mkdirSync(planted);
+      writeFileSync(join(planted, 'a-foreign.exe'), 'not ours');
+      await expect(install()).resolves.toEqual({ success: true });
+      const started = join(temp, `chalkwell_update_${now + 1}`, 'installer', 'setup.exe');
+      expect(tools.verified).toEqual([started]);
+      expect(opened()).toEqual([started]);
+      expect(readdirSync(planted)).toEqual(['a-foreign.exe']);
+    } finally {
+      clock.mockRestore();
+    }
   });
 });
 

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { appVersion } from '../bridge/appVersion';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { builtinModules } from 'node:module';
@@ -12,13 +11,13 @@ import { packagedPageDir } from '../shell/overlayWindow';
 import { SERVED_OPERATIONS } from '../shell/servedOperations';
 import { createShellContext } from '../shell/shellContext';
 import { FakeWindowHost } from './fakeWindowHost';
+import { viteBuild } from './viteBuild';
 
 // Builds the Shell with the commands of `npm run build:shell`, and the page, into a scratch
 // folder laid out as the program ships (dist-shell/ beside dist/), and checks what the runtime
 // will actually load from there.
 
 const repo = resolve(import.meta.dirname, '..');
-const viteBin = join(repo, 'node_modules', 'vite', 'bin', 'vite.js');
 const pkg = JSON.parse(readFileSync(join(repo, 'package.json'), 'utf8')) as {
   main: string;
   scripts: Record<string, string>;
@@ -28,10 +27,6 @@ let root = '';
 let shellDir = '';
 let pageDir = '';
 
-function vite(args: string[]): void {
-  execFileSync(process.execPath, [viteBin, ...args, '--logLevel', 'error'], { cwd: repo, stdio: 'pipe' });
-}
-
 beforeAll(() => {
   root = mkdtempSync(join(tmpdir(), 'cw-layout-'));
   shellDir = join(root, 'dist-shell');
@@ -40,9 +35,9 @@ beforeAll(() => {
   for (const step of (pkg.scripts['build:shell'] ?? '').split('&&')) {
     const words = step.trim().split(/\s+/);
     expect(words.slice(0, 2)).toEqual(['vite', 'build']);
-    vite([...words.slice(1), '--outDir', shellDir]);
+    viteBuild([...words.slice(1), '--outDir', shellDir]);
   }
-  vite(['build', '--outDir', pageDir, '--emptyOutDir']);
+  viteBuild(['build', '--outDir', pageDir, '--emptyOutDir']);
 }, 120_000);
 
 afterAll(() => {

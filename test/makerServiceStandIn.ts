@@ -1,6 +1,7 @@
 import { once } from 'node:events';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { gzipSync } from 'node:zlib';
 
 // A local stand-in for the maker's service, for tests, benchmarks and local runs. It answers
 // the requests the program makes, as the program relies on them:
@@ -67,6 +68,19 @@ export interface StandInFaults {
   linkBytesPerSec: number | null;
   /** The status of the telemetry answer. */
   telemetryStatus: number;
+  /**
+   * Plain GET answers compressed with gzip: "when-asked" when the request accepts gzip,
+   * "always" whatever it accepts. The length named is the compressed one.
+   */
+  compress: 'when-asked' | 'always' | null;
+  /** Ranged requests answered 206 with the whole file and no "content-range" at all. */
+  rangeWithoutContentRange: boolean;
+  /** Ranged answers name the range asked but carry altered bytes (one flipped per answer). */
+  corruptRanges: boolean;
+  /** The plain GET answer sends `after` bytes, then one byte every `everyMs` (real time). */
+  trickleStreamAfter: { after: number; everyMs: number } | null;
+  /** The HEAD answer names this length instead of the file's. */
+  headLength: number | null;
 }
 
 const defaultFaults = (): StandInFaults => ({
@@ -82,6 +96,11 @@ const defaultFaults = (): StandInFaults => ({
   perConnectionBytesPerSec: null,
   linkBytesPerSec: null,
   telemetryStatus: 200,
+  compress: null,
+  rangeWithoutContentRange: false,
+  corruptRanges: false,
+  trickleStreamAfter: null,
+  headLength: null,
 });
 
 const CHUNK = 16 * 1024;
@@ -263,11 +282,16 @@ export class MakerServiceStandIn {
         req.socket.destroy();
         return;
       }
-      res.writeHead(200, { ...common, 'content-length': String(total) }).end();
+      res.writeHead(200, { ...common, 'content-length': String(faults.headLength ?? total) }).end();
       return;
     }
 
     const range = /^bytes=(\d+)-(\d*)$/.exec(req.headers.range ?? '');
+    if (range && faults.rangeWithoutContentRange) {
+      res.writeHead(206, { ...common, 'content-length': String(total) });
+      await this.send(req, res, file, null);
+      return;
+    }
     if (range && faults.acceptRanges && !faults.rangeAnsweredWhole) {
       const first = Number(range[1]);
       const last = range[2] ? Math.min(Number(range[2]), total - 1) : total - 1;
@@ -282,7 +306,25 @@ export class MakerServiceStandIn {
       const headers: Record<string, string> = { ...common, 'content-range': named };
       if (cut?.how !== 'end') headers['content-length'] = String(last - first + 1);
       res.writeHead(206, headers);
-      await this.send(req, res, file.subarray(first, last + 1), cut);
+      let body = file.subarray(first, last + 1);
+      if (faults.corruptRanges) {
+        body = Uint8Array.from(body);
+        body[0] = (body[0] ?? 0) ^ 0xff;
+      }
+      await this.send(req, res, body, cut);
+      return;
+    }
+
+    const accepted = String(req.headers['accept-encoding'] ?? '');
+    if (faults.compress === 'always' || (faults.compress === 'when-asked' && /\bgzip\b/.test(accepted))) {
+      const packed = gzipSync(file);
+      res.writeHead(200, { ...common, 'content-encoding': 'gzip', 'content-length': String(packed.length) });
+      await this.send(req, res, packed, null);
+      return;
+    }
+    if (faults.trickleStreamAfter) {
+      res.writeHead(200, { ...common, 'content-length': String(total) });
+      await this.trickle(res, file, faults.trickleStreamAfter);
       return;
     }
 
@@ -291,6 +333,20 @@ export class MakerServiceStandIn {
     if (cut?.how !== 'end') headers['content-length'] = String(total);
     res.writeHead(200, headers);
     await this.send(req, res, file, cut, faults.stallStreamAfter);
+  }
+
+  /** Sends the first bytes at once and the rest one byte at a time, until the client goes. */
+  private async trickle(
+    res: ServerResponse,
+    body: Uint8Array,
+    { after, everyMs }: { after: number; everyMs: number },
+  ) {
+    if (!res.write(body.subarray(0, after))) await drainedOrClosed(res);
+    for (let at = after; at < body.length && !res.destroyed; at++) {
+      await new Promise((resolve) => setTimeout(resolve, everyMs));
+      if (!res.destroyed) res.write(body.subarray(at, at + 1));
+    }
+    if (!res.destroyed) res.end();
   }
 
   private async send(

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { SHELL_BRIDGE_OPERATIONS as OPS } from '../../bridge/shellBridge';
 import { resolveBuildSettings } from '../../shell/buildSettings';
 import { decodePng } from '../fakeBitmap';
+import { diskImage, fakeDiskImageTools } from '../fakeDiskImageTools';
 import { MakerServiceStandIn } from '../makerServiceStandIn';
 import { expect, test, withInjectedShell } from './fakeShell';
 
@@ -111,12 +112,13 @@ test('the installer download pushes its progress to the page until it opens the 
   page,
 }) => {
   const service = await MakerServiceStandIn.start();
-  service.serve('/download/chalkwell?os=mac', new Uint8Array(3 * 1024 * 1024).fill(7));
+  service.serve('/download/chalkwell?os=mac', diskImage(3 * 1024 * 1024));
   const shell = await withInjectedShell(page, {
     platform: 'darwin',
     paths: { temp: scratch },
     settings: resolveBuildSettings({ serviceUrl: service.url }),
   });
+  const tools = fakeDiskImageTools(shell.host);
   try {
     await page.goto('/index.html');
     const reply = await page.evaluate(async () => {
@@ -141,6 +143,7 @@ test('the installer download pushes its progress to the page until it opens the 
     expect(stages[0]).toBe('connecting');
     expect(stages.slice(-2)).toEqual(['verifying', 'launching']);
     expect(shell.win.pushesOn(OPS.onUpdateDownloadTelemetry.channel)).toHaveLength(stages.length);
+    expect(tools.checks).toContain('spctl --assess');
   } finally {
     shell.dispose();
     await service.close();
