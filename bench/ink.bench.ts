@@ -60,7 +60,7 @@ function canvases(withScratch: boolean): SurfaceCanvases & {
 }
 
 /** The whole surface, driven by pointer events. */
-function rig(): Rig {
+export function rig(): Rig {
   const c = canvases(false);
   const { main, live } = c;
   const env: SurfaceEnv = {
@@ -115,7 +115,7 @@ function inkRig(withScratch: boolean): InkRig {
 }
 
 /** A pen sample, pressed when `buttons` is 1, lifted (no button) when it is 0. */
-function pointerEvent(x: number, y: number, buttons: number): SurfacePointerEvent {
+export function pointerEvent(x: number, y: number, buttons: number): SurfacePointerEvent {
   return penEvent(x, y, { button: buttons ? 0 : -1, buttons });
 }
 
@@ -124,7 +124,7 @@ function pointerEvent(x: number, y: number, buttons: number): SurfacePointerEven
  * brings the rest as its coalesced samples, so the preview is painted once. Untimed; the
  * read-back keeps that paint out of the step timed next.
  */
-function startGesture(r: Rig, points: readonly StrokePoint[]): void {
+export function startGesture(r: Rig, points: readonly StrokePoint[]): void {
   const first = points[0] as StrokePoint;
   const last = points[points.length - 1] as StrokePoint;
   r.controller.pointerDown(pointerEvent(first.x, first.y, 1));

@@ -45,13 +45,10 @@ function play(page: Page, bytes: Buffer) {
       video.onerror = () => reject(new Error('the file does not play'));
       video.src = url;
     });
-    let hasAudio = false;
-    try {
-      hasAudio =
-        (await new OfflineAudioContext(1, 1, 48000).decodeAudioData(data.slice().buffer)).duration > 0;
-    } catch {
-      hasAudio = false;
-    }
+    const hasAudio = await new OfflineAudioContext(1, 1, 48000)
+      .decodeAudioData(data.slice().buffer)
+      .then((decoded) => decoded.duration > 0)
+      .catch(() => false);
     URL.revokeObjectURL(url);
     return { duration: video.duration, width: video.videoWidth, hasAudio };
   }, bytes.toString('base64'));

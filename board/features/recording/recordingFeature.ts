@@ -12,13 +12,8 @@ import {
 import { RecordingCountdownLayer, RecordingFormatLayer, UnsavedRecordingLayer } from './recordingLayers';
 import { recordingSlice } from './recordingSlice';
 
-export {
-  LAST_SAVED_RECORDING_KEY,
-  formatRecordingTime,
-  recordingSlice,
-  recordingTimeOf,
-} from './recordingSlice';
-export { cancelRecordingCountdown, closeRecordFormatChooser } from './recordingFlow';
+export { recordingSlice, recordingTimeOf } from './recordingSlice';
+export { cancelRecordingCountdown } from './recordingFlow';
 
 export const toggleRecordCommand = defineCommand({
   id: 'recording.toggle',
