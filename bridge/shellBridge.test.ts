@@ -27,7 +27,11 @@ describe('the bridge contract table', () => {
     ['appendRecordingSlice', ['0123456789abcdef', new ArrayBuffer(2)], true],
     ['appendRecordingSlice', ['../0123456789ab', new Uint8Array(2)], false],
     ['appendRecordingSlice', ['0123456789abcdef', 'bytes'], false],
-    ['finishRecordingFile', ['0123456789abcdef', null, { customFolder: null, format: 'mp4', ask: false }], true],
+    [
+      'finishRecordingFile',
+      ['0123456789abcdef', null, { customFolder: null, format: 'mp4', ask: false }],
+      true,
+    ],
     ['finishRecordingFile', ['0123456789abcdef', null, { ask: 'yes' }], false],
     ['beginRecordingFile', [null, 'webm'], true],
     ['beginRecordingFile', [{}, 'webm'], false],

@@ -778,19 +778,17 @@ describe('messages', () => {
     expect(flat(session)).toMatchObject({ isSplitView: false, isThumbnailOpen: false });
   });
 
-  it.each([
-    'freeze.start',
-    'capture.start',
-    'export.pdf',
-    'textbook.open',
-  ])('says the flow of %s is not ready yet and changes nothing else', (id) => {
-    const { session } = createTestSession();
-    const toasts = toastsOf(session);
-    const pages = session.getState().document.pages;
-    runById(session, id);
-    expect(toasts).toEqual(['이 기능은 아직 준비 중입니다.']);
-    expect(session.getState().document.pages).toBe(pages);
-  });
+  it.each(['freeze.start', 'capture.start', 'export.pdf', 'textbook.open'])(
+    'says the flow of %s is not ready yet and changes nothing else',
+    (id) => {
+      const { session } = createTestSession();
+      const toasts = toastsOf(session);
+      const pages = session.getState().document.pages;
+      runById(session, id);
+      expect(toasts).toEqual(['이 기능은 아직 준비 중입니다.']);
+      expect(session.getState().document.pages).toBe(pages);
+    },
+  );
 });
 
 describe('page turns', () => {
