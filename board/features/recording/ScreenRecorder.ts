@@ -105,10 +105,17 @@ export class ScreenRecorder {
   private unsaved: { sink: RecordingSink; durationMs: number } | null = null;
   private startedAt = 0;
 
+  /** The host's recording calls: given, or looked up afresh at each start (hosts may come late). */
+  private readonly hostOf: () => RecordingHost;
+  private host: RecordingHost;
+
   constructor(
-    private readonly host: RecordingHost,
+    host: RecordingHost | (() => RecordingHost),
     private readonly media: RecorderMedia = browserMedia(),
-  ) {}
+  ) {
+    this.hostOf = typeof host === 'function' ? host : () => host;
+    this.host = this.hostOf();
+  }
 
   /** The encoded blocks the page holds now (the ones on their way to the Shell, or all of them). */
   get recordedChunks(): number {
@@ -184,6 +191,7 @@ export class ScreenRecorder {
   ): Promise<boolean> {
     if (this.isRecording || this.starting || this.unsaved) return false;
     this.starting = true;
+    this.host = this.hostOf();
     try {
       const screen = await this.openScreen();
       this.activeStreams.push(screen);

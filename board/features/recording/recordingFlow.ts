@@ -17,7 +17,7 @@ const recorders = new WeakMap<BoardSession, ScreenRecorder>();
 /** The session's one recorder, made on first use with the host's recording calls. */
 export function recorderOf(session: BoardSession): ScreenRecorder {
   return (
-    recorders.get(session) ?? setSessionRecorder(session, new ScreenRecorder(session.host.recordingShell()))
+    recorders.get(session) ?? setSessionRecorder(session, new ScreenRecorder(() => session.host.recordingShell()))
   );
 }
 
