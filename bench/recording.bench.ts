@@ -1,5 +1,5 @@
 import { ScreenRecorder, browserMedia } from '../board/features/recording/ScreenRecorder';
-import type { RecordingShell } from '../board/host/recordingShell';
+import type { RecordingHost } from '../board/features/recording/recordingHost';
 import type { StrokePoint } from '../board/ink/types';
 import { randomPoints } from '../test/ink/strokeCorpus';
 import { flush, measure, median, seededRandom, type BenchReport, type BenchRow } from './harness';
@@ -14,7 +14,7 @@ import { pointerEvent, rig, startGesture } from './ink.bench';
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const fixed = (v: number, digits = 3) => Number(v.toFixed(digits));
 
-function shellWriter(): { shell: RecordingShell; written: () => number } {
+function shellWriter(): { shell: RecordingHost; written: () => number } {
   let written = 0;
   return {
     written: () => written,
@@ -90,7 +90,7 @@ async function livePreview(rows: BenchRow[]): Promise<void> {
 async function heldPerMinute(rows: BenchRow[], notes: string[], seconds: number): Promise<void> {
   for (const kind of ['file', 'memory'] as const) {
     const writer = shellWriter();
-    const shell: RecordingShell = kind === 'file' ? writer.shell : { download: () => {} };
+    const shell: RecordingHost = kind === 'file' ? writer.shell : { download: () => {} };
     const recorder = new ScreenRecorder(shell, browserMedia());
     await recorder.start(() => {});
     await wait(2000);

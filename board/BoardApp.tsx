@@ -7,6 +7,7 @@ import { createAppRegistry, createAppSession } from './app';
 import { CommandProvider } from './commands/commandContext';
 import { handleShellShortcut, installKeyboardShortcuts } from './commands/keyMap';
 import type { CommandRegistry } from './commands/registry';
+import { layerLevelProperties } from './features/feature';
 import { FEATURES } from './features/features';
 import { openRadialMenu } from './features/radialMenu/radialMenuSlice';
 import { isPdfFile, loadPdf } from './features/textbook/textbookFeature';
@@ -21,6 +22,10 @@ export interface BoardAppProps {
 
 const LAYERS = FEATURES.flatMap((feature) => feature.layers ?? []).sort((a, b) => a.level - b.level);
 
+// Each layer's stacking level, as the custom property its style takes its z-index from
+// (`z-index: var(--cw-layer-toolbar)`): the level is written once, in the feature.
+const LAYER_LEVELS = layerLevelProperties(LAYERS);
+
 export function BoardApp(props: BoardAppProps) {
   const [session] = useState(() => props.session ?? createAppSession());
   const [registry] = useState<CommandRegistry>(() => createAppRegistry());
@@ -28,6 +33,9 @@ export function BoardApp(props: BoardAppProps) {
   useEffect(() => {
     session.start((action) => handleShellShortcut(action, registry, session));
     const removeKeys = installKeyboardShortcuts(window, registry, session);
+    const onResize = () => session.setWindowSize({ width: window.innerWidth, height: window.innerHeight });
+    onResize();
+    window.addEventListener('resize', onResize);
     const onFocus = () => session.handleWindowFocus();
     const onVisibility = () => {
       if (document.visibilityState === 'visible') session.handleWindowFocus();
@@ -36,6 +44,7 @@ export function BoardApp(props: BoardAppProps) {
     document.addEventListener('visibilitychange', onVisibility);
     return () => {
       removeKeys();
+      window.removeEventListener('resize', onResize);
       window.removeEventListener('focus', onFocus);
       document.removeEventListener('visibilitychange', onVisibility);
       session.stop();
@@ -80,6 +89,7 @@ function BoardRoot() {
       data-mouse-mode={isMouseMode ? 'true' : 'false'}
       data-theme={currentTheme}
       style={{
+        ...LAYER_LEVELS,
         position: 'fixed',
         inset: 0,
         overflow: 'hidden',

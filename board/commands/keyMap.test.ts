@@ -361,6 +361,8 @@ describe('the ESC cascade', () => {
     ['desktop', () => {}],
   ];
 
+  const ANY_PRESS = ['spotlight', 'shade'];
+
   it('is derived from the surfaces in the order the key map fixes', () => {
     const { session } = createTestSession();
     const ids = session.surfaces
@@ -390,9 +392,14 @@ describe('the ESC cascade', () => {
       }
       expect(stillOpen(session)).not.toContain(id);
       // Everything after it in the order is still open (the board may lose its board theme only
-      // when the board itself is what closed).
+      // when the board itself is what closed), but for the tools that go on every press, which
+      // go with it unless it is a dialog or overlay holding the window's input.
+      const acting = session.surfaces.find((surface) => surface.id === id)!;
+      const holdsInput = acting.modal === true || acting.forcesInput === true;
       for (const [later] of ORDER.slice(index + 1)) {
-        if (later !== 'desktop') expect(stillOpen(session)).toContain(later);
+        if (later === 'desktop') continue;
+        const goesToo = !holdsInput && ANY_PRESS.includes(later);
+        expect(stillOpen(session).includes(later), later).toBe(!goesToo);
       }
     },
   );

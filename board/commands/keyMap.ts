@@ -1,9 +1,10 @@
-// The page's key map: one key-down listener that tests the rows of the registry's key map in
-// order and runs the command of the first row that matches.
+// The page's key map: the rows of the registry's key map, tested in order, running the command
+// of the first row that matches. It stands last among the key owner's handlers.
 
 import type { BoardSession } from '../session/boardSession';
 import { runCommand, type AnyCommand, type CommandContext } from './command';
 import { isTextEntryTarget } from '../lib/isTextEntryTarget';
+import { KEY_PRIORITY, keyWindow, KeyOwner, pageKeys, type KeyListenTarget } from './keyOwner';
 import { keyPressOf, type KeyDownEventLike } from './keys';
 import type { CommandRegistry } from './registry';
 
@@ -34,27 +35,26 @@ export function handleKeyDown(
   return false;
 }
 
-export interface KeyDownTarget {
-  addEventListener(type: 'keydown', listener: (event: KeyboardEvent) => void): void;
-  removeEventListener(type: 'keydown', listener: (event: KeyboardEvent) => void): void;
-}
+export type KeyDownTarget = KeyListenTarget;
 
-/** Installs the key map on a window; returns the function that removes it again. */
+/**
+ * Puts the key map under a target's key owner (the page's own for the page window) and has the
+ * owner hear the target; returns the function that removes both again.
+ */
 export function installKeyboardShortcuts(
   target: KeyDownTarget,
   registry: CommandRegistry,
   session: BoardSession,
+  owner: KeyOwner = target === keyWindow() ? pageKeys : new KeyOwner(),
 ): () => void {
-  const listener = (event: KeyboardEvent): void => {
-    try {
-      handleKeyDown(event, registry, session);
-    } catch (error) {
-      // A failing operation must not leave the key map dead for the rest of the lesson.
-      console.error('[keyboard] 단축키 처리 중 오류가 발생했습니다.', error);
-    }
+  const removeMap = owner.register((event) => handleKeyDown(event, registry, session), {
+    priority: KEY_PRIORITY.keyMap,
+  });
+  const stop = owner.listen(target);
+  return () => {
+    removeMap();
+    stop();
   };
-  target.addEventListener('keydown', listener);
-  return () => target.removeEventListener('keydown', listener);
 }
 
 /** Runs the command of one Shell shortcut action; any other text changes nothing. */

@@ -3,7 +3,7 @@
 // (features.ts) registers them; `BoardApp` renders their layers in stacking order and hands
 // their slices, surfaces and hooks to the session.
 
-import type { ComponentType } from 'react';
+import type { ComponentType, CSSProperties } from 'react';
 import type { ShellBridgeOperation } from '../../bridge/shellBridge';
 import type { AnyCommand } from '../commands/command';
 import type { SessionFeature } from '../session/boardSession';
@@ -11,9 +11,10 @@ import type { SessionFeature } from '../session/boardSession';
 export interface LayerDefinition {
   readonly id: string;
   /**
-   * Stacking level: the z-index the layer's own style gives it (the board 0, page-turn zones
-   * 990, toolbar 1000, capsules 1010–1160, radial menu 1200, dialogs above that). Layers are
-   * rendered in this order, so equal levels stack in the order of the feature list.
+   * Stacking level (the board 0, page-turn zones 990, toolbar 1000, capsules 1010–1160, radial
+   * menu 1200, dialogs above that). Layers are rendered in this order, so equal levels stack in
+   * the order of the feature list; `BoardApp` hands each level to the styles as the custom
+   * property `--cw-layer-<id>`, from which the layer's root takes its z-index.
    */
   readonly level: number;
   readonly component: ComponentType;
@@ -28,4 +29,11 @@ export interface FeatureDefinition extends SessionFeature {
 
 export function defineFeature(definition: FeatureDefinition): FeatureDefinition {
   return Object.freeze(definition);
+}
+
+/** The custom properties that carry the layers' levels to their styles (`--cw-layer-<id>`). */
+export function layerLevelProperties(layers: readonly LayerDefinition[]): CSSProperties {
+  const properties: Record<string, number> = {};
+  for (const layer of layers) properties[`--cw-layer-${layer.id}`] = layer.level;
+  return properties as CSSProperties;
 }

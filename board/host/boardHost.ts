@@ -4,7 +4,12 @@
 // talk to this interface, so tests hand them a fake that records the calls and pretends to
 // be any of the four hosts. Nothing else in the Board UI touches the Shell's bridge.
 
-import type { ShortcutCallback, ToolbarBoundsReport } from '../../bridge/shellBridge';
+import type {
+  BridgeArgs,
+  ShellBridgeOperation,
+  ShortcutCallback,
+  ToolbarBoundsReport,
+} from '../../bridge/shellBridge';
 import {
   exitAndroidApp,
   launchFloatingOverlay,
@@ -21,12 +26,12 @@ import {
   isAndroidOverlayWindow,
   pageWindow,
 } from './hostDetection';
-import { currentRecordingShell, type RecordingShell } from './recordingShell';
+import { callBridge, type ShellCaller, type ShellDoorReply } from './shellDoor';
 import { triggerNativeMediaPlayPause } from './triggerNativeMediaPlayPause';
 
 export type { LaunchOverlayReply } from './androidOverlay';
 
-export interface BoardHost {
+export interface BoardHost extends ShellCaller {
   /** The desktop Shell's bridge is present. */
   hasShellBridge(): boolean;
   isAndroidHost(): boolean;
@@ -66,8 +71,11 @@ export interface BoardHost {
   updateToolbarBounds(report: ToolbarBoundsReport): void;
   /** Android devices (host or plain browser): canvas resolution and downloads differ there. */
   isAndroidLike(): boolean;
-  /** The screen recorder's Shell calls, as the host offers them now. */
-  recordingShell(): RecordingShell;
+  /**
+   * Any bridge operation, with the contract's answer where the Shell does not serve it. Features
+   * reach it through the door of the operations they declare (shellDoor.ts).
+   */
+  callShell<K extends ShellBridgeOperation>(name: K, args: BridgeArgs<K>): ShellDoorReply<K>;
 }
 
 // Each call looks the bridge up again: hosts may inject it late and tests swap it.
@@ -166,6 +174,6 @@ export function createBoardHost(): BoardHost {
       }
     },
     isAndroidLike,
-    recordingShell: currentRecordingShell,
+    callShell: (name, args) => callBridge(getShellBridge(), name, args),
   };
 }

@@ -1,8 +1,10 @@
 // The host service for components: `BoardApp` provides its session's host; a component shown
 // on its own (a test, a preview) gets the page's host.
 
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import type { ShellBridgeOperation } from '../../bridge/shellBridge';
 import { createBoardHost, type BoardHost } from './boardHost';
+import type { ShellDeclaration, ShellDoor } from './shellDoor';
 
 let pageHost: BoardHost | null = null;
 
@@ -17,4 +19,12 @@ export function useBoardHost(): BoardHost {
   if (host) return host;
   pageHost ??= createBoardHost();
   return pageHost;
+}
+
+/** A component's door to the Shell operations its feature declared. */
+export function useShellDoor<Ops extends ShellBridgeOperation>(
+  declaration: ShellDeclaration<Ops>,
+): ShellDoor<Ops> {
+  const host = useBoardHost();
+  return useMemo(() => declaration.open(host), [declaration, host]);
 }

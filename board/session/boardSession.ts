@@ -18,7 +18,7 @@ import { createViewOperations, type ViewOperations } from './operations/viewOper
 import { isFrozenPage } from './pages';
 import { SessionCore, type SessionListener } from './sessionCore';
 import { systemClock, type SessionClock } from './sessionClock';
-import { currentPageOf, EMPTY_STROKES, type BoardSessionState } from './state';
+import { currentPageOf, EMPTY_STROKES, type BoardSessionState, type WindowSize } from './state';
 import type { OpenSurface } from './surfaces';
 import type { BoardPage } from './types';
 import type { Stroke } from '../ink/types';
@@ -45,6 +45,8 @@ export interface BoardSessionOptions {
   features?: readonly SessionFeature[];
   /** Renders one textbook page (from 1) into a page image. */
   renderPdfPage?: RenderPdfPage;
+  /** The window's size at start; by default the page's. */
+  windowSize?: WindowSize;
 }
 
 /** Values computed from the state, under the property names the toolbar reads. */
@@ -124,7 +126,7 @@ export function createBoardSession(options: BoardSessionOptions): BoardSession {
   const surfaces = features.flatMap((feature) => feature.surfaces ?? []);
   const slices = features.flatMap((feature) => feature.slices ?? []);
   const core = new SessionCore(
-    createInitialState(options.settings, host, slices),
+    createInitialState(options.settings, host, slices, options.windowSize),
     host,
     options.clock ?? systemClock,
     surfaces as readonly OpenSurface[],

@@ -3,11 +3,13 @@
 // `session.updateFeature(slice, patch)`, so a new feature adds no field to the session.
 
 import { createDefaultSettings, type Settings } from '../settings/settings';
-import type { BoardSessionState } from './state';
+import { FALLBACK_WINDOW_SIZE, type BoardSessionState, type WindowSize } from './state';
 
 export interface SliceInitContext {
   /** The settings record the session starts from. */
   readonly settings: Readonly<Settings>;
+  /** The window's size when the session starts. */
+  readonly windowSize: WindowSize;
 }
 
 export interface FeatureSlice<T extends object> {
@@ -30,7 +32,7 @@ export function defineFeatureSlice<T extends object>(
       const value = state.features[id];
       if (value !== undefined) return value as T;
       // A session made without this feature (a focused test) reads the start values.
-      fallback ??= init({ settings: createDefaultSettings() });
+      fallback ??= init({ settings: createDefaultSettings(), windowSize: FALLBACK_WINDOW_SIZE });
       return fallback;
     },
   };

@@ -12,7 +12,13 @@ import type { BoardHost } from '../host/boardHost';
 import { contrastInk, withColour } from './inkContrast';
 import type { FeatureSlice } from './featureSlice';
 import { makeFirstPage } from './pages';
-import { EMPTY_HISTORY, RESTING_VIEW, type BoardSessionState } from './state';
+import {
+  EMPTY_HISTORY,
+  pageWindowSize,
+  RESTING_VIEW,
+  type BoardSessionState,
+  type WindowSize,
+} from './state';
 import type { ToolMemory, ToolMemoryEntry } from './types';
 
 /** The host tests the start rules read. */
@@ -51,13 +57,14 @@ export function createInitialState(
   settings: Readonly<Settings>,
   host: StartHost,
   slices: readonly FeatureSlice<object>[] = [],
+  windowSize: WindowSize = pageWindowSize(),
 ): BoardSessionState {
   const toolMemory = createToolMemory(settings);
   const currentTool = defaultPenToTool(settings.defaultPen);
   const remembered = toolMemory[currentTool];
   const currentTheme = startThemeFor(settings, host);
   const features: Record<string, object> = {};
-  for (const slice of slices) features[slice.id] = slice.init({ settings });
+  for (const slice of slices) features[slice.id] = slice.init({ settings, windowSize });
   const tool = {
     currentTool,
     currentShape: 'auto',
@@ -80,6 +87,7 @@ export function createInitialState(
       mediaPausedByFreeze: false,
     },
     messages: { toastText: null, noticeText: null, savedFileNotice: null },
+    windowSize,
     features,
   };
 }

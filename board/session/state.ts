@@ -68,6 +68,12 @@ export interface MessageState {
   readonly savedFileNotice: SavedFileNotice | null;
 }
 
+/** The page's window, in CSS pixels; follows every resize (tools keep sizes and places by it). */
+export interface WindowSize {
+  readonly width: number;
+  readonly height: number;
+}
+
 export interface BoardSessionState {
   readonly document: DocumentState;
   readonly history: HistoryState;
@@ -76,6 +82,7 @@ export interface BoardSessionState {
   readonly board: BoardLookState;
   readonly mode: ModeState;
   readonly messages: MessageState;
+  readonly windowSize: WindowSize;
   /** The slices of the feature modules, by slice id (see featureSlice.ts). */
   readonly features: Readonly<Record<string, object>>;
 }
@@ -88,6 +95,19 @@ export const RESTING_VIEW: ViewState = Object.freeze({ zoomLevel: 1, panX: 0, pa
 export const EMPTY_HISTORY: HistoryState = Object.freeze({ undoStack: [], redoStack: [] });
 
 export const EMPTY_STROKES: readonly Stroke[] = Object.freeze([]) as readonly Stroke[];
+
+/** The window's size in a state: what a tool's size or position is measured against. */
+export function selectWindowSize(state: BoardSessionState): WindowSize {
+  return state.windowSize;
+}
+
+/** The page's window at this moment; a stand-in size where there is no page (Node tests). */
+export function pageWindowSize(): WindowSize {
+  if (typeof window === 'undefined') return FALLBACK_WINDOW_SIZE;
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+export const FALLBACK_WINDOW_SIZE: WindowSize = Object.freeze({ width: 1920, height: 1080 });
 
 /** The current page (never missing: the session always holds at least one page). */
 export function currentPageOf(document: DocumentState): BoardPage {

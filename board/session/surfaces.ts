@@ -16,6 +16,13 @@ export interface EscapeStep<Session> {
    * (the surface's own key handling deals with it).
    */
   readonly holdsPress?: boolean;
+  /**
+   * The surface goes on every ESC press while it is open: the cascade runs this in the same
+   * change as the step that acts (unless that step holds the press, or is a modal or
+   * input-forcing surface, whose press closes it alone). Where the surface is itself the first
+   * open one, `close` runs instead.
+   */
+  onAnyPress?(session: Session): void;
 }
 
 export interface OpenSurface<Session = unknown> {

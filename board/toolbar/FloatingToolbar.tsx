@@ -17,6 +17,8 @@ import {
   type ToolbarOrientation,
 } from './dockLayout';
 import { useRunCommand } from '../commands/commandContext';
+import { KEY_PRIORITY } from '../commands/keyOwner';
+import { useKeyScope } from '../commands/useKeyScope';
 import { useBoardHost } from '../host/hostContext';
 import { shallowEqual, useBoardSession, useSessionSelector } from '../session/sessionContext';
 import { HorizontalToolbar } from './HorizontalToolbar';
@@ -29,6 +31,9 @@ import type { ShapeTab, ToolbarView } from './toolbarView';
 import type { PopoverName } from './toolPress';
 import { VerticalToolbar } from './VerticalToolbar';
 import './toolbar.css';
+
+const POPOVER_KEYS = { priority: KEY_PRIORITY.popover, exclusive: true } as const;
+const FOLD_KEYS = { priority: KEY_PRIORITY.toolbarFold } as const;
 
 export function FloatingToolbar() {
   const session = useBoardSession();
@@ -106,23 +111,19 @@ export function FloatingToolbar() {
     return () => window.removeEventListener('resize', onResize);
   }, [engine]);
 
-  // ESC closes an open popover before anything else hears the key: the capture phase on the
-  // window runs ahead of the board's key map (and of the ring menu's own ESC), and the press
-  // stops here, so one press closes one thing and never leaves the board as well.
-  const popoverShownRef = useRef(false);
-  useLayoutEffect(() => {
-    popoverShownRef.current = openPopover !== 'none' && !isCollapsed;
-  }, [openPopover, isCollapsed]);
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent): void => {
-      if (e.key !== 'Escape' || !popoverShownRef.current) return;
-      e.preventDefault();
-      e.stopImmediatePropagation();
+  // ESC closes an open popover before anything else hears the key (the ring menu and the
+  // board's key map come after it), and the press stops here, so one press closes one thing and
+  // never leaves the board as well.
+  const popoverShown = openPopover !== 'none' && !isCollapsed;
+  useKeyScope(
+    (e) => {
+      if (e.key !== 'Escape') return false;
       engine.actions.closePopover();
-    };
-    window.addEventListener('keydown', onKey, true);
-    return () => window.removeEventListener('keydown', onKey, true);
-  }, [engine]);
+      return true;
+    },
+    POPOVER_KEYS,
+    popoverShown,
+  );
 
   // Focus that was in the toolbar stays in it when the layout is swapped (docked by keys on the
   // grip, folded into the pill): the same control of the new layout takes it, else its grip or
@@ -146,18 +147,13 @@ export function FloatingToolbar() {
   }, [layoutKey, isCollapsed]);
 
   // F2, Ctrl+H and Meta+H fold and unfold the toolbar wherever the focus is.
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent): void => {
-      const h = typeof e.key === 'string' && e.key.toLowerCase() === 'h' && (e.ctrlKey || e.metaKey);
-      if (e.key !== 'F2' && !h) return;
-      e.preventDefault();
-      // A held key folds once, as every key of the board acts once per press.
-      if (e.repeat) return;
-      setIsCollapsed((c) => !c);
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, []);
+  useKeyScope((e) => {
+    const h = typeof e.key === 'string' && e.key.toLowerCase() === 'h' && (e.ctrlKey || e.metaKey);
+    if (e.key !== 'F2' && !h) return false;
+    // A held key folds once, as every key of the board acts once per press.
+    if (!e.repeat) setIsCollapsed((c) => !c);
+    return true;
+  }, FOLD_KEYS);
 
   // The textbook controls change the toolbar's size: re-dock on the next frame.
   const textbookKey = `${lesson.pdfName ?? ''}\u0000${lesson.isSplitView ? 1 : 0}`;

@@ -34,6 +34,8 @@ import {
   resolveRadialMenuItems,
   type RadialMenuItemId,
 } from './radialMenuLayout';
+import { KEY_PRIORITY } from '../commands/keyOwner';
+import { useKeyScope } from '../commands/useKeyScope';
 import { useSettings } from '../settings/useSettings';
 import './radialMenu.css';
 
@@ -74,6 +76,8 @@ function viewportSize() {
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
+const MENU_KEYS = { priority: KEY_PRIORITY.radialMenu, exclusive: true } as const;
+
 export function RadialMenu(props: RadialMenuProps) {
   const { x, y, currentTool, onChoose, onClose } = props;
   const settings = useSettings();
@@ -87,19 +91,14 @@ export function RadialMenu(props: RadialMenuProps) {
     return () => window.removeEventListener('resize', onResize);
   }, []);
 
-  // The menu closes on ESC by itself, ahead of the board's key map: it listens in the capture
-  // phase and the press stops here, so the ESC that closes the menu closes nothing else. Only
-  // an open toolbar popover (whose listener came first) takes the press before it.
-  useEffect(() => {
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
-      event.preventDefault();
-      event.stopImmediatePropagation();
-      onClose();
-    };
-    window.addEventListener('keydown', onKeyDown, true);
-    return () => window.removeEventListener('keydown', onKeyDown, true);
-  }, [onClose]);
+  // The menu closes on ESC by itself, ahead of the board's key map, and the press stops here,
+  // so the ESC that closes the menu closes nothing else. Only an open toolbar popover takes the
+  // press before it; an ESC an earlier listener already dealt with is left alone.
+  useKeyScope((event) => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return false;
+    onClose();
+    return true;
+  }, MENU_KEYS);
 
   // The open menu takes the focus (on the tool in hand, else the first item) and gives it back
   // to where it was when it closes with the focus inside.

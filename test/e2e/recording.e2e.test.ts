@@ -2,16 +2,15 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { SERVED_OPERATIONS } from '../../shell/servedOperations';
 import { boardReady, inkPixels, penStroke, seedSettings, toast } from './boardInput';
 import { expect, test, withInjectedShell } from './fakeShell';
 
 // A whole recording at screen points: the toolbar's record button, the format question, the
 // countdown, a stroke while recording, the stop, and the file the Shell's real handlers wrote
 // into the recordings folder, played back in the page. The test browser's fake screen and
-// microphone stand in for the desktop; this Chromium cannot open a desktop source by id, so
-// the page gets no `getScreenSourceId` and uses its own screen-sharing picker (which the fake
-// interface answers at once), while the file goes through the Shell.
+// microphone stand in for the desktop. This Chromium cannot open a desktop source by its id as
+// the Shell's runtime does, so the page's request for the Shell's source is answered with the
+// fake screen (`desktopSourceStandIn`); everything else is the page's and the Shell's own.
 
 let scratch = '';
 test.beforeEach(() => {
@@ -24,6 +23,19 @@ test.afterEach(() => {
 const shots = process.env.E2E_SHOTS;
 async function shot(page: Page, name: string) {
   if (shots) await page.screenshot({ path: join(shots, `${name}.png`) });
+}
+
+/** Opens the fake screen where the page asks for the Shell's desktop source by id. */
+async function desktopSourceStandIn(page: Page) {
+  await page.addInitScript(() => {
+    const devices = navigator.mediaDevices;
+    const own = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = (constraints?: MediaStreamConstraints) => {
+      const video = constraints?.video as { mandatory?: { chromeMediaSource?: string } } | undefined;
+      if (video?.mandatory?.chromeMediaSource === 'desktop') return devices.getDisplayMedia({ video: true });
+      return own(constraints);
+    };
+  });
 }
 
 async function pressAt(page: Page, target: Locator) {
@@ -58,10 +70,8 @@ test('records the lesson from the toolbar and the Shell writes a playable file w
   page,
 }) => {
   test.setTimeout(60_000);
-  const shell = await withInjectedShell(page, {
-    operations: SERVED_OPERATIONS.filter((name) => name !== 'getScreenSourceId'),
-    paths: { videos: scratch },
-  });
+  const shell = await withInjectedShell(page, { paths: { videos: scratch } });
+  await desktopSourceStandIn(page);
   const target = join(scratch, '3반 수학.webm');
   shell.host.answerSave = () => ({ canceled: false, filePath: target });
   await seedSettings(page, { startMode: 'draw', countdownDuration: 3 });
@@ -133,10 +143,8 @@ test('records the lesson from the toolbar and the Shell writes a playable file w
 });
 
 test('ESC during the countdown cancels it and leaves no recording behind', async ({ page }) => {
-  const shell = await withInjectedShell(page, {
-    operations: SERVED_OPERATIONS.filter((name) => name !== 'getScreenSourceId'),
-    paths: { videos: scratch },
-  });
+  const shell = await withInjectedShell(page, { paths: { videos: scratch } });
+  await desktopSourceStandIn(page);
   await seedSettings(page, { startMode: 'draw', countdownDuration: 5 });
   await page.addInitScript(() => localStorage.setItem('chalkwell_skip_record_format_prompt', 'true'));
   await page.goto('/index.html');

@@ -2,13 +2,19 @@
 // as any of the four hosts, a clock whose timers run by hand, and builders of state.
 // Helpers that build state directly are kept apart from the session's own operations.
 
-import type { ShortcutCallback, ToolbarBoundsReport } from '../../bridge/shellBridge';
+import type {
+  BridgeArgs,
+  ShellBridge,
+  ShellBridgeOperation,
+  ShortcutCallback,
+  ToolbarBoundsReport,
+} from '../../bridge/shellBridge';
 import { createAppRegistry } from '../../board/app';
 import type { CommandSource } from '../../board/commands/command';
 import { runCommand } from '../../board/commands/command';
 import { FEATURES } from '../../board/features/features';
 import type { BoardHost, LaunchOverlayReply } from '../../board/host/boardHost';
-import type { RecordingShell } from '../../board/host/recordingShell';
+import { callBridge } from '../../board/host/shellDoor';
 import type { Stroke } from '../../board/ink/types';
 import {
   createBoardSession,
@@ -41,8 +47,11 @@ export interface FakeHost extends BoardHost {
   launchReply: LaunchOverlayReply;
   mediaReply: Promise<boolean>;
   overlaySubscribed: boolean;
-  /** What `recordingShell` answers (a page download only, until a test gives it Shell calls). */
-  recording: RecordingShell;
+  /**
+   * The Shell operations the desktop host serves through `callShell`, as the test wants them
+   * answered; the others (and every one on the other hosts) get the contract's unserved answer.
+   */
+  shell: Partial<ShellBridge>;
 }
 
 export function createFakeHost(kind: HostKind = 'desktop'): FakeHost {
@@ -55,6 +64,7 @@ export function createFakeHost(kind: HostKind = 'desktop'): FakeHost {
     launchReply: { success: true },
     mediaReply: Promise.resolve(true),
     overlaySubscribed: false,
+    shell: {},
     argsOf(name) {
       return host.calls.filter((c) => c.name === name).map((c) => c.args);
     },
@@ -141,8 +151,10 @@ export function createFakeHost(kind: HostKind = 'desktop'): FakeHost {
       if (host.kind === 'desktop') host.toolbarReports.push(report);
     },
     isAndroidLike: () => host.kind !== 'desktop' && host.kind !== 'plain',
-    recording: { download: (_blob, name) => record('download', name) },
-    recordingShell: () => host.recording,
+    callShell<K extends ShellBridgeOperation>(name: K, args: BridgeArgs<K>) {
+      record(name, ...args);
+      return callBridge(host.kind === 'desktop' ? host.shell : undefined, name, args);
+    },
   };
   function record(name: string, ...args: unknown[]) {
     host.calls.push({ name, args });

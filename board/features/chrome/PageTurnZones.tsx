@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ChevronLeft, ChevronRight } from 'lucide-react';
 import { useBoardHost } from '../../host/hostContext';
-import { inputHandOverHandlers } from './inputHandOver';
+import { inputHandOverHandlers } from '../kit/inputHandOver';
 import './chrome.css';
 
 export interface PageTurnZonesProps {

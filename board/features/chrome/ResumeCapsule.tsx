@@ -1,6 +1,6 @@
 import { Play } from 'lucide-react';
 import { useBoardHost } from '../../host/hostContext';
-import { capsulePointerDown, inputHandOverHandlers } from './inputHandOver';
+import { capsulePointerDown, inputHandOverHandlers } from '../kit/inputHandOver';
 import './chrome.css';
 
 export interface ResumeCapsuleProps {

@@ -2,7 +2,7 @@ import { FileText, FolderOpen, Video, X } from 'lucide-react';
 import type { SavedFileNotice as SavedFileNoticeRecord } from '../../session/types';
 import { savedFileName } from './chromeVisibility';
 import { useBoardHost } from '../../host/hostContext';
-import { inputHandOverHandlers } from './inputHandOver';
+import { inputHandOverHandlers } from '../kit/inputHandOver';
 import './chrome.css';
 import { ChromeIconButton } from './ChromeIconButton';
 

@@ -3,7 +3,7 @@ import { BookX, House, Minus, MonitorUp, Play, Power, type LucideIcon } from 'lu
 import type { PageTheme } from '../../ink/types';
 import { chromeVisibility, windowControlButtons, type WindowControlAction } from './chromeVisibility';
 import { useBoardHost } from '../../host/hostContext';
-import { capsulePointerDown, inputHandOverHandlers } from './inputHandOver';
+import { capsulePointerDown, inputHandOverHandlers } from '../kit/inputHandOver';
 import './chrome.css';
 import { ChromeIconButton } from './ChromeIconButton';
 

@@ -8,7 +8,7 @@ import {
   zoomPercentLabel,
 } from './chromeVisibility';
 import { useBoardHost } from '../../host/hostContext';
-import { inputHandOverHandlers } from './inputHandOver';
+import { inputHandOverHandlers } from '../kit/inputHandOver';
 import './chrome.css';
 import { ChromeIconButton } from './ChromeIconButton';
 

@@ -1,6 +1,6 @@
 // The protractor: a transparent half-circle the teacher moves and turns over the board.
 
-import { classroomTool } from '../classroomTool';
+import { classroomTool } from '../kit/classroomTool';
 import { defineFeature } from '../feature';
 
 export const protractor = classroomTool({

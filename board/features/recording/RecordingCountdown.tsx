@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import { KEY_PRIORITY } from '../../commands/keyOwner';
+import { useKeyScope } from '../../commands/useKeyScope';
 import { useBoardHost } from '../../host/hostContext';
 import './recording.css';
 
@@ -11,6 +13,8 @@ export interface RecordingCountdownProps {
 
 export const RING_CIRCUMFERENCE = 628.32;
 const START_HOLD_MS = 450;
+/** Above every other scope of the page. */
+const COUNTDOWN_KEY_PRIORITY = KEY_PRIORITY.popover + 20;
 
 /** One short sine tone; silent where the page has no audio. */
 function beep(frequency: number, seconds: number): void {
@@ -44,6 +48,7 @@ export function RecordingCountdown({ duration = 3, onComplete, onCancel }: Recor
   const host = useBoardHost();
   const [remaining, setRemaining] = useState(duration);
   const done = useRef({ onComplete, onCancel });
+  const cancelTimers = useRef<() => void>(() => {});
   useEffect(() => {
     done.current = { onComplete, onCancel };
   });
@@ -75,20 +80,20 @@ export function RecordingCountdown({ duration = 3, onComplete, onCancel }: Recor
       interval = null;
       timers.push(setTimeout(() => done.current.onComplete(), START_HOLD_MS));
     }, 1000);
-    // Escape belongs to the countdown before any other key handler of the page.
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      event.preventDefault();
-      event.stopImmediatePropagation();
-      stopTimers();
-      done.current.onCancel();
-    };
-    window.addEventListener('keydown', onKey, true);
-    return () => {
-      stopTimers();
-      window.removeEventListener('keydown', onKey, true);
-    };
+    cancelTimers.current = stopTimers;
+    return stopTimers;
   }, [duration, host]);
+
+  // Escape belongs to the countdown before any other key handler of the page.
+  useKeyScope(
+    (event) => {
+      if (event.key !== 'Escape') return false;
+      cancelTimers.current();
+      done.current.onCancel();
+      return true;
+    },
+    { priority: COUNTDOWN_KEY_PRIORITY, exclusive: true },
+  );
 
   const isStart = remaining <= 0;
   return (
@@ -98,7 +103,10 @@ export function RecordingCountdown({ duration = 3, onComplete, onCancel }: Recor
       aria-label="화면 녹화 카운트다운 오버레이"
       onPointerEnter={() => host.setIgnoreMouseEvents(false)}
       onPointerDown={(event) => event.stopPropagation()}
-      onClick={() => done.current.onCancel()}
+      onClick={() => {
+        cancelTimers.current();
+        done.current.onCancel();
+      }}
     >
       <div className="cw-record-countdown-ring">
         <svg width="240" height="240" viewBox="0 0 240 240" aria-hidden="true">

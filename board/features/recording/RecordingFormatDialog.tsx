@@ -1,4 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { KEY_PRIORITY } from '../../commands/keyOwner';
+import { useKeyScope } from '../../commands/useKeyScope';
 import { useBoardHost } from '../../host/hostContext';
 import type { RecordingFormat } from './recordingSink';
 import './recording.css';
@@ -10,6 +12,9 @@ export interface RecordingFormatDialogProps {
   onSelectFormat: (format: RecordingFormat, dontAskAgain: boolean) => void;
   onCancel: () => void;
 }
+
+/** Above any popover: the modal question takes its keys first. */
+const FORMAT_DIALOG_KEY_PRIORITY = KEY_PRIORITY.popover + 10;
 
 interface FormatCard {
   format: RecordingFormat;
@@ -68,19 +73,17 @@ export function RecordingFormatDialog({
     }
   }
 
-  useEffect(() => {
-    if (!isOpen) return;
-    // Escape and Enter belong to the dialog while it is open, wherever the focus is.
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' && event.key !== 'Enter') return;
-      event.preventDefault();
-      event.stopImmediatePropagation();
+  // Escape and Enter belong to the dialog while it is open, wherever the focus is.
+  useKeyScope(
+    (event) => {
       if (event.key === 'Escape') onCancel();
-      else onSelectFormat(format, dontAskAgain);
-    };
-    window.addEventListener('keydown', onKey, true);
-    return () => window.removeEventListener('keydown', onKey, true);
-  }, [isOpen, format, dontAskAgain, onCancel, onSelectFormat]);
+      else if (event.key === 'Enter') onSelectFormat(format, dontAskAgain);
+      else return false;
+      return true;
+    },
+    { priority: FORMAT_DIALOG_KEY_PRIORITY, exclusive: true },
+    isOpen,
+  );
 
   if (!isOpen) return null;
   const accept = () => host.setIgnoreMouseEvents(false);

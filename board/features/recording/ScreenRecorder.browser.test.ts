@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { browserMedia, ScreenRecorder, type RecorderMedia } from './ScreenRecorder';
-import type { RecordingFileCalls } from '../../host/recordingShell';
+import type { RecordingFileCalls } from './recordingHost';
 import type { RecordingHost } from './recordingSink';
 import { findWebmInfo } from './webmDuration';
 

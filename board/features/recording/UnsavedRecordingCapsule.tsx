@@ -1,6 +1,6 @@
 import { Download, Save, Trash2 } from 'lucide-react';
 import { useBoardHost } from '../../host/hostContext';
-import { capsulePointerDown, inputHandOverHandlers } from '../chrome/inputHandOver';
+import { capsulePointerDown, inputHandOverHandlers } from '../kit/inputHandOver';
 import '../chrome/chrome.css';
 import './recording.css';
 

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { createFakeHost } from '../../../test/session/sessionTestKit';
 import { actAsync } from '../../../test/toolbar/toolbarTestKit';
+import { KEY_PRIORITY, registerPageKeys } from '../../commands/keyOwner';
 import { BoardHostProvider } from '../../host/hostContext';
 import { RecordingCountdown, ringOffset } from './RecordingCountdown';
 import { RecordingFormatDialog, type RecordingFormatDialogProps } from './RecordingFormatDialog';
@@ -14,13 +15,22 @@ import { RecordingFormatDialog, type RecordingFormatDialogProps } from './Record
 let root: Root | null = null;
 let container: HTMLElement | null = null;
 const pageKeys: string[] = [];
-const onPageKey = (event: KeyboardEvent) => pageKeys.push(event.key);
+let stopPageKeys: (() => void) | null = null;
 
 async function mount(node: ReactNode) {
   container = document.createElement('div');
   document.body.appendChild(container);
-  // The page's own key handler, as the key map listens: it must not see what the dialogs take.
-  window.addEventListener('keydown', onPageKey);
+  // The page's key map, and a popover's scope: neither may see what the dialogs take.
+  const stopMap = registerPageKeys((event) => (pageKeys.push(`map ${event.key}`), false), {
+    priority: KEY_PRIORITY.keyMap,
+  });
+  const stopPopover = registerPageKeys((event) => (pageKeys.push(`popover ${event.key}`), false), {
+    priority: KEY_PRIORITY.popover,
+  });
+  stopPageKeys = () => {
+    stopMap();
+    stopPopover();
+  };
   const host = createFakeHost('desktop');
   const made = createRoot(container);
   root = made;
@@ -29,7 +39,7 @@ async function mount(node: ReactNode) {
 }
 
 afterEach(async () => {
-  window.removeEventListener('keydown', onPageKey);
+  stopPageKeys?.();
   pageKeys.length = 0;
   const done = root;
   root = null;

@@ -9,6 +9,7 @@ import {
   openRecordingFolder,
   toggleRecord,
 } from './recordingFlow';
+import { recordingShellOperations } from './recordingHost';
 import { RecordingCountdownLayer, RecordingFormatLayer, UnsavedRecordingLayer } from './recordingLayers';
 import { recordingSlice } from './recordingSlice';
 
@@ -61,15 +62,5 @@ export const recordingFeature = defineFeature({
   applySettings(session, settings) {
     session.updateFeature(recordingSlice, { countdownDuration: settings.countdownDuration });
   },
-  shellOperations: [
-    'getScreenSourceId',
-    'beginRecordingFile',
-    'appendRecordingSlice',
-    'finishRecordingFile',
-    'discardRecordingFile',
-    'saveRecordingVideo',
-    'showItemInFolder',
-    'openFolder',
-    'selectFolder',
-  ],
+  shellOperations: recordingShellOperations.operations,
 });

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RecordingFinishRequest, RecordingShell } from '../../host/recordingShell';
+import type { ShellBridge } from '../../../bridge/shellBridge';
 import type { BoardSession } from '../../session/boardSession';
 import { settingsStore } from '../../settings/settingsStore';
 import { createFakeHost, createTestSession, flat, type FakeHost } from '../../../test/session/sessionTestKit';
 import { FakeMedia, type FakeMediaOptions } from '../../../test/recording/fakeMedia';
 import { ScreenRecorder } from './ScreenRecorder';
+import { recordingHostFor } from './recordingHost';
 import {
   chooseRecordingFormat,
   completeRecordingCountdown,
@@ -50,44 +51,36 @@ afterEach(() => {
 
 type FinishAnswer = string | false | Error;
 
-/** The Shell's recording calls, answering the save with the next of `answers`. */
+/** The Shell's recording operations, answering the save with the next of `answers`. */
 function fakeShell(host: FakeHost, answers: FinishAnswer[] = ['/videos/lesson.webm']) {
   const appended: number[][] = [];
-  const finished: RecordingFinishRequest[] = [];
+  const finished: unknown[] = [];
   const discarded: string[] = [];
   let appendAnswer = true;
+  let holdDialog = false;
   let release: (() => void) | null = null;
-  const shell: RecordingShell = {
-    files: {
-      begin: async () => ({ recordingId: '0123456789abcdef', recovered: [] }),
-      append: async (_id, slice) => {
-        appended.push([...slice]);
-        return appendAnswer;
-      },
-      finish: async (_id, _prefix, request) => {
-        finished.push(request);
-        if (holdDialog) await new Promise<void>((resolve) => (release = resolve));
-        const answer = answers.shift() ?? false;
-        if (answer instanceof Error) throw answer;
-        return answer;
-      },
-      discard: async (id) => {
-        discarded.push(id);
-        return true;
-      },
+  const shell: Partial<ShellBridge> = {
+    getScreenSourceId: async () => 'screen:0:0',
+    beginRecordingFile: async () => ({ recordingId: '0123456789abcdef', recovered: [] }),
+    appendRecordingSlice: async (_id, slice) => {
+      appended.push([...(slice as Uint8Array)]);
+      return appendAnswer;
     },
-    showItemInFolder: async (path) => {
-      host.calls.push({ name: 'showItemInFolder', args: [path] });
-      return path.endsWith('.webm');
+    finishRecordingFile: async (_id, _prefix, options) => {
+      finished.push(options);
+      if (holdDialog) await new Promise<void>((resolve) => (release = resolve));
+      const answer = answers.shift() ?? false;
+      if (answer instanceof Error) throw answer;
+      return answer;
     },
-    openFolder: async (folder) => {
-      host.calls.push({ name: 'openFolder', args: [folder] });
+    discardRecordingFile: async (id) => {
+      discarded.push(id);
       return true;
     },
-    download: (_blob, name) => host.calls.push({ name: 'download', args: [name] }),
+    showItemInFolder: async (path) => path.endsWith('.webm'),
+    openFolder: async () => true,
   };
-  let holdDialog = false;
-  host.recording = shell;
+  host.shell = shell;
   return {
     shell,
     appended,
@@ -102,7 +95,11 @@ function fakeShell(host: FakeHost, answers: FinishAnswer[] = ['/videos/lesson.we
 function recordingSession(media: FakeMediaOptions = {}, host: FakeHost = createFakeHost('desktop')) {
   const { session } = createTestSession({ host, start: true });
   const fake = new FakeMedia(media);
-  const recorder = setSessionRecorder(session, new ScreenRecorder(host.recording, fake));
+  const download = (_blob: Blob, name: string) => host.calls.push({ name: 'download', args: [name] });
+  const recorder = setSessionRecorder(
+    session,
+    new ScreenRecorder(() => recordingHostFor(host, download), fake),
+  );
   const toasts: string[] = [];
   const original = session.showToast;
   session.showToast = (text: string) => {
@@ -282,11 +279,10 @@ describe('stopping and saving', () => {
 
   it('says a failed save failed, keeps the video and lets the page download it or throw it away', async () => {
     const host = createFakeHost('desktop');
-    const shell: RecordingShell = {
+    host.shell = {
+      getScreenSourceId: async () => 'screen:0:0',
       saveRecordingVideo: () => Promise.reject(new Error('디스크가 가득 찼습니다')),
-      download: (_blob, name) => host.calls.push({ name: 'download', args: [name] }),
     };
-    host.recording = shell;
     const { session, media, toasts } = recordingSession({}, host);
     await startAtOnce(session);
     media.recorder?.deliver([1]);

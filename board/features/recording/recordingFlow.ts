@@ -7,6 +7,7 @@
 import type { BoardSession } from '../../session/boardSession';
 import { settingsStore } from '../../settings/settingsStore';
 import { ScreenRecorder, type RecordingInterruption } from './ScreenRecorder';
+import { recordingHostFor, recordingShellOperations } from './recordingHost';
 import { BROWSER_DOWNLOAD, type RecordingFormat, type SaveAnswer } from './recordingSink';
 import { LAST_SAVED_RECORDING_KEY, recordingSlice } from './recordingSlice';
 
@@ -17,7 +18,8 @@ const recorders = new WeakMap<BoardSession, ScreenRecorder>();
 /** The session's one recorder, made on first use with the host's recording calls. */
 export function recorderOf(session: BoardSession): ScreenRecorder {
   return (
-    recorders.get(session) ?? setSessionRecorder(session, new ScreenRecorder(() => session.host.recordingShell()))
+    recorders.get(session) ??
+    setSessionRecorder(session, new ScreenRecorder(() => recordingHostFor(session.host)))
   );
 }
 
@@ -233,15 +235,15 @@ export function stopRecordingForTeardown(session: BoardSession): void {
 }
 
 export async function openRecordingFolder(session: BoardSession, path?: string): Promise<void> {
-  const shell = session.host.recordingShell();
   if (!session.host.hasShellBridge()) {
     session.showToast('브라우저 환경에서는 다운로드 목록(Ctrl+J)을 확인해 주세요.');
     return;
   }
+  const shell = recordingShellOperations.open(session.host);
   const target = path || state(session).lastSavedRecordingPath;
   try {
-    if (target && target !== BROWSER_DOWNLOAD && (await shell.showItemInFolder?.(target))) return;
-    await shell.openFolder?.(customFolder());
+    if (target && target !== BROWSER_DOWNLOAD && (await shell.showItemInFolder(target))) return;
+    await shell.openFolder(customFolder());
   } catch (error) {
     console.error('[recording] opening the folder failed:', error);
   }

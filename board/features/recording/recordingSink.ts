@@ -3,13 +3,12 @@
 // still on their way; without it (a Shell that cannot make the file, a plain page) the slices
 // are kept and the whole video is handed over, or downloaded, at the end.
 
-import type { RecordingFileCalls, RecordingFileFormat, RecordingShell } from '../../host/recordingShell';
+import type { RecordingFileCalls, RecordingFileFormat, RecordingHost } from './recordingHost';
 import { headWithDuration, withWebmDuration } from './webmDuration';
 
 export type RecordingFormat = RecordingFileFormat;
 
-/** What the recorder needs of the host: the Shell's calls where it offers them, and downloads. */
-export type RecordingHost = RecordingShell;
+export type { RecordingHost } from './recordingHost';
 
 /** The marker a page download answers with in place of a path. */
 export const BROWSER_DOWNLOAD = 'browser_download';

@@ -1,6 +1,6 @@
 // The set squares: the two transparent triangles the teacher rules lines along.
 
-import { classroomTool } from '../classroomTool';
+import { classroomTool } from '../kit/classroomTool';
 import { defineFeature } from '../feature';
 
 export const setSquares = classroomTool({

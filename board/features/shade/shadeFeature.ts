@@ -1,7 +1,7 @@
 // The screen shade: a blind over part of the board that the teacher draws back to reveal.
 
 import { ctrlShift } from '../../commands/keys';
-import { classroomTool } from '../classroomTool';
+import { classroomTool } from '../kit/classroomTool';
 import { defineFeature } from '../feature';
 
 export const shade = classroomTool({
@@ -14,6 +14,7 @@ export const shade = classroomTool({
   offToast: '가림막 해제',
   toastFrom: ['key'],
   keys: [ctrlShift(23, 'b')],
+  closesOnAnyEscape: true,
 });
 
 export const shadeFeature = defineFeature({

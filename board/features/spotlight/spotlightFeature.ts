@@ -1,7 +1,7 @@
 // The spotlight: a bright circle that follows the pointer over a dimmed board.
 
 import { ctrlShift } from '../../commands/keys';
-import { classroomTool } from '../classroomTool';
+import { classroomTool } from '../kit/classroomTool';
 import { defineFeature } from '../feature';
 
 export const spotlight = classroomTool({
@@ -14,6 +14,7 @@ export const spotlight = classroomTool({
   offToast: '스포트라이트 해제',
   toastFrom: ['key'],
   keys: [ctrlShift(22, 's')],
+  closesOnAnyEscape: true,
 });
 
 export const spotlightFeature = defineFeature({

@@ -2,7 +2,7 @@
 
 import type { BoardSession } from '../boardSession';
 import type { SessionCore } from '../sessionCore';
-import { RESTING_VIEW, type ViewState } from '../state';
+import { RESTING_VIEW, type ViewState, type WindowSize } from '../state';
 
 export const MIN_ZOOM = 0.5;
 export const MAX_ZOOM = 4;
@@ -18,6 +18,8 @@ export interface ViewOperations {
   resetZoom(): void;
   /** The drawing surface's writes of the view transform (wheel, pinch, hand tool). */
   setView(view: Partial<ViewState>): void;
+  /** The window was resized (BoardApp follows the page's resize events). */
+  setWindowSize(size: WindowSize): void;
 }
 
 export function createViewOperations(core: SessionCore, session: BoardSession): ViewOperations {
@@ -47,6 +49,11 @@ export function createViewOperations(core: SessionCore, session: BoardSession): 
       };
       if (next.zoomLevel === now.zoomLevel && next.panX === now.panX && next.panY === now.panY) return;
       core.set('view', next);
+    },
+    setWindowSize({ width, height }) {
+      const now = core.state.windowSize;
+      if (!(width > 0 && height > 0) || (width === now.width && height === now.height)) return;
+      core.set('windowSize', { width, height });
     },
   };
 }
