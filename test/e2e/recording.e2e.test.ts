@@ -159,3 +159,38 @@ test('ESC during the countdown cancels it and leaves no recording behind', async
   expect(readdirSync(scratch)).toEqual([]);
   shell.dispose();
 });
+
+test('a cancelled save keeps the recording in the folder until the capsule saves it', async ({ page }) => {
+  test.setTimeout(45_000);
+  const shell = await withInjectedShell(page, { paths: { videos: scratch } });
+  await desktopSourceStandIn(page);
+  await seedSettings(page, { startMode: 'draw', countdownDuration: 0 });
+  await page.addInitScript(() => localStorage.setItem('chalkwell_skip_record_format_prompt', 'true'));
+  await page.goto('/index.html');
+  await boardReady(page);
+  const record = page.getByTestId('toolbar-record');
+  await pressAt(page, record);
+  await expect(toast(page)).toHaveText(/^화면 및 마이크 녹화를 시작합니다!/);
+  await expect(record).toHaveAccessibleName(/00:02/, { timeout: 6000 });
+  await pressAt(page, record);
+  await expect(toast(page)).toHaveText('녹화 저장이 취소되었습니다.');
+  const capsule = page.getByRole('status').filter({ hasText: '녹화 영상이 아직 저장되지 않았습니다' });
+  await expect(capsule).toBeVisible();
+  await shot(page, 'unsaved-recording');
+  // The video waits on disk under its hidden name, nothing under a real one yet.
+  const waiting = readdirSync(scratch);
+  expect(waiting).toEqual([
+    expect.stringMatching(/^\.Chalkwell_수업녹화_\d{8}_\d{6}_[0-9a-f]{4}\.webm\.recording$/),
+  ]);
+  const size = readFileSync(join(scratch, waiting[0]!)).length;
+  expect(size).toBeGreaterThan(1000);
+
+  const target = join(scratch, '다시 저장.webm');
+  shell.host.answerSave = () => ({ canceled: false, filePath: target });
+  await pressAt(page, capsule.getByRole('button', { name: '저장하기' }));
+  await expect(capsule).toBeHidden();
+  await expect(page.getByRole('status').filter({ hasText: '성공적으로 저장되었습니다!' })).toBeVisible();
+  expect(readdirSync(scratch)).toEqual(['다시 저장.webm']);
+  expect(readFileSync(target).length).toBe(size);
+  shell.dispose();
+});
