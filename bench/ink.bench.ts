@@ -168,20 +168,7 @@ function livePreview(rows: BenchRow[]): void {
     });
     return { n, points, options, triples: points.map((p) => [p.x, p.y, p.pressure]) };
   });
-  const liveMove = (c: (typeof cases)[number], runs: number): number => {
-    const last = c.points[c.n - 1] as StrokePoint;
-    const start = c.points.slice(0, c.n - 1);
-    const t = measure(
-      runs,
-      () => startGesture(r, start),
-      () => {
-        r.controller.pointerMove(pointerEvent(last.x, last.y, 1));
-        flush(r.live);
-      },
-    );
-    r.controller.pointerCancel(pointerEvent(last.x, last.y, 0));
-    return t;
-  };
+  const liveMove = (c: (typeof cases)[number], runs: number): number => liveMoveMs(r, c.points, runs);
   // The bare work of one move: clear the canvas, run the generator on the same points, fill once.
   const bareMove = (c: (typeof cases)[number], runs: number): number =>
     measure(
@@ -210,6 +197,22 @@ function livePreview(rows: BenchRow[]): void {
     rows.push(ms(`live move, ${c.n} points`, move), ms(`bare clear + outline + fill, ${c.n} points`, base));
     rows.push(ratioRow(`live move ÷ bare, ${c.n} points`, move, base, 1.2, '≤ 1.2×'));
   }
+}
+
+/** Mean ms of the pen's last move of a gesture through `points`: the live preview repainted. */
+export function liveMoveMs(r: Rig, points: readonly StrokePoint[], runs: number): number {
+  const last = points[points.length - 1] as StrokePoint;
+  const start = points.slice(0, -1);
+  const t = measure(
+    runs,
+    () => startGesture(r, start),
+    () => {
+      r.controller.pointerMove(pointerEvent(last.x, last.y, 1));
+      flush(r.live);
+    },
+  );
+  r.controller.pointerCancel(pointerEvent(last.x, last.y, 0));
+  return t;
 }
 
 function moveOnPage(r: Rig, points: readonly StrokePoint[]): number {

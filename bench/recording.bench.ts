@@ -1,9 +1,8 @@
 import { ScreenRecorder, browserMedia } from '../board/features/recording/ScreenRecorder';
 import type { RecordingHost } from '../board/features/recording/recordingHost';
-import type { StrokePoint } from '../board/ink/types';
 import { randomPoints } from '../test/ink/strokeCorpus';
-import { flush, measure, median, seededRandom, type BenchReport, type BenchRow } from './harness';
-import { pointerEvent, rig, startGesture } from './ink.bench';
+import { median, seededRandom, type BenchReport, type BenchRow } from './harness';
+import { liveMoveMs, rig } from './ink.bench';
 
 // A recording must not slow the pen, and the page must not hold the video. A real recording
 // of the browser's fake screen and microphone runs while the pen's live preview is timed, and
@@ -41,20 +40,7 @@ function heapBytes(): number {
 async function livePreview(rows: BenchRow[]): Promise<void> {
   const r = rig();
   const points = randomPoints(seededRandom(2512), 1000, { width: 1920, height: 1080 });
-  const last = points[points.length - 1] as StrokePoint;
-  const start = points.slice(0, -1);
-  const move = () => {
-    const t = measure(
-      60,
-      () => startGesture(r, start),
-      () => {
-        r.controller.pointerMove(pointerEvent(last.x, last.y, 1));
-        flush(r.live);
-      },
-    );
-    r.controller.pointerCancel(pointerEvent(last.x, last.y, 0));
-    return t;
-  };
+  const move = () => liveMoveMs(r, points, 60);
   move();
   const without: number[] = [];
   const during: number[] = [];

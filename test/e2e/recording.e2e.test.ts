@@ -38,6 +38,17 @@ async function desktopSourceStandIn(page: Page) {
   });
 }
 
+/** The board in the Shell, the format question already answered for good. */
+async function boardAskingNoFormat(page: Page, countdownDuration: number) {
+  const shell = await withInjectedShell(page, { paths: { videos: scratch } });
+  await desktopSourceStandIn(page);
+  await seedSettings(page, { startMode: 'draw', countdownDuration });
+  await page.addInitScript(() => localStorage.setItem('chalkwell_skip_record_format_prompt', 'true'));
+  await page.goto('/index.html');
+  await boardReady(page);
+  return shell;
+}
+
 async function pressAt(page: Page, target: Locator) {
   const box = await target.boundingBox();
   if (!box) throw new Error('the control is not on screen');
@@ -143,12 +154,7 @@ test('records the lesson from the toolbar and the Shell writes a playable file w
 });
 
 test('ESC during the countdown cancels it and leaves no recording behind', async ({ page }) => {
-  const shell = await withInjectedShell(page, { paths: { videos: scratch } });
-  await desktopSourceStandIn(page);
-  await seedSettings(page, { startMode: 'draw', countdownDuration: 5 });
-  await page.addInitScript(() => localStorage.setItem('chalkwell_skip_record_format_prompt', 'true'));
-  await page.goto('/index.html');
-  await boardReady(page);
+  const shell = await boardAskingNoFormat(page, 5);
   await pressAt(page, page.getByTestId('toolbar-record'));
   const countdown = page.getByRole('dialog', { name: '화면 녹화 카운트다운 오버레이' });
   await expect(countdown).toContainText('5');
@@ -162,12 +168,7 @@ test('ESC during the countdown cancels it and leaves no recording behind', async
 
 test('a cancelled save keeps the recording in the folder until the capsule saves it', async ({ page }) => {
   test.setTimeout(45_000);
-  const shell = await withInjectedShell(page, { paths: { videos: scratch } });
-  await desktopSourceStandIn(page);
-  await seedSettings(page, { startMode: 'draw', countdownDuration: 0 });
-  await page.addInitScript(() => localStorage.setItem('chalkwell_skip_record_format_prompt', 'true'));
-  await page.goto('/index.html');
-  await boardReady(page);
+  const shell = await boardAskingNoFormat(page, 0);
   const record = page.getByTestId('toolbar-record');
   await pressAt(page, record);
   await expect(toast(page)).toHaveText(/^화면 및 마이크 녹화를 시작합니다!/);

@@ -17,6 +17,11 @@ export interface UnsavedRecordingCapsuleProps {
 export function UnsavedRecordingCapsule(props: UnsavedRecordingCapsuleProps) {
   const host = useBoardHost();
   const { isMouseMode, canDownload, busy } = props;
+  const buttons = [
+    { label: '저장하기', Icon: Save, accent: true, onPress: props.onSave },
+    ...(canDownload ? [{ label: '다운로드', Icon: Download, accent: false, onPress: props.onDownload }] : []),
+    { label: '버리기', Icon: Trash2, accent: false, onPress: props.onDiscard },
+  ];
   return (
     <div
       role="status"
@@ -25,35 +30,18 @@ export function UnsavedRecordingCapsule(props: UnsavedRecordingCapsuleProps) {
       onPointerDown={capsulePointerDown(host)}
     >
       <span className="cw-unsaved-recording-text">녹화 영상이 아직 저장되지 않았습니다</span>
-      <button
-        type="button"
-        className="cw-chrome-button cw-chrome-button--text cw-chrome-button--accent"
-        disabled={busy}
-        onClick={props.onSave}
-      >
-        <Save size={16} aria-hidden="true" />
-        <span>저장하기</span>
-      </button>
-      {canDownload && (
+      {buttons.map(({ label, Icon, accent, onPress }) => (
         <button
+          key={label}
           type="button"
-          className="cw-chrome-button cw-chrome-button--text"
+          className={`cw-chrome-button cw-chrome-button--text${accent ? ' cw-chrome-button--accent' : ''}`}
           disabled={busy}
-          onClick={props.onDownload}
+          onClick={onPress}
         >
-          <Download size={16} aria-hidden="true" />
-          <span>다운로드</span>
+          <Icon size={16} aria-hidden="true" />
+          <span>{label}</span>
         </button>
-      )}
-      <button
-        type="button"
-        className="cw-chrome-button cw-chrome-button--text"
-        disabled={busy}
-        onClick={props.onDiscard}
-      >
-        <Trash2 size={16} aria-hidden="true" />
-        <span>버리기</span>
-      </button>
+      ))}
     </div>
   );
 }
