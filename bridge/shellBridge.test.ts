@@ -9,7 +9,7 @@ describe('the bridge contract table', () => {
   it('gives every operation its own channel', () => {
     const channels = SHELL_BRIDGE_OPERATION_NAMES.map((n) => OPS[n].channel);
     expect(new Set(channels).size).toBe(channels.length);
-    expect(SHELL_BRIDGE_OPERATION_NAMES).toHaveLength(28);
+    expect(SHELL_BRIDGE_OPERATION_NAMES).toHaveLength(29);
     expect(isShellBridgeOperation('toString')).toBe(false);
   });
 
@@ -46,6 +46,9 @@ describe('the bridge contract table', () => {
     ['updateToolbarBounds', [[1, 2, 3, 4]], false],
     ['onShortcut', [() => {}], true],
     ['onShortcut', ['callback'], false],
+    ['reportPageFailure', ['TypeError: x is undefined'], true],
+    ['reportPageFailure', ['x'.repeat(2001)], false],
+    ['reportPageFailure', [{ message: 'x' }], false],
   ] as const)('%s accepts %o: %s', (name, args, valid) => {
     expect(OPS[name].validate(args)).toBe(valid);
   });

@@ -192,6 +192,8 @@ export interface ShellBridge {
   sendMediaPlayPause(action?: string | null): Promise<boolean>;
   /** The callback stays registered for the page's lifetime. */
   onShortcut(callback: ShortcutCallback): void;
+  /** The page could not start, or broke down: the Shell frees the desktop and loads it again. */
+  reportPageFailure(message: string): void;
 }
 
 export type ShellBridgeOperation = keyof ShellBridge;
@@ -285,6 +287,9 @@ const oneImage: ArgsValidator = ([image]) => typeof image === 'string';
 const oneString: ArgsValidator = ([text]) => typeof text === 'string';
 const oneOptionalString: ArgsValidator = ([text]) => isOptionalString(text);
 const oneFunction: ArgsValidator = ([callback]) => typeof callback === 'function';
+
+/** The longest error text the page may report; a longer one is refused, not cut. */
+export const PAGE_FAILURE_MESSAGE_LIMIT = 2000;
 
 // ---------------------------------------------------------------------------------------
 // The table
@@ -467,6 +472,11 @@ export const SHELL_BRIDGE_OPERATIONS: ShellBridgeTable = {
     channel: ch('shortcut'),
     validate: oneFunction,
     validatePush: isShortcutAction,
+  },
+  reportPageFailure: {
+    kind: 'one-way',
+    channel: ch('report-page-failure'),
+    validate: ([message]) => typeof message === 'string' && message.length <= PAGE_FAILURE_MESSAGE_LIMIT,
   },
 };
 

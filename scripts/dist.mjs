@@ -10,7 +10,7 @@ import { createRequire } from 'node:module';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { buildMediaKeyProgram } from './build-media-key.mjs';
-import { npx, run } from './run.mjs';
+import { runScript, runTool } from './run.mjs';
 
 const require = createRequire(import.meta.url);
 
@@ -107,9 +107,9 @@ async function main() {
     console.log(
       "npm run dist: CHALKWELL_SERVICE_URL is not set; this build will not reach the maker's service.",
     );
-  if ((await npx(['vite', 'build', '--logLevel', 'warn'])) !== 0) process.exit(1);
-  if ((await run('npm', ['run', '--silent', 'build:shell'])) !== 0) process.exit(1);
-  process.exit(await npx([...builderArgs, ...flags]));
+  if ((await runTool(['vite', 'build', '--logLevel', 'warn'])) !== 0) process.exit(1);
+  if ((await runScript('build:shell')) !== 0) process.exit(1);
+  process.exit(await runTool([...builderArgs, ...flags]));
 }
 
 await main();

@@ -5,7 +5,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { npx } from './run.mjs';
+import { runTool } from './run.mjs';
 
 const require = createRequire(import.meta.url);
 const target = process.argv[2] ?? 'shell';
@@ -40,7 +40,7 @@ try {
   const args = ['electronegativity', '-i', target, '-o', report, '-r', '-v', 'false'];
   if (version) args.push('-e', version);
   console.log(`Electronegativity: scanning ${target}/ (Electron ${version ?? 'unknown'})`);
-  const code = await npx(args, { stdio: ['ignore', 'ignore', 'inherit'] });
+  const code = await runTool(args, { stdio: ['ignore', 'ignore', 'inherit'] });
   if (!existsSync(report)) {
     console.error(`Electronegativity wrote no report (exit ${code}).`);
     process.exit(1);

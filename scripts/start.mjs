@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { spawn, spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { npx, run } from './run.mjs';
+import { runScript, runTool, toolCommand } from './run.mjs';
 import { startStaticServer } from './serve.mjs';
 
 const require = createRequire(import.meta.url);
@@ -46,7 +46,8 @@ function electronBinary() {
 }
 
 async function startDevServer() {
-  const server = spawn('npx', ['--no-install', 'vite', '--logLevel', 'warn'], { stdio: 'inherit' });
+  const vite = toolCommand('vite', ['--logLevel', 'warn']);
+  const server = spawn(vite.command, vite.args, { stdio: 'inherit' });
   for (let attempt = 0; attempt < 100; attempt += 1) {
     try {
       const response = await fetch('http://127.0.0.1:5173/');
@@ -69,8 +70,8 @@ async function main() {
   const dev = process.argv.includes('--dev');
   const electron = electronBinary();
   if (electron.path && hasDisplay()) {
-    if (!dev && (await npx(['vite', 'build', '--logLevel', 'warn'])) !== 0) process.exit(1);
-    if ((await run('npm', ['run', '--silent', 'build:shell'])) !== 0) process.exit(1);
+    if (!dev && (await runTool(['vite', 'build', '--logLevel', 'warn'])) !== 0) process.exit(1);
+    if ((await runScript('build:shell')) !== 0) process.exit(1);
     const args = ['.'];
     // A development run shows the Vite server on port 5173; it is started here and stopped
     // with the overlay.
@@ -85,7 +86,7 @@ async function main() {
   }
   const why = electron.path ? '그래픽 화면(디스플레이)이 없습니다' : electron.why;
   console.log(`데스크톱 오버레이를 사용할 수 없습니다 (${why}): 판서 화면을 브라우저 페이지로 엽니다.`);
-  if ((await npx(['vite', 'build', '--logLevel', 'warn'])) !== 0) process.exit(1);
+  if ((await runTool(['vite', 'build', '--logLevel', 'warn'])) !== 0) process.exit(1);
   const port = Number(process.env.PORT || 4173);
   const server = await startStaticServer('dist', port).catch(() => startStaticServer('dist', 0));
   const address = server.address();

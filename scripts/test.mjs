@@ -1,7 +1,7 @@
 // `npm test`: every check, in order; exits non-zero when any of them fails and closes
 // with one summary line of all test counts.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { npx, run } from './run.mjs';
+import { run, runTool } from './run.mjs';
 import { playwrightCounts, vitestCounts } from './testCounts.mjs';
 
 const results = 'test-results';
@@ -40,19 +40,19 @@ const vitest = (project) => [
   `--outputFile.json=${results}/${project}.json`,
 ];
 
-await step('typecheck', () => run('node', ['scripts/typecheck.mjs']));
-await step('lint', () => npx(['eslint', '.', '--max-warnings', '0']));
-await step('format', () => npx(['prettier', '--check', '.', '--log-level', 'warn']));
-await step('unused exports', () => npx(['knip', '--no-progress']));
-await step('unit tests', () => npx(vitest('unit')));
+await step('typecheck', () => run(process.execPath, ['scripts/typecheck.mjs']));
+await step('lint', () => runTool(['eslint', '.', '--max-warnings', '0']));
+await step('format', () => runTool(['prettier', '--check', '.', '--log-level', 'warn']));
+await step('unused exports', () => runTool(['knip', '--no-progress']));
+await step('unit tests', () => runTool(vitest('unit')));
 count(`${results}/unit.json`, vitestCounts);
-await step('browser tests', () => npx(vitest('browser')));
+await step('browser tests', () => runTool(vitest('browser')));
 count(`${results}/browser.json`, vitestCounts);
-await step('build', () => npx(['vite', 'build', '--logLevel', 'warn']));
-await step('end-to-end tests', () => npx(['playwright', 'test']));
+await step('build', () => runTool(['vite', 'build', '--logLevel', 'warn']));
+await step('end-to-end tests', () => runTool(['playwright', 'test']));
 count(`${results}/e2e.json`, playwrightCounts);
 if (existsSync('scripts/security-scan.mjs'))
-  await step('security scan', () => run('node', ['scripts/security-scan.mjs']));
+  await step('security scan', () => run(process.execPath, ['scripts/security-scan.mjs']));
 
 console.log('');
 if (failures.length) console.log(`Failed steps: ${failures.join(', ')}`);

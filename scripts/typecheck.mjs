@@ -1,6 +1,6 @@
 // Each runtime is checked with its own libraries: the Shell with Node and no page,
 // the Board UI with the page and no Node, bridge/ with neither.
-import { npx } from './run.mjs';
+import { runTool } from './run.mjs';
 
 const projects = [
   'tsconfig.bridge.json',
@@ -11,7 +11,7 @@ const projects = [
 ];
 let code = 0;
 for (const project of projects) {
-  const result = await npx(['tsc', '-p', project]);
+  const result = await runTool(['tsc', '-p', project]);
   if (result !== 0) {
     console.log(`typecheck failed: ${project}`);
     code = 1;

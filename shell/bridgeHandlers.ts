@@ -17,9 +17,12 @@ import type { ShellContext } from './shellContext';
  * preload exposes.
  */
 export function registerBridgeHandlers(ctx: ShellContext): void {
-  serveOneWay(ctx, 'setIgnoreMouseEvents', (ignore, options) =>
-    handleSetIgnoreMouseEvents(ctx, ignore, options),
-  );
+  serveOneWay(ctx, 'setIgnoreMouseEvents', (ignore, options) => {
+    // The board's first click-through wish is how a page says that it runs.
+    ctx.state.pageWatch?.started();
+    handleSetIgnoreMouseEvents(ctx, ignore, options);
+  });
+  serveOneWay(ctx, 'reportPageFailure', (message) => ctx.state.pageWatch?.reportedFailure(message));
   serveOneWay(ctx, 'updateToolbarBounds', (report) => handleUpdateToolbarBounds(ctx, report));
   serveOneWay(ctx, 'ensureTopmost', () => ensureTopmost(ctx));
   serveOneWay(ctx, 'minimizeWindow', () => minimizeWindow(ctx));

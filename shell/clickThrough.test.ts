@@ -21,7 +21,13 @@ async function running() {
   win.bounds = { ...WINDOW };
   const sender = host.senderOf(win);
   const send = (name: keyof typeof OPS, ...args: unknown[]) => host.send(OPS[name].channel, sender, ...args);
-  const switches = () => host.callsOf(`window#${win.pageId}`, 'setIgnoreMouseEvents').map((c) => c.args);
+  // The switches since the page started (the window is created letting every click through).
+  const started = host.callsOf(`window#${win.pageId}`, 'setIgnoreMouseEvents').length;
+  const switches = () =>
+    host
+      .callsOf(`window#${win.pageId}`, 'setIgnoreMouseEvents')
+      .slice(started)
+      .map((c) => c.args);
   /** Places the cursor at a point relative to the window. */
   const cursorAt = (x: number, y: number) => (host.cursor = { x: WINDOW.x + x, y: WINDOW.y + y });
   return { ...shell, send, switches, cursorAt };
@@ -206,7 +212,9 @@ describe('click-through', () => {
     host.emitApp('activate');
     const next = host.lastWindow!;
     host.send(OPS.setIgnoreMouseEvents.channel, host.senderOf(next), true, { forward: true });
+    // Created letting every click through, then the new page's wish, forwarding moves.
     expect(host.callsOf(`window#${next.pageId}`, 'setIgnoreMouseEvents').map((c) => c.args)).toEqual([
+      [true],
       [true, { forward: true }],
     ]);
   });

@@ -50,8 +50,8 @@ export function syncWindowIgnoreState(ctx: ShellContext, win: HostWindow | null)
   if (!win || win.isDestroyed()) return;
   const { state } = ctx;
   // A window without a working page lets every click through, whatever was wished before
-  // (page recovery); the wish is applied again once the page runs.
-  if (state.pageDown) return;
+  // (page recovery); the wish is applied once the page runs.
+  if (state.pageDown || !state.pageStarted) return;
   // The hit-test costs a cursor query, so it only runs while click-through is wished.
   const overToolbar = state.rendererWantsIgnore && isCursorOverToolbar(ctx, win);
   const effective = state.rendererWantsIgnore && !overToolbar;

@@ -97,7 +97,10 @@ const electron = vi.hoisted(() => {
     windows,
     BrowserWindow,
     session,
-    dialog: { showMessageBoxSync: vi.fn(() => 0) },
+    dialog: {
+      showMessageBoxSync: vi.fn(() => 0),
+      showMessageBox: vi.fn(async (_options: { signal?: AbortSignal }) => ({ response: 1 })),
+    },
     protocol: { registerSchemesAsPrivileged: vi.fn(), handle: vi.fn() },
     screen: {
       ...emitter(),
@@ -324,8 +327,9 @@ describe('the Shell on the adapter', () => {
   it('loads the page and, on a crash, frees the desktop at once and reloads', async () => {
     vi.useFakeTimers();
     try {
-      const { win } = await startedShell();
+      const { win, fromBoard } = await startedShell();
       expect(win.calls.filter(([n]) => n === 'loadURL')).toEqual([['loadURL', PACKAGED_PAGE_URL]]);
+      electron.ipcMain.emit(OPS.setIgnoreMouseEvents.channel, fromBoard, false);
       win.calls.length = 0;
       win.webContents.emit('render-process-gone', {}, { reason: 'oom', exitCode: 1 });
       expect(win.calls).toEqual([
@@ -336,9 +340,12 @@ describe('the Shell on the adapter', () => {
       win.calls.length = 0;
       await vi.advanceTimersByTimeAsync(1000);
       expect(win.webContents.forcefullyCrashRenderer).not.toHaveBeenCalled();
-      // The new page loaded: the window is held on top again and takes input as before.
+      // The new page loaded, but nothing is given back to it before it speaks.
+      expect(win.calls).toEqual([['loadURL', PACKAGED_PAGE_URL]]);
+      win.calls.length = 0;
+      // Its first wish: the window is held on top again and takes input as the page wishes.
+      electron.ipcMain.emit(OPS.setIgnoreMouseEvents.channel, fromBoard, false);
       expect(win.calls).toEqual([
-        ['loadURL', PACKAGED_PAGE_URL],
         ['setAlwaysOnTop', true, 'pop-up-menu'],
         ['setVisibleOnAllWorkspaces', true, { visibleOnFullScreen: true, skipTransformProcessType: true }],
         ['setIgnoreMouseEvents', false],
@@ -422,5 +429,26 @@ describe('the Shell on the adapter', () => {
       buttons: ['확인'],
       noLink: true,
     });
+  });
+
+  it('asks a question without blocking the Shell, closable through its signal, and answers the button chosen', async () => {
+    const host = createElectronHost({ shellDir: '/nonexistent/dist-shell' });
+    const box = new AbortController();
+    const question = {
+      title: 'T',
+      message: 'M',
+      detail: 'D',
+      buttons: ['기다리기', '다시 시작'],
+      defaultId: 0,
+      cancelId: 0,
+    };
+    await expect(host.messageBox.ask(question, box.signal)).resolves.toBe(1);
+    expect(electron.dialog.showMessageBox).toHaveBeenCalledWith({
+      type: 'warning',
+      ...question,
+      noLink: true,
+      signal: box.signal,
+    });
+    expect(electron.dialog.showMessageBoxSync).not.toHaveBeenCalled();
   });
 });

@@ -240,6 +240,20 @@ export function createElectronHost({ shellDir }: ElectronHostOptions): WindowHos
       showError: ({ title, message, detail, button }) => {
         dialog.showMessageBoxSync({ type: 'error', title, message, detail, buttons: [button], noLink: true });
       },
+      ask: async ({ title, message, detail, buttons, defaultId, cancelId }, signal) =>
+        (
+          await dialog.showMessageBox({
+            type: 'warning',
+            title,
+            message,
+            detail,
+            buttons: [...buttons],
+            defaultId,
+            cancelId,
+            noLink: true,
+            signal,
+          })
+        ).response,
     },
     ...serviceAdapters(browserWindowOf),
   };

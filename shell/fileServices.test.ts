@@ -1,7 +1,18 @@
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  promises as fsPromises,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { SHELL_BRIDGE_OPERATIONS as OPS } from '../bridge/shellBridge';
 import { FakeBitmap, decodePng } from '../test/fakeBitmap';
 import { startShellOnFakeHost, type FakeShellOptions } from '../test/shellHarness';
@@ -181,6 +192,64 @@ describe('writing a file whole or not at all', () => {
     expect(readdirSync(dir)).toEqual(['lesson.pdf']);
     expect(readFileSync(target, 'utf8')).toBe('the earlier lesson');
   });
+
+  it('saves under the longest name the folder takes (80 Korean syllables and .pdf, 244 bytes)', async () => {
+    const dir = folder();
+    const name = `${'가'.repeat(80)}.pdf`;
+    expect(Buffer.byteLength(name)).toBe(244);
+    await writeFileAtomically(join(dir, name), bytes(1, 2, 3));
+    expect(readdirSync(dir)).toEqual([name]);
+    expect([...readFileSync(join(dir, name))]).toEqual([1, 2, 3]);
+  });
+
+  it('writes through a link to the file it points to, and refuses a link to nothing', async () => {
+    const dir = folder();
+    const real = join(dir, 'kept', 'lesson.pdf');
+    mkdirSync(join(dir, 'kept'));
+    writeFileSync(real, 'the earlier lesson');
+    const link = join(dir, 'lesson-link.pdf');
+    symlinkSync(real, link);
+    await writeFileAtomically(link, bytes(7, 8));
+    expect(lstatSync(link).isSymbolicLink()).toBe(true);
+    expect([...readFileSync(real)]).toEqual([7, 8]);
+    expect(readdirSync(join(dir, 'kept'))).toEqual(['lesson.pdf']);
+
+    const dangling = join(dir, 'nowhere.pdf');
+    symlinkSync(join(dir, 'gone', 'x.pdf'), dangling);
+    await expect(writeFileAtomically(dangling, bytes(1))).rejects.toThrow(
+      /link to a file that cannot be reached/,
+    );
+    expect(lstatSync(dangling).isSymbolicLink()).toBe(true);
+    expect(readdirSync(dir).sort()).toEqual(['kept', 'lesson-link.pdf', 'nowhere.pdf']);
+  });
+
+  it('flushes the bytes to the disk before the rename', async () => {
+    const dir = folder();
+    const steps: string[] = [];
+    const open = fsPromises.open.bind(fsPromises);
+    const spies = [
+      vi.spyOn(fsPromises, 'open').mockImplementation(async (...args: Parameters<typeof open>) => {
+        const handle = await open(...args);
+        if (args[1] !== 'wx') return handle;
+        for (const method of ['writeFile', 'sync', 'close'] as const) {
+          const original = handle[method].bind(handle) as (...a: unknown[]) => Promise<void>;
+          vi.spyOn(handle, method).mockImplementation(async (...a: unknown[]) => {
+            steps.push(method);
+            await original(...a);
+          });
+        }
+        return handle;
+      }),
+      vi.spyOn(fsPromises, 'rename').mockImplementation(async (from, to) => {
+        steps.push('rename');
+        renameSync(from, to);
+      }),
+    ];
+    onTestFinished(() => spies.forEach((spy) => spy.mockRestore()));
+    await writeFileAtomically(join(dir, 'lesson.pdf'), bytes(1, 2));
+    expect(steps).toEqual(['writeFile', 'sync', 'close', 'rename']);
+    expect([...readFileSync(join(dir, 'lesson.pdf'))]).toEqual([1, 2]);
+  });
 });
 
 describe('savePdfFile', () => {
@@ -312,6 +381,61 @@ describe('showItemInFolder and openFolder', () => {
     const { host, ctx } = await shell();
     await expect(showItemInFolder(ctx, path)).resolves.toBe(false);
     expect(desktopCalls(host.calls)).toEqual([]);
+  });
+
+  it.each([
+    ['a network share', '\\\\server\\share\\lesson.webm', 'win32'],
+    ['a long-form path', '\\\\?\\C:\\Users\\t\\lesson.webm', 'win32'],
+    ['a device path', '\\\\.\\pipe\\x', 'win32'],
+    ['a share in slashes', '//server/share/lesson.webm', 'linux'],
+    ['an smb address', 'smb://server/share', 'darwin'],
+    ['a file address', 'file:///Users/t/Movies', 'darwin'],
+    ['a relative path', '999999999', 'linux'],
+    ['a relative folder', 'lessons/today', 'darwin'],
+    ['a drive letter off Windows', 'C:\\Users\\t', 'linux'],
+    ['a drive-relative path', 'C:Users', 'win32'],
+    ['a NUL character', '/tmp/a\u0000b', 'linux'],
+  ])('refuses %s (%s) before looking at the disk, in both operations', async (_name, path, platform) => {
+    const { host, ctx } = await shell({ platform });
+    await expect(showItemInFolder(ctx, path)).resolves.toBe(false);
+    await expect(openFolder(ctx, path)).resolves.toBe(false);
+    expect(desktopCalls(host.calls)).toEqual([]);
+    expect(host.logs.map((l) => l.message)).toEqual([
+      'Refused the path given to showItemInFolder:',
+      'Refused the path given to openFolder:',
+    ]);
+  });
+
+  it('opens no program bundle, package or shell object, nor a link to one, but shows them', async () => {
+    const { host, ctx, root } = await shell({ platform: 'darwin' });
+    const bundle = (name: string, plist = true) => {
+      const dir = join(root, name);
+      mkdirSync(join(dir, 'Contents', 'MacOS'), { recursive: true });
+      if (plist) writeFileSync(join(dir, 'Contents', 'Info.plist'), '<plist/>');
+      return dir;
+    };
+    const evil = bundle('Evil.app');
+    const hidden = bundle('Lesson notes'); // a bundle by its contents, whatever the name
+    const pkg = bundle('Setup.PKG', false);
+    const junction = join(root, 'Notes.{645FF040-5081-101B-9F08-00AA002F954E}');
+    mkdirSync(junction);
+    const link = join(root, 'shortcut');
+    symlinkSync(evil, link);
+    for (const path of [evil, hidden, pkg, junction, link])
+      await expect(openFolder(ctx, path), path).resolves.toBe(false);
+    // A deleted file inside a bundle: its folder is not opened either.
+    await expect(showItemInFolder(ctx, join(evil, 'gone.txt'))).resolves.toBe(false);
+    expect(desktopCalls(host.calls)).toEqual([]);
+
+    // Showing a bundle selects it in its folder, which runs nothing; a plain folder with a dot opens.
+    await expect(showItemInFolder(ctx, link)).resolves.toBe(true);
+    const plain = join(root, 'lesson.v2');
+    mkdirSync(plain);
+    await expect(openFolder(ctx, plain)).resolves.toBe(true);
+    expect(desktopCalls(host.calls)).toEqual([
+      ['showItemInFolder', evil],
+      ['openPath', plain],
+    ]);
   });
 
   it('opens the folder holding a file, the folder itself, or the default folder', async () => {

@@ -1,9 +1,10 @@
-import { existsSync, statSync } from 'node:fs';
-import { dirname, isAbsolute, join, normalize, resolve } from 'node:path';
+import { statSync } from 'node:fs';
+import { dirname, join, posix, win32 } from 'node:path';
 import type { ImageDataUrl, PdfBytes, PdfSaveReply, PdfSaveRequest } from '../bridge/shellBridge';
 import { isByteContainer } from '../bridge/shellBridge';
 import { decodeImageDataUrl } from './clipboardImage';
 import { yieldAlwaysOnTopForExplorer } from './overlayWindow';
+import { isPlainFolder, lookUp, pathRefusal } from './localFolder';
 import { liveWindow, type ShellContext } from './shellContext';
 import type { FileFilter, HostWindow, WellKnownFolder } from './windowHost';
 import { writeFileAtomically } from './writeFileAtomically';
@@ -44,9 +45,14 @@ function statOf(path: string) {
   }
 }
 
-/** A folder the page named: a non-empty absolute path of a folder that exists. */
-export function isUsableFolder(path: unknown): path is string {
-  return typeof path === 'string' && path.trim() !== '' && isAbsolute(path) && !!statOf(path)?.isDirectory();
+/** A folder the page named: a non-empty local absolute path of a folder that exists. */
+function isUsableFolder(ctx: ShellContext, path: unknown): path is string {
+  return (
+    typeof path === 'string' &&
+    path.trim() !== '' &&
+    !pathRefusal(path, ctx.host.platform) &&
+    !!statOf(path)?.isDirectory()
+  );
 }
 
 const pathIn = (folder: string | null, name: string) => (folder ? join(folder, name) : name);
@@ -102,7 +108,7 @@ export async function selectFolder(ctx: ShellContext, startFolder?: string | nul
   try {
     const result = await ctx.host.dialogs.showFolder(win, {
       title: FOLDER_DIALOG_TITLE,
-      defaultPath: (isUsableFolder(startFolder) ? startFolder : defaultFolder(ctx)) ?? '',
+      defaultPath: (isUsableFolder(ctx, startFolder) ? startFolder : defaultFolder(ctx)) ?? '',
       canCreateFolder: true,
     });
     if (result.canceled) return null;
@@ -115,7 +121,7 @@ export async function selectFolder(ctx: ShellContext, startFolder?: string | nul
 
 /** The recordings folder: the teacher's own while it exists, else the default one. */
 export function recordingsFolder(ctx: ShellContext, customFolder?: string | null): string | null {
-  return isUsableFolder(customFolder) ? customFolder : defaultFolder(ctx);
+  return isUsableFolder(ctx, customFolder) ? customFolder : defaultFolder(ctx);
 }
 
 /**
@@ -208,19 +214,35 @@ export async function savePdfFile(
   }
 }
 
-/** Shows a saved file in the file manager, or its folder when the file has gone. */
+/** A path from the page, checked as text first; null (and a warning) when it is refused. */
+function pagePath(ctx: ShellContext, path: string, operation: string): string | null {
+  const refusal = pathRefusal(path, ctx.host.platform);
+  if (refusal) {
+    ctx.host.log.warn(`Refused the path given to ${operation}:`, refusal);
+    return null;
+  }
+  return ctx.host.platform === 'win32' ? win32.normalize(path) : posix.normalize(path);
+}
+
+/**
+ * Shows a saved file in the file manager, or opens its folder when the file has gone. Only
+ * absolute local paths are looked at, and only a plain folder is opened.
+ */
 export async function showItemInFolder(ctx: ShellContext, filePath: unknown): Promise<boolean> {
   if (typeof filePath !== 'string' || filePath.trim() === '') return false;
   try {
-    const target = resolve(normalize(filePath));
+    const target = pagePath(ctx, filePath, 'showItemInFolder');
+    if (!target) return false;
     yieldAlwaysOnTopForExplorer(ctx);
-    if (existsSync(target)) {
-      ctx.host.desktop.showItemInFolder(target);
+    const found = lookUp(target, ctx.host.platform);
+    if (found?.kind === 'file' || found?.kind === 'folder') {
+      // Revealing selects the item in its folder; it opens nothing.
+      ctx.host.desktop.showItemInFolder(found.real);
       return true;
     }
-    const folder = dirname(target);
-    if (statOf(folder)?.isDirectory()) {
-      await ctx.host.desktop.openPath(folder);
+    const folder = lookUp(dirname(target), ctx.host.platform);
+    if (folder?.kind === 'folder' && isPlainFolder(folder.real)) {
+      await ctx.host.desktop.openPath(folder.real);
       return true;
     }
     return false;
@@ -230,19 +252,24 @@ export async function showItemInFolder(ctx: ShellContext, filePath: unknown): Pr
   }
 }
 
-/** Opens a folder (the one holding a file, when given a file; the default one without a path). */
+/**
+ * Opens a folder (the one holding a file, when given a file; the default one without a path
+ * or for one that does not exist). Only plain local folders are opened: a program bundle, a
+ * package or a network path is refused.
+ */
 export async function openFolder(ctx: ShellContext, folderPath?: string | null): Promise<boolean> {
   try {
     let target: string | null = null;
     if (typeof folderPath === 'string' && folderPath.trim() !== '') {
-      const given = resolve(normalize(folderPath));
-      const stat = statOf(given);
-      if (stat?.isFile()) target = dirname(given);
-      else if (stat?.isDirectory()) target = given;
+      const given = pagePath(ctx, folderPath, 'openFolder');
+      if (!given) return false;
+      const found = lookUp(given, ctx.host.platform);
+      if (found?.kind === 'file') target = dirname(found.real);
+      else if (found?.kind === 'folder') target = found.real;
     }
     target ??= defaultFolder(ctx);
     yieldAlwaysOnTopForExplorer(ctx);
-    if (!target || !existsSync(target)) return false;
+    if (!target || !isPlainFolder(target)) return false;
     return (await ctx.host.desktop.openPath(target)) === '';
   } catch (error) {
     ctx.host.log.error('Failed to open folder:', error);

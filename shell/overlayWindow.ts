@@ -1,7 +1,7 @@
 import { join, resolve } from 'node:path';
 import { getAppIcon } from './appIcon';
 import { startCursorWatchdog, stopCursorWatchdog } from './clickThrough';
-import { watchBoardPage, type PageStacking } from './pageRecovery';
+import { letClicksThrough, watchBoardPage, type PageStacking } from './pageRecovery';
 import { DEV_SERVER_URL, PACKAGED_PAGE_URL } from './pageSecurity';
 import { liveWindow, type ShellContext } from './shellContext';
 import type { HostWindow, OverlayWindowOptions } from './windowHost';
@@ -177,6 +177,9 @@ export function createWindow(ctx: ShellContext): HostWindow {
   // apply its state rather than skip it as a repeat.
   state.lastIgnoreState = null;
   state.pageDown = false;
+  // Until its page has started, the window takes no input: a page that never comes up must
+  // not leave an invisible wall over the desktop.
+  letClicksThrough(ctx, win);
 
   if (options.icon && !options.icon.isEmpty()) {
     try {
@@ -191,8 +194,9 @@ export function createWindow(ctx: ShellContext): HostWindow {
     if (state.mainWindow !== win) return;
     stopCursorWatchdog(ctx);
     state.mainWindow = null;
+    state.pageWatch = null;
   });
-  watchBoardPage(ctx, win, options.pageUrl, pageStacking(ctx));
+  state.pageWatch = watchBoardPage(ctx, win, options.pageUrl, pageStacking(ctx));
   startCursorWatchdog(ctx);
   win.on('blur', () => handleWindowBlur(ctx));
   return win;

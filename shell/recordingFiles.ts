@@ -206,6 +206,8 @@ export async function finishRecordingFile(
   try {
     await recording.queue;
     await writePrefix(recording, prefix);
+    // On the disk before it takes its name, as every other save of the Shell.
+    await recording.handle?.sync();
     await closeHandle(recording);
     let target: string | null;
     if (options?.ask === false) {

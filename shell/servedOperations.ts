@@ -33,4 +33,5 @@ export const SERVED_OPERATIONS = [
   'sendMediaPlayPause',
   'installUpdateDirect',
   'onUpdateDownloadTelemetry',
+  'reportPageFailure',
 ] as const satisfies readonly ShellBridgeOperation[];

@@ -1,5 +1,6 @@
 import type { IgnoreMouseEventsOptions, ToolbarBoundsReport } from '../bridge/shellBridge';
 import { BUILD_SETTINGS, type BuildSettings } from './buildSettings';
+import type { PageWatch } from './pageRecovery';
 import type { HostWindow, TimerHandle, WindowHost } from './windowHost';
 
 /** The Shell's whole process-wide state: window state only, nothing of the lesson. */
@@ -23,6 +24,13 @@ export interface ShellState {
   pageReloadTimer: TimerHandle | null;
   /** The Shell gave up on the page and is quitting. */
   pageGaveUp: boolean;
+  /**
+   * The page in the window has sent its first click-through wish since it was loaded; until
+   * then the window lets every click through.
+   */
+  pageStarted: boolean;
+  /** What the handlers tell about the page in the current window (page recovery). */
+  pageWatch: PageWatch | null;
   /** Desktop captures under way; the overlay stays hidden until the last one ends. */
   capturesRunning: number;
   /** The overlay's opacity before the first of the running captures hid it. */
@@ -50,6 +58,8 @@ export function createShellState(): ShellState {
     pageFailureTimes: [],
     pageReloadTimer: null,
     pageGaveUp: false,
+    pageStarted: false,
+    pageWatch: null,
     capturesRunning: 0,
     opacityBeforeCapture: 1,
   };

@@ -120,6 +120,16 @@ export type AppEvent = 'activate' | 'window-all-closed' | 'will-quit' | 'second-
 export type ApplicationMenu = 'none' | 'app-and-edit';
 export type DisplayEvent = 'display-metrics-changed' | 'display-added' | 'display-removed';
 
+/** The texts and buttons of a question box; `cancelId` is the button that closing it means. */
+export interface QuestionBox {
+  title: string;
+  message: string;
+  detail: string;
+  buttons: readonly string[];
+  defaultId: number;
+  cancelId: number;
+}
+
 /** The texts of an error message box; `button` is the one button that closes it. */
 export interface ErrorBox {
   title: string;
@@ -278,9 +288,15 @@ export interface WindowHost {
     /** The file the lines are also written to, to name in an error message; null if none. */
     readonly filePath: string | null;
   };
-  /** A native error message box; returns once the teacher has closed it. */
+  /** Native message boxes, not tied to any window. */
   messageBox: {
+    /** An error box; returns once the teacher has closed it. */
     showError(box: ErrorBox): void;
+    /**
+     * A question box that leaves the Shell running while it is open: resolves to the index
+     * of the button chosen; closed through `signal`, to `cancelId`.
+     */
+    ask(box: QuestionBox, signal: AbortSignal): Promise<number>;
   };
 
   // ----- the services the Board UI asks for: capture, files, media keys, the installer -----

@@ -6,6 +6,7 @@ import type {
   ApplicationMenu,
   DisplayEvent,
   ErrorBox,
+  QuestionBox,
   FolderDialogOptions,
   HostBitmap,
   HostImage,
@@ -296,6 +297,13 @@ export class FakeWindow implements HostWindow {
   }
 }
 
+/** A question box shown by the Shell; closed by `answer` or by the Shell itself. */
+export interface FakeQuestion {
+  readonly box: QuestionBox;
+  open: boolean;
+  answer(index: number): void;
+}
+
 export interface FakeWindowHostOptions {
   platform?: string;
   argv?: string[];
@@ -378,6 +386,8 @@ export class FakeWindowHost implements WindowHost {
   /** Page loads still to fail (the next ones, in any window). */
   failingLoads: number;
   readonly errorBoxes: ErrorBox[] = [];
+  /** Every question box shown; `answer(index)` is the teacher's choice. */
+  readonly questions: FakeQuestion[] = [];
   private readonly otherInstanceRunning: boolean;
   /** Called for every push to a page (the end-to-end harness forwards it to the browser). */
   onPush: ((channel: string, payload: unknown) => void) | undefined;
@@ -700,7 +710,28 @@ export class FakeWindowHost implements WindowHost {
       this.note('dialog', 'showError', [box]);
       this.errorBoxes.push(box);
     },
+    ask: (box: QuestionBox, signal: AbortSignal): Promise<number> => {
+      this.note('dialog', 'ask', [box]);
+      return new Promise<number>((resolve) => {
+        const question: FakeQuestion = {
+          box,
+          open: true,
+          answer: (index) => {
+            if (!question.open) return;
+            question.open = false;
+            resolve(index);
+          },
+        };
+        signal.addEventListener('abort', () => question.answer(box.cancelId), { once: true });
+        this.questions.push(question);
+      });
+    },
   };
+
+  /** The question boxes still open, oldest first. */
+  openQuestions(): FakeQuestion[] {
+    return this.questions.filter((q) => q.open);
+  }
 
   // ----- driving the host from a test -----
 

@@ -80,11 +80,11 @@ describe('the installer configuration', () => {
     expect(existsSync(join(root, config.win.icon))).toBe(true);
   });
 
-  it('makes macOS disk images for x64 and arm64, and Linux AppImage and deb packages', async () => {
+  it('makes one universal macOS disk image under the name the update downloads, and Linux AppImage and deb packages', async () => {
     const config = await loadConfig();
-    expect(config.mac.target as TargetList).toEqual([{ target: 'dmg', arch: ['x64', 'arm64'] }]);
-    expect(artifact(config.dmg.artifactName, { version, arch: 'arm64', ext: 'dmg' })).toBe(
-      `chalkwell-v${version}-arm64.dmg`,
+    expect(config.mac.target as TargetList).toEqual([{ target: 'dmg', arch: ['universal'] }]);
+    expect(artifact(config.dmg.artifactName, { version, arch: 'universal', ext: 'dmg' })).toBe(
+      `chalkwell-v${version}.dmg`,
     );
     expect(config.mac.extendInfo.NSMicrophoneUsageDescription).toMatch(/마이크/);
     expect(existsSync(join(root, config.mac.entitlements))).toBe(true);
@@ -95,6 +95,12 @@ describe('the installer configuration', () => {
   it('packs the built code only, in an archive, and sets the fuses after packing', async () => {
     const config = await loadConfig();
     expect(config.asar).toBe(true);
+    // No program inside the archive, so nothing to unpack: the helper ships in resources/bin.
+    expect(config.asarUnpack).toBeUndefined();
+    // electron-builder signs every program it copies outside the archive, unless told not to.
+    expect(config.win.signExts ?? []).not.toContain('!.exe');
+    expect(config.win.signAndEditExecutable).not.toBe(false);
+    expect(config.win.signExecutable).not.toBe(false);
     const files = (config.files as Array<{ filter: string[] }>).flatMap((set) => set.filter);
     expect(files).toEqual([
       'dist/**/*',
@@ -216,7 +222,6 @@ describe('packing with electron-builder', () => {
       'dist/index.html': '<!doctype html>',
       'dist-shell/main.js': 'export {};',
       'dist-shell/main.js.map': '{}',
-      'dist-shell/bin/media_play_pause.exe': 'MZ',
       'shell/startup.ts': 'source',
     };
     for (const [file, text] of Object.entries(files)) {
@@ -254,15 +259,11 @@ describe('packing with electron-builder', () => {
     expect(archived).toEqual([
       '/dist',
       '/dist-shell',
-      '/dist-shell/bin',
-      '/dist-shell/bin/media_play_pause.exe',
       '/dist-shell/main.js',
       '/dist/index.html',
       '/package.json',
     ]);
-    expect(existsSync(join(app, 'resources/app.asar.unpacked/dist-shell/bin/media_play_pause.exe'))).toBe(
-      true,
-    );
+    expect(existsSync(join(app, 'resources/app.asar.unpacked'))).toBe(false);
   }, 150_000);
 });
 

@@ -62,6 +62,9 @@ export async function withInjectedShell(
 ): Promise<InjectedShell> {
   const { operations = SERVED_OPERATIONS, ...hostOptions } = options;
   const { host, ctx, win } = await startShellOnFakeHost(hostOptions);
+  // The record starts with the page: what the Shell did to its window before (created it
+  // letting every click through, raised it) is not the board's doing.
+  host.calls.length = 0;
   const pending: Array<Promise<unknown>> = [];
 
   const senderFor = (frameUrl: string, isTopFrame: boolean): MessageSender => {

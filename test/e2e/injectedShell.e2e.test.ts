@@ -1,6 +1,6 @@
 import { SERVED_OPERATIONS } from '../../shell/servedOperations';
 import { appVersion } from '../../bridge/appVersion';
-import { expect, test } from './fakeShell';
+import { expect, test, withInjectedShell } from './fakeShell';
 
 type PageWindow = Window & {
   ShellBridge?: Record<string, (...args: unknown[]) => unknown>;
@@ -52,5 +52,23 @@ test.describe('the Board UI with the Shell injected', () => {
     expect(injectedShell.host.logs).toContainEqual(
       expect.objectContaining({ level: 'warn', message: 'Ignored setAlwaysOnTop with malformed arguments' }),
     );
+  });
+
+  test('the built board tells the Shell that it runs: the window takes no input before', async ({ page }) => {
+    const shell = await withInjectedShell(page, { pageStarts: false });
+    try {
+      expect(shell.win.ignoring).toBe(true);
+      expect(shell.ctx.state.pageStarted).toBe(false);
+      await page.goto('/index.html');
+      await expect.poll(() => shell.ctx.state.pageStarted).toBe(true);
+      // The board's first wish came through and is what the window now does.
+      const wish = shell.ctx.state.rendererWantsIgnore;
+      await expect
+        .poll(() => shell.windowCalls('setIgnoreMouseEvents').at(-1)?.args)
+        .toEqual(wish ? [true, { forward: true }] : [false]);
+      expect(shell.host.logs.filter((l) => l.level === 'error')).toEqual([]);
+    } finally {
+      await shell.dispose();
+    }
   });
 });
