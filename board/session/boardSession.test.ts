@@ -951,9 +951,14 @@ describe('listeners', () => {
 describe('derived values', () => {
   it.each([
     [0, '00:00'],
+    [65, '01:05'],
     [75, '01:15'],
     [3599.9, '59:59'],
     [3600, '60:00'],
+    [6000, '100:00'],
+    [6065, '101:05'],
+    [-3, '00:00'],
+    [Number.NaN, '00:00'],
   ])('%s elapsed seconds read %s', (seconds, text) => {
     const { session } = createTestSession();
     session.updateFeature(recordingSlice, { recordingElapsedSeconds: seconds });
