@@ -195,3 +195,32 @@ test('a cancelled save keeps the recording in the folder until the capsule saves
   expect(readFileSync(target).length).toBe(size);
   shell.dispose();
 });
+
+test('on a plain page the picker gives the screen, the page downloads the file and the folder button points at the download list', async ({
+  page,
+}) => {
+  test.setTimeout(45_000);
+  await seedSettings(page, { startMode: 'draw', countdownDuration: 0 });
+  await page.addInitScript(() => localStorage.setItem('chalkwell_skip_record_format_prompt', 'true'));
+  await page.goto('/index.html');
+  await boardReady(page);
+  const record = page.getByTestId('toolbar-record');
+  await pressAt(page, record);
+  await expect(toast(page)).toHaveText(/^화면 및 마이크 녹화를 시작합니다! \[WebM 초경량 모드\]/);
+  await expect(record).toHaveAccessibleName(/00:02/, { timeout: 6000 });
+  const download = page.waitForEvent('download');
+  await pressAt(page, record);
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^Chalkwell_수업녹화_\d{13}\.webm$/);
+  const saved = join(scratch, file.suggestedFilename());
+  await file.saveAs(saved);
+  const played = await play(page, readFileSync(saved));
+  expect(played.width).toBeGreaterThan(0);
+  // A recorder's own file has no duration (a player reads Infinity); the page wrote one in.
+  expect(Number.isFinite(played.duration)).toBe(true);
+  expect(played.duration).toBeGreaterThan(1.5);
+  expect(played.duration).toBeLessThan(6);
+  const capsule = page.getByRole('status').filter({ hasText: '성공적으로 저장되었습니다!' });
+  await pressAt(page, capsule.getByRole('button', { name: '저장 폴더 열기' }));
+  await expect(toast(page)).toHaveText('브라우저 환경에서는 다운로드 목록(Ctrl+J)을 확인해 주세요.');
+});
