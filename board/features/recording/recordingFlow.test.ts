@@ -156,7 +156,7 @@ describe('starting', () => {
 
   it('starts at once with a countdown of 0, in WebM where MP4 was asked for and the recorder has none', async () => {
     const host = createFakeHost('desktop');
-    fakeShell(host);
+    const shell = fakeShell(host);
     const { session, media, toasts, recorder } = recordingSession(
       { supported: ['video/webm;codecs=vp8,opus'] },
       host,
@@ -171,6 +171,9 @@ describe('starting', () => {
     });
     expect(media.recorder?.timeslice).toBe(1000);
     expect(toasts.at(-1)).toBe('화면 및 마이크 녹화를 시작합니다! [WebM 초경량 모드] (단축키: Ctrl+Alt+R)');
+    // The save dialog proposes what was really recorded.
+    await toggleRecord(session);
+    expect(shell.finished).toEqual([{ customFolder: null, format: 'webm', ask: true }]);
   });
 
   it('makes one recorder however often the toggle is pressed while the screen permission is asked', async () => {
