@@ -25,6 +25,9 @@ export default defineConfig({
             'perfect-freehand',
             'lucide-react',
             'fix-webm-duration',
+            'pdfjs-dist',
+            'pdfjs-dist/build/pdf.worker.min.mjs',
+            'pdf-lib',
           ],
         },
         test: {

@@ -10,7 +10,7 @@ import type { CommandRegistry } from './commands/registry';
 import { layerLevelProperties } from './features/feature';
 import { FEATURES } from './features/features';
 import { openRadialMenu } from './features/radialMenu/radialMenuSlice';
-import { isPdfFile, loadPdf } from './features/textbook/textbookFeature';
+import { dropFiles } from './features/textbook/textbookFeature';
 import { BoardHostProvider } from './host/hostContext';
 import type { BoardSession } from './session/boardSession';
 import { SessionProvider, useBoardSession, useSessionSelector } from './session/sessionContext';
@@ -78,8 +78,7 @@ function BoardRoot() {
   };
   const onDrop = (event: DragEvent<HTMLDivElement>) => {
     event.preventDefault();
-    const file = Array.from(event.dataTransfer?.files ?? []).find(isPdfFile);
-    if (file) loadPdf(session, file);
+    dropFiles(session, Array.from(event.dataTransfer?.files ?? []));
   };
 
   return (

@@ -8,6 +8,7 @@ import type { FeatureDefinition } from './features/feature';
 import { FEATURES } from './features/features';
 import { createBoardSession, type BoardSession, type BoardSessionOptions } from './session/boardSession';
 import { settingsStore } from './settings/settingsStore';
+import { loadTextbookService } from './textbook/textbookService';
 
 export function createAppRegistry(features: readonly FeatureDefinition[] = FEATURES): CommandRegistry {
   return createCommandRegistry([
@@ -19,5 +20,11 @@ export function createAppRegistry(features: readonly FeatureDefinition[] = FEATU
 
 /** A session over every feature; by default from the stored settings and the page's host. */
 export function createAppSession(options: Partial<BoardSessionOptions> = {}): BoardSession {
-  return createBoardSession({ settings: settingsStore.get(), features: FEATURES, ...options });
+  return createBoardSession({
+    settings: settingsStore.get(),
+    features: FEATURES,
+    renderPdfPage: async (document, pageNum) =>
+      (await loadTextbookService()).renderPdfPage(document.handle, pageNum, document.pdfName),
+    ...options,
+  });
 }

@@ -92,6 +92,9 @@ const server = await createServer({
       'perfect-freehand',
       'lucide-react',
       'fix-webm-duration',
+      'pdfjs-dist',
+      'pdfjs-dist/build/pdf.worker.min.mjs',
+      'pdf-lib',
     ],
   },
 });

@@ -12,10 +12,15 @@ import { textbookSlice } from '../features/textbook/textbookFeature';
 import { timerSlice } from '../features/timer/timerFeature';
 import { updatesSlice } from '../features/updates/updatesFeature';
 import type { BoardSession } from '../session/boardSession';
-import { createTestSession, drawOne, flat, type HostKind } from '../../test/session/sessionTestKit';
+import {
+  createTestSession,
+  drawOne,
+  fakePdfHandle,
+  flat,
+  type HostKind,
+} from '../../test/session/sessionTestKit';
 import { defineCommand, runCommand, type AnyCommand, type CommandContext } from './command';
 import { runEscapeCascade } from './escape';
-import { NOT_READY_TOAST } from './notReady';
 import { binding, normalizedKey, type KeyDownEventLike } from './keys';
 import { handleKeyDown, handleShellShortcut, installKeyboardShortcuts } from './keyMap';
 import { createCommandRegistry } from './registry';
@@ -343,6 +348,7 @@ describe('a held key', () => {
 describe('the ESC cascade', () => {
   // The order the key map fixes, first to last, and how to open each surface on a session.
   const ORDER: [string, (session: BoardSession) => void][] = [
+    ['textbook-question', (s) => s.updateFeature(textbookSlice, { question: 'close' })],
     ['record-format-chooser', (s) => s.updateFeature(recordingSlice, { isRecordFormatChooserOpen: true })],
     ['update-dialog', (s) => s.updateFeature(updatesSlice, { isUpdateDialogOpen: true })],
     ['capture', (s) => s.updateFeature(captureSlice, { isCaptureActive: true })],
@@ -356,7 +362,7 @@ describe('the ESC cascade', () => {
     ['protractor', (s) => protractor.setOn(s, true)],
     ['setSquares', (s) => setSquares.setOn(s, true)],
     ['split-view', (s) => s.updateFeature(textbookSlice, { isSplitView: true })],
-    ['textbook', (s) => s.setTextbookDocument({ pdfName: '수학', numPages: 1, handle: null })],
+    ['textbook', (s) => s.setTextbookDocument({ pdfName: '수학', numPages: 1, handle: fakePdfHandle })],
     ['opaque-board', () => {}],
     ['desktop', () => {}],
   ];
@@ -386,8 +392,9 @@ describe('the ESC cascade', () => {
       expect(event.prevented).toBe(true);
       if (id === 'desktop') return;
       if (id === 'textbook') {
-        // Closing a textbook is its feature's flow, which answers that it is not ready yet.
-        expect(flat(session).toastText).toBe(NOT_READY_TOAST);
+        // Closing a textbook (with no ink on it: no question) goes back to the live desktop.
+        expect(stillOpen(session)).not.toContain(id);
+        expect(flat(session).currentTheme).toBe('transparent');
         return;
       }
       expect(stillOpen(session)).not.toContain(id);

@@ -13,6 +13,7 @@ import {
   createFakeHost,
   createTestSession,
   drawOne,
+  fakePdfHandle,
   makeStroke,
   settingsWith,
   type HostKind,
@@ -40,7 +41,7 @@ const freezeImage: PdfPageData = {
   isScreenFreeze: true,
 };
 
-const textbook: TextbookDocument = { pdfName: '수학 교과서', numPages: 3, handle: null };
+const textbook: TextbookDocument = { pdfName: '수학 교과서', numPages: 3, handle: fakePdfHandle };
 
 /** Puts a frozen page with ink in front on a transparent board, as freeze-and-draw leaves it. */
 function enterFrozenPage(session: BoardSession, mediaPaused = true): void {
@@ -778,7 +779,7 @@ describe('messages', () => {
     expect(flat(session)).toMatchObject({ isSplitView: false, isThumbnailOpen: false });
   });
 
-  it.each(['freeze.start', 'capture.start', 'export.pdf', 'textbook.open'])(
+  it.each(['freeze.start', 'capture.start', 'export.pdf'])(
     'says the flow of %s is not ready yet and changes nothing else',
     (id) => {
       const { session } = createTestSession();

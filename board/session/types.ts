@@ -19,8 +19,33 @@ export interface BoardPage {
   stickers?: Sticker[];
   /** The image of a textbook page or of a frozen screen frame. */
   pdfPageData?: PdfPageData;
+  /**
+   * The number (from 1) of the textbook page this page shows, set when the textbook is opened;
+   * absent on every other page (board pages, frozen frames, pages added later). The page's
+   * image, its thumbnail, its title and the lesson PDF read this, never the page's position:
+   * a page inserted into the lesson (a frozen frame, say) moves the later pages but not what
+   * each of them shows.
+   */
+  textbookPageNum?: number;
+  /**
+   * Where the drawing surface placed the page image, in board px (zoom 1, pan 0): the image
+   * fitted inside the surface with a 16 px margin, scaled up or down. Recorded by the surface
+   * each time it fits the image; once the page carries ink or stickers the surface keeps this
+   * rectangle instead of fitting anew, so the ink stays on the page when the window changes
+   * size. The lesson PDF places the image here to put ink and stickers where the teacher saw
+   * them. Absent until the page has been shown with its image.
+   */
+  pageImageRect?: PageImageRect;
   /** True on a freeze-and-draw page. */
   isScreenFreeze?: boolean;
+}
+
+/** A rectangle in board px. */
+export interface PageImageRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
 }
 
 /** What the session remembers of one tool between selections. */

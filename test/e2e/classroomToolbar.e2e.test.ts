@@ -307,6 +307,12 @@ test.describe('every toolbar button at its screen point', () => {
       await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
     };
     const calls = (method: string) => injectedShell.windowCalls(method).length;
+    /** The textbook button opens the system's file picker (left unanswered here). */
+    const opensPicker = async (title: string) => {
+      const chooser = page.waitForEvent('filechooser');
+      await pressTitle(title);
+      expect((await chooser).isMultiple()).toBe(false);
+    };
 
     // Frame group.
     await pressId('toolbar-skin-toggle');
@@ -321,8 +327,7 @@ test.describe('every toolbar button at its screen point', () => {
     // Board group.
     await pressTitle(/^손도구:/);
     await expect(bar.getByTitle(/^손도구:/)).toHaveAttribute('aria-pressed', 'true');
-    await pressTitle('교재 PDF 불러오기');
-    await notReady();
+    await opensPicker('교재 PDF 불러오기');
 
     // Tool group.
     await pressId('toolbar-mouse-mode');
@@ -409,8 +414,7 @@ test.describe('every toolbar button at its screen point', () => {
     await pressTitle('환경설정 및 단축키 안내 (단축키: Ctrl+, 또는 F1)');
     await expect.poll(() => calls('focus')).toBeGreaterThan(verticalFocus);
     await page.keyboard.press('Escape');
-    await pressTitle('PDF 교재 및 시험지 불러오기');
-    await notReady();
+    await opensPicker('PDF 교재 및 시험지 불러오기');
     await pressTitle('창 최소화 (작업표시줄로 내리기)');
     await expect.poll(() => calls('minimize')).toBe(minimised + 2);
     const windowRow = bar.locator('.cw-tb-window-row');

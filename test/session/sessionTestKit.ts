@@ -23,6 +23,7 @@ import {
 } from '../../board/session/boardSession';
 import type { SessionClock } from '../../board/session/sessionClock';
 import type { Settings } from '../../board/settings/settings';
+import type { PdfDocumentHandle } from '../../board/textbook/types';
 import { createDefaultSettings } from '../../board/settings/settings';
 
 export type HostKind = 'desktop' | 'android-main' | 'android-overlay' | 'plain';
@@ -227,6 +228,13 @@ export function createTestSession(
   if (options.start) session.start();
   return { session, host, clock };
 }
+
+/** A document handle for tests that never render: it has no pages to give. */
+export const fakePdfHandle: PdfDocumentHandle = {
+  numPages: 3,
+  getPage: () => Promise.reject(new Error('no pages in a test document')),
+  destroy: () => Promise.resolve(),
+};
 
 let strokeCounter = 0;
 

@@ -24,6 +24,7 @@ import { SessionProvider } from '../../board/session/sessionContext';
 import { createDefaultSettings } from '../../board/settings/settings';
 import { FloatingToolbar } from '../../board/toolbar/FloatingToolbar';
 import type { ToolbarLessonState } from '../../board/toolbar/toolbarLessonState';
+import { fakePdfHandle } from '../session/sessionTestKit';
 
 export interface HarnessCall {
   name: string;
@@ -75,7 +76,7 @@ export function seedSession(session: BoardSession, state: HarnessState): void {
       throw new Error('a page index needs the page count');
     }
     if (state.pdfName) {
-      session.setTextbookDocument({ pdfName: state.pdfName, numPages: 1, handle: null });
+      session.setTextbookDocument({ pdfName: state.pdfName, numPages: 1, handle: fakePdfHandle });
     }
     if (state.currentTheme && state.currentTheme !== 'transparent') session.setBoardTheme(state.currentTheme);
     session.selectTool(state.currentTool ?? 'pen');

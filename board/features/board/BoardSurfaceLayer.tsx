@@ -26,6 +26,9 @@ export function BoardSurfaceLayer() {
       stickers: current.stickers,
       pdfPageData: current.pdfPageData,
       isScreenFreeze: isFrozenPage(current),
+      // Once the page carries ink the page image stays where the ink was written on it.
+      keptRect:
+        current.strokes.length > 0 || (current.stickers?.length ?? 0) > 0 ? current.pageImageRect : undefined,
     };
   }, shallowEqual);
   return (
@@ -43,6 +46,8 @@ export function BoardSurfaceLayer() {
       pageKey={page.id}
       stickers={page.stickers}
       pdfPageData={page.pdfPageData ?? null}
+      pageImageRect={page.keptRect ?? null}
+      onPageImageFit={(rect) => session.updatePage(page.id, { pageImageRect: rect })}
       isScreenFreeze={page.isScreenFreeze}
       zoomLevel={view.zoomLevel}
       panX={view.panX}

@@ -15,6 +15,8 @@ import { ChromeIconButton } from './ChromeIconButton';
 export interface ZoomCapsuleProps {
   isMouseMode: boolean;
   isTextbookLoaded: boolean;
+  /** The textbook's split view is shown (the capsule then stands back). */
+  isSplitView?: boolean;
   zoomLevel: number;
   panX: number;
   panY: number;
@@ -36,6 +38,7 @@ export function ZoomCapsule(props: ZoomCapsuleProps) {
     isMouseMode: props.isMouseMode,
     currentTheme: 'transparent',
     isTextbookLoaded: props.isTextbookLoaded,
+    isSplitView: props.isSplitView,
     isPageFrozen: false,
     currentPageIndex: props.currentPageIndex,
     totalPages: props.totalPages,

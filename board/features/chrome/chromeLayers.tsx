@@ -14,7 +14,7 @@ import {
 } from '../../commands/lessonCommands';
 import { selectToolCommand as pickAnyTool } from '../../commands/toolCommands';
 import { shallowEqual, useBoardSession, useSessionSelector } from '../../session/sessionContext';
-import { closePdfCommand } from '../textbook/textbookFeature';
+import { closePdfCommand, textbookSlice } from '../textbook/textbookFeature';
 import { PageTurnZones } from './PageTurnZones';
 import { ResumeCapsule } from './ResumeCapsule';
 import { SavedFileNotice } from './SavedFileNotice';
@@ -27,6 +27,7 @@ function useChromeView() {
       isMouseMode: state.mode.isMouseMode,
       currentTheme: state.board.currentTheme,
       isTextbookLoaded: state.document.textbookDocument !== null,
+      isSplitView: textbookSlice.read(state).isSplitView,
       isPageFrozen: session.getDerived().isScreenFreeze,
       currentPageIndex: state.document.currentPageIndex,
       totalPages: state.document.pages.length,
@@ -109,6 +110,7 @@ export function ZoomLayer() {
     <ZoomCapsule
       isMouseMode={view.isMouseMode}
       isTextbookLoaded={view.isTextbookLoaded}
+      isSplitView={view.isSplitView}
       zoomLevel={view.zoomLevel}
       panX={view.panX}
       panY={view.panY}

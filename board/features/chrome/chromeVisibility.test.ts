@@ -34,6 +34,11 @@ describe('chromeVisibility', () => {
       { windowControls: true, zoomCapsule: true },
     ],
     [
+      "the textbook's split view has no zoom capsule (its board pane zooms on its own)",
+      { currentTheme: 'whiteboard', isTextbookLoaded: true, isSplitView: true, zoomLevel: 1.2 },
+      { windowControls: true },
+    ],
+    [
       'a frozen overlay page shows the resume capsule',
       { currentTheme: 'transparent', isPageFrozen: true },
       { resumeCapsule: true },

@@ -12,6 +12,12 @@ export interface ChromeSessionView {
   isTextbookLoaded: boolean;
   /** The current page is a frozen frame. */
   isPageFrozen: boolean;
+  /**
+   * The textbook's split view replaces the full-screen board: its board pane has its own
+   * zoom, and the zoom capsule (which zooms the full-screen board) would stand over the
+   * textbook pane's ratio chips.
+   */
+  isSplitView?: boolean;
   currentPageIndex: number;
   totalPages: number;
   zoomLevel: number;
@@ -49,7 +55,10 @@ export function chromeVisibility(view: ChromeSessionView): ChromeVisibility {
     resumeCapsule: draw && view.isPageFrozen,
     pageTurnPrev: turning && view.currentPageIndex > 0,
     pageTurnNext: turning && view.currentPageIndex < lastIndex,
-    zoomCapsule: draw && (view.isTextbookLoaded || isViewMoved(view.zoomLevel, view.panX, view.panY)),
+    zoomCapsule:
+      draw &&
+      view.isSplitView !== true &&
+      (view.isTextbookLoaded || isViewMoved(view.zoomLevel, view.panX, view.panY)),
     // The messages are not controls: they show in mouse mode too.
     toast: Boolean(view.toastText),
     notice: Boolean(view.noticeText),

@@ -2,19 +2,18 @@
 // thumbnail drawer.
 
 import { defineCommand } from '../../commands/command';
-import { showNotReady } from '../../commands/notReady';
 import type { BoardSession } from '../../session/boardSession';
-import { defineFeatureSlice } from '../../session/featureSlice';
 import type { BoardSessionState } from '../../session/state';
 import { defineFeature } from '../feature';
+import { SplitViewLayer, TextbookQuestionLayer, ThumbnailDrawerLayer } from './textbookLayers';
+import { DRAWER_LEVEL, QUESTION_LEVEL, SPLIT_VIEW_LEVEL } from './textbookLevels';
+import { answerTextbookQuestion, closePdf, openPdfPicker } from './textbookFlow';
+import { closeThumbnailDrawer, leaveSplitView, textbookSlice } from './textbookSlice';
+
+export { textbookSlice } from './textbookSlice';
+export { dropFiles } from './textbookFlow';
 
 export const NEED_TEXTBOOK_TOAST = '먼저 PDF 교재를 불러와주세요.';
-const SPLIT_VIEW_OFF_TOAST = '단일 전체화면으로 복귀';
-
-export const textbookSlice = defineFeatureSlice('textbook', () => ({
-  isSplitView: false,
-  isThumbnailOpen: false,
-}));
 
 const hasTextbook = (state: BoardSessionState) => state.document.textbookDocument !== null;
 
@@ -27,33 +26,12 @@ function toggleWithTextbook(session: BoardSession, flag: 'isSplitView' | 'isThum
   session.updateFeature(textbookSlice, { [flag]: !textbookSlice.read(state)[flag] });
 }
 
-export function closeSplitView(session: BoardSession): void {
-  session.updateFeature(textbookSlice, { isSplitView: false });
-}
-
-export function closeThumbnailDrawer(session: BoardSession): void {
-  session.updateFeature(textbookSlice, { isThumbnailOpen: false });
-}
-
-/** A PDF dropped on the board, or picked in the file picker. */
-export function loadPdf(session: BoardSession, _file: File | Blob): void {
-  showNotReady(session);
-}
-
-export function closePdf(session: BoardSession): void {
-  showNotReady(session);
-}
-
-export function isPdfFile(file: File): boolean {
-  return file.type === 'application/pdf' || /\.pdf$/i.test(file.name);
-}
-
 export const openPdfCommand = defineCommand({
   id: 'textbook.open',
   label: '교재',
   tooltip: '교재 PDF 불러오기',
   texts: { vertical: { label: '교재열기', tooltip: 'PDF 교재 및 시험지 불러오기' } },
-  run: ({ session }) => showNotReady(session),
+  run: ({ session }) => openPdfPicker(session),
 });
 
 export const closePdfCommand = defineCommand({
@@ -73,7 +51,15 @@ export const toggleSplitViewCommand = defineCommand({
     active: { label: '단일뷰', tooltip: '단일 전체화면 모드로 복귀' },
     activeVertical: { label: '단일뷰', tooltip: '단일 전체화면으로 복귀' },
   },
-  run: ({ session }) => toggleWithTextbook(session, 'isSplitView'),
+  run: ({ session }) => {
+    const wasOn = textbookSlice.read(session.getState()).isSplitView;
+    session.batch(() => {
+      toggleWithTextbook(session, 'isSplitView');
+      if (hasTextbook(session.getState())) {
+        session.showToast(wasOn ? '단일 전체화면 복귀' : '교재 2단 분할(Split Screen) 모드 활성화');
+      }
+    });
+  },
   isActive: (state) => textbookSlice.read(state).isSplitView,
 });
 
@@ -90,6 +76,13 @@ export const textbookFeature = defineFeature({
   slices: [textbookSlice],
   surfaces: [
     {
+      id: 'textbook-question',
+      isOpen: (state) => textbookSlice.read(state).question !== null,
+      modal: true,
+      forcesInput: true,
+      escape: { order: 1, close: (session) => answerTextbookQuestion(session, false) },
+    },
+    {
       id: 'thumbnail-drawer',
       isOpen: (state) => textbookSlice.read(state).isThumbnailOpen,
       escape: { order: 7, close: closeThumbnailDrawer },
@@ -97,17 +90,14 @@ export const textbookFeature = defineFeature({
     {
       id: 'split-view',
       isOpen: (state) => textbookSlice.read(state).isSplitView,
-      escape: {
-        order: 13,
-        close(session) {
-          session.batch(() => {
-            closeSplitView(session);
-            session.showToast(SPLIT_VIEW_OFF_TOAST);
-          });
-        },
-      },
+      escape: { order: 13, close: leaveSplitView },
     },
     { id: 'textbook', isOpen: hasTextbook, escape: { order: 14, close: closePdf } },
   ],
   commands: [openPdfCommand, closePdfCommand, toggleSplitViewCommand, toggleThumbnailsCommand],
+  layers: [
+    { id: 'textbook-split-view', level: SPLIT_VIEW_LEVEL, component: SplitViewLayer },
+    { id: 'textbook-drawer', level: DRAWER_LEVEL, component: ThumbnailDrawerLayer },
+    { id: 'textbook-question', level: QUESTION_LEVEL, component: TextbookQuestionLayer },
+  ],
 });

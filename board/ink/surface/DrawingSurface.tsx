@@ -1,10 +1,19 @@
-import { useImperativeHandle, useLayoutEffect, useRef, type CSSProperties, type Ref } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Ref,
+} from 'react';
 import { isTextEntryTarget } from '../../lib/isTextEntryTarget';
 import type { PdfPageData } from '../../textbook/types';
 import type { TouchSettings } from '../touch/touchSettings';
 import type { PageTheme, ShapeId, Sticker, Stroke, ToolId } from '../types';
 import { windowClock } from './surfaceClock';
 import { SurfaceController } from './SurfaceController';
+import { fitPageImage, sameRect, type BoardRect } from './surfaceMath';
 import type { SurfaceHooks } from './surfaceSeams';
 import type {
   PointerSample,
@@ -31,6 +40,14 @@ export interface DrawingSurfaceProps {
   pageKey?: string;
   stickers?: readonly Sticker[];
   pdfPageData?: PdfPageData | null;
+  /**
+   * Where a textbook page image stays, in board px, instead of being fitted to the surface
+   * (the owner keeps the rectangle of a page that carries ink, so a resize cannot move the
+   * page from under it).
+   */
+  pageImageRect?: BoardRect | null;
+  /** The rectangle a textbook page image was fitted into, each time it changes. */
+  onPageImageFit?: (rect: BoardRect) => void;
   /** The page is a frozen frame of the screen: its image shows even on the transparent board. */
   isScreenFreeze?: boolean;
   zoomLevel?: number;
@@ -170,6 +187,8 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
     pageKey,
     stickers = EMPTY_STICKERS,
     pdfPageData = null,
+    pageImageRect = null,
+    onPageImageFit,
     isScreenFreeze = false,
     zoomLevel = 1,
     panX = 0,
@@ -196,6 +215,8 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
   const isAndroidRef = useRef(isAndroid);
   // Context options are fixed when a canvas's context is made.
   const lowLatencyRef = useRef(lowLatencyLive);
+  // The surface's size in CSS px, for fitting the page image.
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
 
   useImperativeHandle(ref, () => ({ endGesture: () => controllerRef.current?.endGesture() }), []);
 
@@ -262,6 +283,9 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
 
     const measure = () => {
       const rect = root.getBoundingClientRect();
+      const width = Math.round(rect.width) || window.innerWidth;
+      const height = Math.round(rect.height) || window.innerHeight;
+      setSize((was) => (was && was.width === width && was.height === height ? was : { width, height }));
       controller.resize(
         rect,
         window.innerWidth,
@@ -377,6 +401,21 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
     : THEME_BACKGROUNDS[currentTheme as keyof typeof THEME_BACKGROUNDS];
   const showPageImage = !!pdfPageData?.dataUrl && (currentTheme !== 'transparent' || isScreenFreeze);
   const viewTransform = `translate(${panX}px, ${panY}px) scale(${zoomLevel})`;
+  const fitted =
+    showPageImage && pdfPageData && !isScreenFreeze && size
+      ? fitPageImage(size.width, size.height, pdfPageData.width, pdfPageData.height)
+      : null;
+  const pageRect = showPageImage && !isScreenFreeze ? (pageImageRect ?? fitted) : null;
+  const reportFit = useRef(onPageImageFit);
+  useLayoutEffect(() => {
+    reportFit.current = onPageImageFit;
+  });
+  const reported = useRef<BoardRect | null>(null);
+  useEffect(() => {
+    if (!fitted || pageImageRect || sameRect(fitted, reported.current)) return;
+    reported.current = fitted;
+    reportFit.current?.(fitted);
+  }, [fitted, pageImageRect]);
 
   return (
     <div
@@ -415,9 +454,6 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
             pointerEvents: 'none',
             transform: viewTransform,
             transformOrigin: 'center center',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
           }}
         >
           {isScreenFreeze ? (
@@ -428,18 +464,22 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
               style={{ width: '100%', height: '100%', objectFit: 'cover' }}
             />
           ) : (
-            <img
-              src={pdfPageData.dataUrl}
-              alt={`교재 ${pdfPageData.pageNum}페이지`}
-              draggable={false}
-              style={{
-                maxWidth: 'calc(100% - 32px)',
-                maxHeight: 'calc(100% - 32px)',
-                objectFit: 'contain',
-                background: '#ffffff',
-                boxShadow: '0 10px 30px rgba(0, 0, 0, 0.35)',
-              }}
-            />
+            pageRect && (
+              <img
+                src={pdfPageData.dataUrl}
+                alt={`교재 ${pdfPageData.pageNum}페이지`}
+                draggable={false}
+                style={{
+                  position: 'absolute',
+                  left: pageRect.x,
+                  top: pageRect.y,
+                  width: pageRect.width,
+                  height: pageRect.height,
+                  background: '#ffffff',
+                  boxShadow: '0 10px 30px rgba(0, 0, 0, 0.35)',
+                }}
+              />
+            )
           )}
         </div>
       )}

@@ -205,3 +205,41 @@ export function needsRepaint(
     last.id === previousLast.id;
   return !echo;
 }
+
+/** A rectangle in board px. */
+export interface BoardRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The margin kept around a textbook page fitted into the surface, in CSS px. */
+export const PAGE_IMAGE_MARGIN = 16;
+
+/**
+ * Where a page image of `imageWidth` × `imageHeight` goes on a surface of `width` × `height`:
+ * as large as fits inside the margin, scaled up as well as down, centred. None while either
+ * size is unknown.
+ */
+export function fitPageImage(
+  width: number,
+  height: number,
+  imageWidth: number,
+  imageHeight: number,
+  margin: number = PAGE_IMAGE_MARGIN,
+): BoardRect | null {
+  const roomW = width - 2 * margin;
+  const roomH = height - 2 * margin;
+  if (!(roomW > 0 && roomH > 0 && imageWidth > 0 && imageHeight > 0)) return null;
+  const scale = Math.min(roomW / imageWidth, roomH / imageHeight);
+  const w = imageWidth * scale;
+  const h = imageHeight * scale;
+  return { x: (width - w) / 2, y: (height - h) / 2, width: w, height: h };
+}
+
+export function sameRect(a: BoardRect | null | undefined, b: BoardRect | null | undefined): boolean {
+  if (!a || !b) return a === b;
+  const near = (p: number, q: number) => Math.abs(p - q) < 0.01;
+  return near(a.x, b.x) && near(a.y, b.y) && near(a.width, b.width) && near(a.height, b.height);
+}

@@ -18,6 +18,11 @@ export interface ModeOperations {
   /** Draw mode from a tool choice: the same as turning mouse mode off by hand. */
   leaveMouseMode(): void;
   enterLiveOverlayPage(): void;
+  /**
+   * Sets mouse mode directly, with no toast and no page switch (opening and closing a
+   * textbook); turning it on gives click-through back with pointer moves still forwarded.
+   */
+  setMouseMode(isMouseMode: boolean): void;
   returnToDesktop(): void;
   quitBoard(): Promise<void>;
   minimizeBoard(): Promise<void>;
@@ -114,6 +119,14 @@ export function createModeOperations(core: SessionCore, session: BoardSession): 
           core.patchCurrentPage({ theme: 'transparent', showGrid: false });
         }
         core.set('board', { currentTheme: 'transparent', showGrid: false });
+      });
+    },
+
+    setMouseMode(isMouseMode) {
+      core.batch(() => {
+        core.set('mode', { isMouseMode });
+        host.setIgnoreMouseEvents(isMouseMode && !core.state.mode.isToolbarHovered && !core.isModalOpen());
+        if (host.isAndroidHost()) host.setOverlayMouseMode(isMouseMode);
       });
     },
 

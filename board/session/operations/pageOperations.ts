@@ -16,7 +16,10 @@ export interface PageOperations {
   prevPage(): void;
   nextPage(): void;
   goToPage(index: number): void;
-  /** Renders the textbook page image of `index` on demand. */
+  /**
+   * Renders the image of the textbook page the page at `index` shows (its `textbookPageNum`)
+   * when it has none yet; pages that show no textbook page are left alone.
+   */
   ensurePdfPageRendered(index: number): void;
   /** The current page's stickers; no history entry. */
   updateStickers(stickers: Sticker[]): void;
@@ -90,9 +93,10 @@ export function createPageOperations(
     ensurePdfPageRendered(index) {
       const document = core.state.document.textbookDocument;
       const page = core.state.document.pages[index];
-      if (!document || !page || page.pdfPageData || !renderPdfPage) return;
+      const pageNum = page?.textbookPageNum;
+      if (!document || !page || page.pdfPageData || !renderPdfPage || pageNum === undefined) return;
       const pageId = page.id;
-      renderPdfPage(document, index + 1).then(
+      renderPdfPage(document, pageNum).then(
         (pdfPageData) => {
           // The lesson may have moved on (textbook closed or replaced) while rendering.
           if (core.disposed || core.state.document.textbookDocument !== document) return;
