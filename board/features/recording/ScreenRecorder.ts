@@ -257,16 +257,20 @@ export class ScreenRecorder {
     const recorder = this.recorder;
     const sink = this.sink;
     if (!this.isRecording || !recorder || !sink) return null;
-    const stopped = new Promise<void>((resolve) => {
-      recorder.addEventListener('stop', () => resolve(), { once: true });
-    });
-    try {
-      if (recorder.state !== 'inactive') recorder.stop();
-      else this.isRecording = false;
-    } catch (error) {
-      console.warn('[ScreenRecorder] recorder.stop failed:', error);
+    // A recorder that stopped by itself (its tracks ended) has delivered its last slice already.
+    if (recorder.state !== 'inactive') {
+      const stopped = new Promise<void>((resolve) => {
+        recorder.addEventListener('stop', () => resolve(), { once: true });
+      });
+      let asked = false;
+      try {
+        recorder.stop();
+        asked = true;
+      } catch (error) {
+        console.warn('[ScreenRecorder] recorder.stop failed:', error);
+      }
+      if (asked) await stopped;
     }
-    if (recorder.state !== 'inactive' || this.isRecording) await stopped;
     const durationMs = this.media.now() - this.startedAt;
     this.cleanup();
     this.sink = null;
