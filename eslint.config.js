@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import importCycles from './scripts/eslint/importCycles.mjs';
 
 // Which way dependencies may point. A wrong import fails the lint run with
 // the message below, so the layering stays visible in review.
@@ -38,6 +39,8 @@ const noAboveInk = {
   group: ['**/session/**', '**/commands/**', '**/features/**', '**/toolbar/**', ...rootOfBoard],
   message: 'board/ink draws and collects ink; the lesson hands it what it needs through properties.',
 };
+/** The layer's import rule: the patterns it refuses. */
+const restrict = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 const onlyHostTouchesBridge = {
   group: ['**/host/hostDetection'],
   importNames: ['getShellBridge'],
@@ -132,19 +135,10 @@ export default tseslint.config(
   {
     files: ['board/ink/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            noShellFromBoard,
-            noAboveInk,
-            onlyHostTouchesBridge,
-            { group: ['**/host/**'], message: 'The drawing surface gets its host calls handed in.' },
-          ],
-        },
-      ],
-    },
+    rules: restrict(noShellFromBoard, noAboveInk, onlyHostTouchesBridge, {
+      group: ['**/host/**'],
+      message: 'The drawing surface gets its host calls handed in.',
+    }),
   },
   {
     files: ['board/session/**'],
@@ -175,6 +169,34 @@ export default tseslint.config(
         { patterns: [noShellFromBoard, noRoot, noFeatureList, onlyHostTouchesBridge] },
       ],
     },
+  },
+  {
+    // The toolbar and the features tie one way: the toolbar runs the features' commands and
+    // shows their state through them; a feature never imports the toolbar (the list of
+    // features, which assembles both, is the one exception).
+    files: ['board/features/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'board/features/features.ts'],
+    rules: restrict(noShellFromBoard, noRoot, noFeatureList, onlyHostTouchesBridge, {
+      group: ['**/toolbar/**'],
+      message: 'A feature never imports the toolbar: the toolbar reads the feature through its commands.',
+    }),
+  },
+  {
+    // No loops of run-time imports between our files (type imports do not count).
+    files: ['board/**/*.{ts,tsx}', 'shell/**/*.ts', 'bridge/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    plugins: { local: importCycles },
+    rules: { 'local/no-import-cycles': 'error' },
+  },
+  {
+    // The preferences know the shared words (board/lib/vocabulary.ts), never the ink or the lesson.
+    files: ['board/settings/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: restrict(noShellFromBoard, noAboveInk, {
+      group: ['**/ink/**', '**/host/**'],
+      message:
+        'The settings hold preferences: the words they share with the ink are in board/lib/vocabulary.ts.',
+    }),
   },
   {
     // One idea per file: a source file longer than this is a sign that it holds two.

@@ -51,6 +51,8 @@ export interface CommandDefinition<Arg = void> {
   isActive?(state: BoardSessionState, session: BoardSession): boolean;
   /** False greys its button out. */
   isEnabled?(state: BoardSessionState, session: BoardSession): boolean;
+  /** Wording that follows the state (a running recording's time), over the place's own. */
+  liveText?(state: BoardSessionState): Partial<CommandText> | undefined;
 }
 
 /** The label and tooltip of a command at a place: that place's own wording, else the default. */

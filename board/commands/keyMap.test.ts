@@ -1,17 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createAppRegistry } from '../app';
-import { captureSlice } from '../features/capture/captureFeature';
 import { protractor } from '../features/protractor/protractorFeature';
-import { openRadialMenu } from '../features/radialMenu/radialMenuSlice';
 import { recordingSlice } from '../features/recording/recordingFeature';
 import { setSquares } from '../features/setSquares/setSquaresFeature';
-import { openSettings } from '../features/settings/settingsFeature';
 import { shade } from '../features/shade/shadeFeature';
 import { spotlight } from '../features/spotlight/spotlightFeature';
 import { textbookSlice } from '../features/textbook/textbookFeature';
 import { timerSlice } from '../features/timer/timerFeature';
-import { updatesSlice } from '../features/updates/updatesFeature';
 import type { BoardSession } from '../session/boardSession';
+import { openSurface } from '../../test/board/testBoard';
 import {
   createTestSession,
   drawOne,
@@ -346,26 +343,33 @@ describe('a held key', () => {
 });
 
 describe('the ESC cascade', () => {
-  // The order the key map fixes, first to last, and how to open each surface on a session.
+  // The order the key map fixes, first to last. Each surface opens through the flag of its
+  // feature's slice (found from the feature list); the last three by hand.
+  const BY_HAND: Record<string, (session: BoardSession) => void> = {
+    textbook: (s) => s.setTextbookDocument({ pdfName: '수학', numPages: 1, handle: fakePdfHandle }),
+    'textbook-question': (s) => s.updateFeature(textbookSlice, { question: 'close' }),
+    'opaque-board': () => {},
+    desktop: () => {},
+  };
   const ORDER: [string, (session: BoardSession) => void][] = [
-    ['textbook-question', (s) => s.updateFeature(textbookSlice, { question: 'close' })],
-    ['record-format-chooser', (s) => s.updateFeature(recordingSlice, { isRecordFormatChooserOpen: true })],
-    ['update-dialog', (s) => s.updateFeature(updatesSlice, { isUpdateDialogOpen: true })],
-    ['capture', (s) => s.updateFeature(captureSlice, { isCaptureActive: true })],
-    ['countdown', (s) => s.updateFeature(recordingSlice, { isCountdownActive: true })],
-    ['settings', (s) => openSettings(s)],
-    ['radial-menu', (s) => openRadialMenu(s, 300, 300)],
-    ['thumbnail-drawer', (s) => s.updateFeature(textbookSlice, { isThumbnailOpen: true })],
-    ['spotlight', (s) => spotlight.setOn(s, true)],
-    ['shade', (s) => shade.setOn(s, true)],
-    ['timer', (s) => s.updateFeature(timerSlice, { isTimerActive: true })],
-    ['protractor', (s) => protractor.setOn(s, true)],
-    ['setSquares', (s) => setSquares.setOn(s, true)],
-    ['split-view', (s) => s.updateFeature(textbookSlice, { isSplitView: true })],
-    ['textbook', (s) => s.setTextbookDocument({ pdfName: '수학', numPages: 1, handle: fakePdfHandle })],
-    ['opaque-board', () => {}],
-    ['desktop', () => {}],
-  ];
+    'textbook-question',
+    'record-format-chooser',
+    'update-dialog',
+    'capture',
+    'countdown',
+    'settings',
+    'radial-menu',
+    'thumbnail-drawer',
+    'spotlight',
+    'shade',
+    'timer',
+    'protractor',
+    'setSquares',
+    'split-view',
+    'textbook',
+    'opaque-board',
+    'desktop',
+  ].map((id) => [id, BY_HAND[id] ?? ((s: BoardSession) => openSurface(s, id))]);
 
   const ANY_PRESS = ['spotlight', 'shade'];
 

@@ -1,7 +1,7 @@
 // The lesson's own commands: history, pages, the board's look, the two modes, the view and
 // the window.
 
-import type { PageTheme } from '../ink/types';
+import type { PageTheme } from '../lib/vocabulary';
 import { defineCommand } from './command';
 import { runEscapeCascade } from './escape';
 import { binding, plainKeys } from './keys';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createAppRegistry } from '../app';
-import type { ToolId } from '../ink/types';
+import type { ToolId } from '../lib/vocabulary';
 import type { BoardSession } from '../session/boardSession';
 import { createTestSession } from '../../test/session/sessionTestKit';
 import { commandText } from './command';

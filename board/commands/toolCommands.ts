@@ -1,7 +1,7 @@
 // The writing tools, picked from the keys, the toolbar and the radial menu, and the ink
 // settings of the tool in hand.
 
-import type { ShapeId, ToolId } from '../ink/types';
+import type { ShapeId, ToolId } from '../lib/vocabulary';
 import { defineCommand, type CommandContext } from './command';
 import { plainKeys } from './keys';
 

@@ -17,7 +17,7 @@ import { shadeFeature } from './shade/shadeFeature';
 import { spotlightFeature } from './spotlight/spotlightFeature';
 import { textbookFeature } from './textbook/textbookFeature';
 import { timerFeature } from './timer/timerFeature';
-import { toolbarFeature } from './toolbar/toolbarFeature';
+import { toolbarFeature } from '../toolbar/toolbarFeature';
 import { updatesFeature } from './updates/updatesFeature';
 
 export const FEATURES: readonly FeatureDefinition[] = [

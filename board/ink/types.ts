@@ -1,30 +1,9 @@
 // The ink records shared by the renderer, the eraser, the drawing surface, the lesson
 // session and the PDF export. Plain data: field names are read by the export too.
 
-export type ToolId = 'pen' | 'fountain' | 'highlighter' | 'shape' | 'eraser' | 'laser' | 'hand';
+import type { ShapeId, ToolId } from '../lib/vocabulary';
 
-export type ShapeId =
-  | 'auto'
-  | 'line'
-  | 'segment'
-  | 'dashed-line'
-  | 'arrow'
-  | 'double-arrow'
-  | 'rect'
-  | 'circle'
-  | 'circle-center'
-  | 'triangle'
-  | 'right-triangle'
-  | 'coord-plane'
-  | 'number-line'
-  | 'cuboid'
-  | 'cylinder'
-  | 'cone'
-  | 'ellipse'
-  | 'force-vector'
-  | 'incline-plane'
-  | 'spring'
-  | 'benzene';
+export type { PageTheme, ShapeId, ToolId } from '../lib/vocabulary';
 
 /** A shape that can be stored on a record: every shape id except `auto`. */
 export type StoredShapeId = Exclude<ShapeId, 'auto'>;
@@ -112,6 +91,3 @@ export interface Sticker {
   zIndex: number;
   createdAt: number;
 }
-
-/** The board look of a page. The settings store uses the short forms and maps between them. */
-export type PageTheme = 'transparent' | 'chalkboard' | 'darkboard' | 'whiteboard';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PageTheme } from '../ink/types';
+import type { PageTheme } from '../lib/vocabulary';
 import type { PdfPageData, TextbookDocument } from '../textbook/types';
 import { openRadialMenu, closeRadialMenu } from '../features/radialMenu/radialMenuSlice';
 import {

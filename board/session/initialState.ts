@@ -1,6 +1,6 @@
 // The state a lesson starts with, from the settings record and the host the page runs in.
 
-import type { PageTheme, ToolId } from '../ink/types';
+import type { PageTheme, ToolId } from '../lib/vocabulary';
 import type { Settings } from '../settings/settings';
 import {
   boardThemeToPageTheme,

@@ -1,7 +1,7 @@
 // Ink that disappears on the board under it is swapped for one that shows: white chalk on
 // the whiteboard becomes dark slate, and dark slate on any other board becomes white.
 
-import type { PageTheme, ToolId } from '../ink/types';
+import type { PageTheme, ToolId } from '../lib/vocabulary';
 import type { ToolState } from './state';
 
 export const WHITE_INK = '#ffffff';

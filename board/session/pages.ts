@@ -1,6 +1,6 @@
 // Page records: how each kind of page is made and the tests the mode rules ask of a page.
 
-import type { PageTheme } from '../ink/types';
+import type { PageTheme } from '../lib/vocabulary';
 import { SCREEN_FREEZE_PDF_NAME } from '../textbook/types';
 import type { BoardPage } from './types';
 

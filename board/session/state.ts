@@ -6,7 +6,8 @@
 // a history entry is the very list object the page held, so editing a list would rewrite
 // history behind the teacher's back.
 
-import type { PageTheme, ShapeId, Stroke, ToolId } from '../ink/types';
+import type { Stroke } from '../ink/types';
+import type { PageTheme, ShapeId, ToolId } from '../lib/vocabulary';
 import type { TextbookDocument } from '../textbook/types';
 import type { BoardPage, SavedFileNotice, ToolMemory } from './types';
 

@@ -1,6 +1,7 @@
 // The records of a lesson: pages, what each tool remembers, the saved-file notice.
 
-import type { PageTheme, ShapeId, Sticker, Stroke, ToolId } from '../ink/types';
+import type { Sticker, Stroke } from '../ink/types';
+import type { PageTheme, ShapeId, ToolId } from '../lib/vocabulary';
 import type { PdfPageData } from '../textbook/types';
 
 export type { PageTheme } from '../ink/types';

@@ -5,7 +5,7 @@
 // The current record is replaced, never edited in place, so a reader that kept the
 // object it got (a React snapshot, say) can compare by identity.
 
-import type { PageTheme, ToolId } from '../ink/types';
+import type { PageTheme, ToolId } from '../lib/vocabulary';
 import {
   copySettings,
   createDefaultSettings,

@@ -18,7 +18,9 @@ import {
 } from './dockLayout';
 import { useRunCommand } from '../commands/commandContext';
 import { KEY_PRIORITY } from '../commands/keyOwner';
+import { useCommandState } from '../commands/useCommandState';
 import { useKeyScope } from '../commands/useKeyScope';
+import { toggleSplitViewCommand } from '../features/textbook/textbookFeature';
 import { useBoardHost } from '../host/hostContext';
 import { shallowEqual, useBoardSession, useSessionSelector } from '../session/sessionContext';
 import { HorizontalToolbar } from './HorizontalToolbar';
@@ -156,7 +158,8 @@ export function FloatingToolbar() {
   }, FOLD_KEYS);
 
   // The textbook controls change the toolbar's size: re-dock on the next frame.
-  const textbookKey = `${lesson.pdfName ?? ''}\u0000${lesson.isSplitView ? 1 : 0}`;
+  const isSplitView = useCommandState(toggleSplitViewCommand).active;
+  const textbookKey = `${lesson.pdfName ?? ''}\u0000${isSplitView ? 1 : 0}`;
   useEffect(() => {
     if (!engine.textbookChanged(textbookKey)) return;
     const frame = requestAnimationFrame(() => engine.redockInPlace());

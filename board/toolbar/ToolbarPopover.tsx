@@ -4,21 +4,7 @@
 
 import { forwardRef, memo, useImperativeHandle, useRef } from 'react';
 import type { CSSProperties, ReactNode, Ref } from 'react';
-import {
-  Brush,
-  Eraser,
-  Grid3x3,
-  Lightbulb,
-  Moon,
-  Monitor,
-  DraftingCompass,
-  Snowflake,
-  Sun,
-  Timer,
-  Triangle,
-  Blinds,
-  X,
-} from 'lucide-react';
+import { Brush, Eraser, Grid3x3, Moon, Monitor, Snowflake, Sun, X } from 'lucide-react';
 import { commandText, type AnyCommand } from '../commands/command';
 import {
   clearAllCommand,
@@ -27,13 +13,9 @@ import {
   toggleGridCommand,
 } from '../commands/lessonCommands';
 import { pickShapeCommand, setColorCommand, setSizeCommand } from '../commands/toolCommands';
+import { useCommandState } from '../commands/useCommandState';
 import { freezeAndDrawCommand } from '../features/freeze/freezeFeature';
-import { protractor } from '../features/protractor/protractorFeature';
-import { setSquares } from '../features/setSquares/setSquaresFeature';
-import { shade } from '../features/shade/shadeFeature';
-import { spotlight } from '../features/spotlight/spotlightFeature';
-import { toggleTimerCommand } from '../features/timer/timerFeature';
-import type { PageTheme, ShapeId } from '../ink/types';
+import type { PageTheme, ShapeId } from '../lib/vocabulary';
 import { clampRange } from './dockLayout';
 import {
   colorPopoverHeading,
@@ -44,11 +26,11 @@ import {
   quickSizeDots,
   swatchesForTool,
 } from './palettes';
+import { CLASSROOM_TOOLS } from './classroomTools';
 import { SHAPE_TABS } from './shapeEntries';
 import { SizeSlider } from './SizeSlider';
 import { usePopoverFocus } from './usePopoverFocus';
 import { accessibleName } from './ToolbarButton';
-import type { ToolbarLessonState } from './toolbarLessonState';
 import type { ToolbarView } from './toolbarView';
 import type { PopoverSide } from './dockLayout';
 
@@ -313,53 +295,35 @@ function ThemePopover({ view }: { view: ToolbarView }) {
   );
 }
 
-/** The classroom tools, in the order of the popover, each with its own pictogram. */
-const CLASSROOM_TOOLS: {
-  command: AnyCommand;
-  icon: ReactNode;
-  active: (lesson: ToolbarLessonState) => boolean;
-}[] = [
-  { command: spotlight.toggle, icon: <Lightbulb size={15} />, active: (lesson) => lesson.isSpotlightActive },
-  { command: shade.toggle, icon: <Blinds size={15} />, active: (lesson) => lesson.isBlindActive },
-  { command: toggleTimerCommand, icon: <Timer size={15} />, active: (lesson) => lesson.isTimerActive },
-  {
-    command: protractor.toggle,
-    icon: <DraftingCompass size={15} />,
-    active: (lesson) => lesson.isProtractorActive,
-  },
-  {
-    command: setSquares.toggle,
-    icon: <Triangle size={15} />,
-    active: (lesson) => lesson.isTriangleRulerActive,
-  },
-];
+/** One classroom tool's chip, showing its command's state. */
+function ToolChip({ command, icon, view }: { command: AnyCommand; icon: ReactNode; view: ToolbarView }) {
+  const { active, label, tooltip } = useCommandState(command);
+  return (
+    <button
+      type="button"
+      className={active ? 'cw-chip is-selected cw-chip-amber' : 'cw-chip'}
+      aria-pressed={active}
+      title={tooltip}
+      aria-label={accessibleName(tooltip, active ? `${label} ON` : label)}
+      onClick={() => {
+        view.run(command, undefined);
+        view.actions.closePopover();
+      }}
+    >
+      {icon}
+      {active ? `${label} ON` : label}
+    </button>
+  );
+}
 
 function ToolsPopover({ view }: { view: ToolbarView }) {
-  const { lesson, run, actions } = view;
+  const { run, actions } = view;
   const freeze = commandText(freezeAndDrawCommand);
   return (
     <div className="cw-pop-body cw-pop-row">
-      {CLASSROOM_TOOLS.map((t) => {
-        const text = commandText(t.command);
-        const active = t.active(lesson);
-        return (
-          <button
-            key={t.command.id}
-            type="button"
-            className={active ? 'cw-chip is-selected cw-chip-amber' : 'cw-chip'}
-            aria-pressed={active}
-            title={text.tooltip}
-            aria-label={accessibleName(text.tooltip, active ? `${text.label} ON` : text.label)}
-            onClick={() => {
-              run(t.command, undefined);
-              actions.closePopover();
-            }}
-          >
-            {t.icon}
-            {active ? `${text.label} ON` : text.label}
-          </button>
-        );
-      })}
+      {CLASSROOM_TOOLS.map((t) => (
+        <ToolChip key={t.command.id} command={t.command} icon={t.icon} view={view} />
+      ))}
       <button
         type="button"
         className="cw-chip cw-chip-red"

@@ -1,6 +1,7 @@
 // What the toolbar's buttons share: the glyph size and the wording of a command per layout.
 
 import { commandText, type AnyCommand, type TextPlace } from '../commands/command';
+import type { CommandPlace } from '../commands/useCommandState';
 
 export type Layout = 'horizontal' | 'vertical';
 
@@ -16,4 +17,13 @@ export function textFor(command: AnyCommand, layout: Layout, active = false) {
       ? 'vertical'
       : undefined;
   return commandText(command, place);
+}
+
+/** The places of a layout for `useCommandState`: `withActive` takes the active wording while on. */
+export function placeFor(layout: Layout, withActive = false): CommandPlace {
+  const vertical = layout === 'vertical';
+  return {
+    ...(vertical ? { rest: 'vertical' as const } : {}),
+    ...(withActive ? { active: vertical ? ('activeVertical' as const) : ('active' as const) } : {}),
+  };
 }

@@ -30,9 +30,10 @@ import { startCaptureCommand } from '../features/capture/captureFeature';
 import { exportPdfCommand } from '../features/export/exportFeature';
 import { freezeAndDrawCommand } from '../features/freeze/freezeFeature';
 import { openRecordingFolderCommand, toggleRecordCommand } from '../features/recording/recordingFeature';
-import type { PageTheme } from '../ink/types';
-import { ICON, textFor, type Layout } from './buttonText';
-import { anyClassroomToolActive } from './toolbarLessonState';
+import type { PageTheme } from '../lib/vocabulary';
+import { useAnyCommandActive, useCommandState } from '../commands/useCommandState';
+import { ICON, placeFor, textFor, type Layout } from './buttonText';
+import { CLASSROOM_TOOL_COMMANDS } from './classroomTools';
 import { ToolbarButton } from './ToolbarButton';
 import type { ToolbarView } from './toolbarView';
 
@@ -48,10 +49,10 @@ export const THEME_LABEL: Record<PageTheme, string> = {
 export function BoardSettingButtons({ view, layout }: { view: ToolbarView; layout: Layout }) {
   const { lesson, run, actions, openPopover } = view;
   const vertical = layout === 'vertical';
-  const toolsActive = anyClassroomToolActive(lesson);
+  const toolsActive = useAnyCommandActive(CLASSROOM_TOOL_COMMANDS);
   const grid = textFor(toggleGridCommand, layout);
   const capture = textFor(startCaptureCommand, layout);
-  const freeze = textFor(freezeAndDrawCommand, layout);
+  const freeze = useCommandState(freezeAndDrawCommand, placeFor(layout));
   return (
     <>
       <ToolbarButton
@@ -111,11 +112,11 @@ export function BoardSettingButtons({ view, layout }: { view: ToolbarView; layou
       />
       <ToolbarButton
         title={freeze.tooltip}
-        icon={<Snowflake size={ICON} className={lesson.isScreenFreeze ? undefined : 'cw-glyph-red'} />}
+        icon={<Snowflake size={ICON} className={freeze.active ? undefined : 'cw-glyph-red'} />}
         label={vertical ? freeze.label : undefined}
         tone="red"
-        filled={lesson.isScreenFreeze}
-        className={lesson.isScreenFreeze ? 'cw-tb-ring' : undefined}
+        filled={freeze.active}
+        className={freeze.active ? 'cw-tb-ring' : undefined}
         onClick={() => run(freezeAndDrawCommand)}
       />
     </>
@@ -132,9 +133,11 @@ export function HistoryButtons({ view, layout }: { view: ToolbarView; layout: La
     e.stopPropagation();
     run(openRecordingFolderCommand, undefined);
   };
-  const record = textFor(toggleRecordCommand, layout, lesson.isRecording);
+  const record = useCommandState(toggleRecordCommand, placeFor(layout, true));
+  // While recording, the command's wording is the running time.
+  const recordingTime = record.label;
   let recordButton: ReactNode;
-  if (!lesson.isRecording) {
+  if (!record.active) {
     recordButton = (
       <ToolbarButton
         title={record.tooltip}
@@ -150,7 +153,7 @@ export function HistoryButtons({ view, layout }: { view: ToolbarView; layout: La
       <ToolbarButton
         title={record.tooltip}
         icon={<Disc3 size={ICON} className="cw-spin" />}
-        label={lesson.recordingTime}
+        label={recordingTime}
         tone="red"
         filled
         pulse
@@ -165,8 +168,8 @@ export function HistoryButtons({ view, layout }: { view: ToolbarView; layout: La
       <ToolbarButton
         title={record.tooltip}
         icon={<Disc3 size={15} className="cw-spin" />}
-        label={<span className="cw-mono">{lesson.recordingTime}</span>}
-        labelText={lesson.recordingTime}
+        label={<span className="cw-mono">{recordingTime}</span>}
+        labelText={recordingTime}
         tone="red"
         filled
         pulse
@@ -208,19 +211,18 @@ export function HistoryButtons({ view, layout }: { view: ToolbarView; layout: La
 }
 
 export function PdfExportButton({ view, layout }: { view: ToolbarView; layout: Layout }) {
-  const { lesson, run } = view;
+  const { run } = view;
   const vertical = layout === 'vertical';
-  const text = textFor(exportPdfCommand, layout, lesson.isExportingPdf);
+  const text = useCommandState(exportPdfCommand, placeFor(layout, true));
+  const exporting = text.active;
   return (
     <ToolbarButton
       title={textFor(exportPdfCommand, layout).tooltip}
-      icon={
-        <FileDown size={vertical ? 16 : ICON} className={lesson.isExportingPdf ? 'cw-bounce' : undefined} />
-      }
+      icon={<FileDown size={vertical ? 16 : ICON} className={exporting ? 'cw-bounce' : undefined} />}
       label={text.label}
       reserve={vertical ? undefined : textFor(exportPdfCommand, layout, true).label}
-      disabled={lesson.isExportingPdf}
-      pulse={lesson.isExportingPdf}
+      disabled={exporting}
+      pulse={exporting}
       className={vertical ? 'cw-tb-span2 cw-tb-inline' : 'cw-tb-stacked'}
       onClick={() => run(exportPdfCommand)}
     />

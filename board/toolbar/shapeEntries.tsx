@@ -3,7 +3,7 @@
 
 import { ArrowRight, Box, Circle, Cone, Cylinder, Minus, Sparkles, Square } from 'lucide-react';
 import type { ReactNode } from 'react';
-import type { ShapeId } from '../ink/types';
+import type { ShapeId } from '../lib/vocabulary';
 import type { ShapeTab } from './toolbarView';
 
 export interface ShapeEntry {

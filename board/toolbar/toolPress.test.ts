@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ToolId } from '../ink/types';
+import type { ToolId } from '../lib/vocabulary';
 import { createToolPress, resolveLongPressDuration, type PressTarget, type ToolPress } from './toolPress';
 
 // A hand-driven clock and timer so that the long press fires exactly when the test says.

@@ -4,7 +4,7 @@
 // opens the popover at once. All work happens on pointer-down and pointer-up; the click the
 // system sends afterwards is swallowed while the long-press guard is running.
 
-import type { ToolId } from '../ink/types';
+import type { ToolId } from '../lib/vocabulary';
 
 export type PopoverName = 'none' | 'color' | 'size' | 'eraser' | 'shape' | 'theme' | 'tools';
 

@@ -42,7 +42,8 @@ import {
   toggleSplitViewCommand,
   toggleThumbnailsCommand,
 } from '../features/textbook/textbookFeature';
-import { ICON, textFor, type Layout } from './buttonText';
+import { useCommandState } from '../commands/useCommandState';
+import { ICON, placeFor, textFor, type Layout } from './buttonText';
 import { clampRange } from './dockLayout';
 import { PressableToolButton, ToolbarButton } from './ToolbarButton';
 import type { PressTarget } from './toolPress';
@@ -158,6 +159,8 @@ export function HandToolButton({ view, layout }: { view: ToolbarView; layout: La
 export function TextbookButtons({ view, layout }: { view: ToolbarView; layout: Layout }) {
   const { lesson, run, actions } = view;
   const vertical = layout === 'vertical';
+  const split = useCommandState(toggleSplitViewCommand, placeFor(layout, true));
+  const thumbnails = useCommandState(toggleThumbnailsCommand, placeFor(layout));
   if (!lesson.pdfName) {
     const text = textFor(openPdfCommand, layout);
     return (
@@ -175,8 +178,6 @@ export function TextbookButtons({ view, layout }: { view: ToolbarView; layout: L
     if (vertical) actions.closePopover();
   };
   const close = textFor(closePdfCommand, layout);
-  const split = textFor(toggleSplitViewCommand, layout, lesson.isSplitView);
-  const thumbnails = textFor(toggleThumbnailsCommand, layout);
   return (
     <>
       {vertical ? (
@@ -208,7 +209,7 @@ export function TextbookButtons({ view, layout }: { view: ToolbarView; layout: L
         icon={<Columns2 size={ICON} />}
         label={split.label}
         reserve={vertical ? undefined : textFor(toggleSplitViewCommand, layout).label}
-        selected={lesson.isSplitView}
+        selected={split.active}
         className={vertical ? undefined : 'cw-tb-stacked'}
         onClick={() => {
           run(toggleSplitViewCommand);
@@ -219,7 +220,7 @@ export function TextbookButtons({ view, layout }: { view: ToolbarView; layout: L
         title={thumbnails.tooltip}
         icon={<ListTree size={ICON} />}
         label={thumbnails.label}
-        selected={lesson.isThumbnailOpen}
+        selected={thumbnails.active}
         className={vertical ? undefined : 'cw-tb-stacked'}
         onClick={() => {
           run(toggleThumbnailsCommand);

@@ -1,47 +1,17 @@
-import { act, createElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { createAppSession } from '../../board/app';
-import { BoardApp } from '../../board/BoardApp';
 import { FEATURES } from '../../board/features/features';
 import { shade } from '../../board/features/shade/shadeFeature';
 import { spotlight } from '../../board/features/spotlight/spotlightFeature';
 import type { BoardSession } from '../../board/session/boardSession';
 import { selectWindowSize } from '../../board/session/state';
-import { settingsStore } from '../../board/settings/settingsStore';
+import { boardMounter } from '../board/mountBoard';
 
 // The Board UI as it mounts: its one key owner, the ESC cascade with the tools that go on any
 // press, the layers' stacking levels and the window size the session follows.
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | null = null;
-let container: HTMLDivElement | null = null;
-
-beforeEach(() => {
-  settingsStore.reset();
-  settingsStore.updateProperty('startMode', 'draw');
-  settingsStore.updateProperty('boardTheme', 'chalk');
-});
-
-afterEach(() => {
-  act(() => root?.unmount());
-  container?.remove();
-  root = null;
-  container = null;
-  settingsStore.reset();
-});
-
-function mount(before?: (session: BoardSession) => void): BoardSession {
-  const session = createAppSession();
-  before?.(session);
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-  act(() => root?.render(createElement(BoardApp, { session })));
-  return session;
-}
+const mount = boardMounter();
 
 function escape(repeat = false): KeyboardEvent {
   const event = new KeyboardEvent('keydown', {

@@ -1,5 +1,6 @@
 import { seededRandom } from '../../bench/harness';
-import type { StoredShapeId, Stroke, StrokePoint, ToolId } from '../../board/ink/types';
+import type { StoredShapeId, Stroke, StrokePoint } from '../../board/ink/types';
+import type { ToolId } from '../../board/lib/vocabulary';
 
 // Seeded strokes shared by the ink tests and the ink benchmarks, so both look at the same
 // shapes of input: wandering lines with uneven spacing, pressure and timing.

@@ -48,7 +48,22 @@ export function createHarnessLog(): HarnessLog {
   return log;
 }
 
-export type HarnessState = Partial<ToolbarLessonState>;
+/** What the features hold that toolbar tests seed (the toolbar itself reads it through commands). */
+export interface FeatureSeeds {
+  isRecording: boolean;
+  /** "m:ss" */
+  recordingTime: string;
+  isSplitView: boolean;
+  isThumbnailOpen: boolean;
+  isSpotlightActive: boolean;
+  isBlindActive: boolean;
+  isTimerActive: boolean;
+  isProtractorActive: boolean;
+  isTriangleRulerActive: boolean;
+  isExportingPdf: boolean;
+}
+
+export type HarnessState = Partial<ToolbarLessonState & FeatureSeeds>;
 
 /** A session in the harness's resting state: the ballpoint on the transparent board, in draw mode. */
 export function createHarnessSession(host?: BoardHost): BoardSession {

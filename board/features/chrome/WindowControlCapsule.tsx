@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { BookX, House, Minus, MonitorUp, Play, Power, type LucideIcon } from 'lucide-react';
-import type { PageTheme } from '../../ink/types';
+import type { PageTheme } from '../../lib/vocabulary';
 import { chromeVisibility, windowControlButtons, type WindowControlAction } from './chromeVisibility';
 import { useBoardHost } from '../../host/hostContext';
 import { capsulePointerDown, inputHandOverHandlers } from '../kit/inputHandOver';

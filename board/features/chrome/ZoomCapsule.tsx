@@ -1,5 +1,5 @@
 import { ChevronLeft, ChevronRight, Hand, RotateCcw, ZoomIn, ZoomOut } from 'lucide-react';
-import type { ToolId } from '../../ink/types';
+import type { ToolId } from '../../lib/vocabulary';
 import {
   chromeVisibility,
   handButtonAction,

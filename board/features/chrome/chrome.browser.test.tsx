@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { actAsync } from '../../../test/toolbar/toolbarTestKit';
-import type { ToolId } from '../../ink/types';
+import type { ToolId } from '../../lib/vocabulary';
 import type { SavedFileNotice as SavedFileNoticeRecord } from '../../session/types';
 import type { ChromeSessionView } from './chromeVisibility';
 import { quietSession } from '../../../test/chrome/quietSession';

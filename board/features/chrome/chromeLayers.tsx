@@ -1,7 +1,7 @@
 // The session chrome as layers: each reads the slice of the session it shows and runs the
 // commands its buttons stand for; the capsules themselves only draw what they are given.
 
-import { useCommandRegistry, useRunCommand } from '../../commands/commandContext';
+import { useRunCommand } from '../../commands/commandContext';
 import {
   minimizeCommand,
   nextPageCommand,
@@ -14,6 +14,7 @@ import {
 } from '../../commands/lessonCommands';
 import { selectToolCommand as pickAnyTool } from '../../commands/toolCommands';
 import { shallowEqual, useBoardSession, useSessionSelector } from '../../session/sessionContext';
+import { openRecordingFolderCommand } from '../recording/recordingFeature';
 import { closePdfCommand, textbookSlice } from '../textbook/textbookFeature';
 import { PageTurnZones } from './PageTurnZones';
 import { ResumeCapsule } from './ResumeCapsule';
@@ -59,7 +60,6 @@ export function WindowControlLayer() {
 
 export function SavedFileNoticeLayer() {
   const session = useBoardSession();
-  const registry = useCommandRegistry();
   const run = useRunCommand('capsule');
   const isMouseMode = useSessionSelector((state) => state.mode.isMouseMode);
   const notice = useSessionSelector((state) => state.messages.savedFileNotice);
@@ -67,10 +67,7 @@ export function SavedFileNoticeLayer() {
     <SavedFileNotice
       isMouseMode={isMouseMode}
       notice={notice}
-      onOpenFolder={(path) => {
-        const command = registry.byId('recording.openFolder');
-        if (command) run(command, path);
-      }}
+      onOpenFolder={(path) => run(openRecordingFolderCommand, path)}
       onClose={session.closeSavedFileNotice}
     />
   );

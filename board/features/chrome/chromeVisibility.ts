@@ -1,7 +1,7 @@
 // What the floating controls around the board show, decided from the session alone so that
 // the rules can be read (and checked) in one place. The components only draw the result.
 
-import type { PageTheme, ToolId } from '../../ink/types';
+import type { PageTheme, ToolId } from '../../lib/vocabulary';
 import type { SavedFileNotice } from '../../session/types';
 
 /** The part of the lesson session the chrome reads. */

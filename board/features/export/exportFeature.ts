@@ -35,6 +35,7 @@ export const exportPdfCommand = defineCommand({
   ],
   run: ({ session }) => showNotReady(session),
   isEnabled: (state) => !exportSlice.read(state).isExportingPdf,
+  isActive: (state) => exportSlice.read(state).isExportingPdf,
 });
 
 export const exportFeature = defineFeature({

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import { useCommandRegistry, useRunCommand } from '../../commands/commandContext';
 import { useBoardSession, useSessionSelector } from '../../session/sessionContext';
-import { radialMenuItemInfo, type RadialMenuItemId } from '../../toolbar/radialMenuLayout';
-import { RadialMenu } from '../../toolbar/RadialMenu';
+import { radialMenuItemInfo, type RadialMenuItemId } from './radialMenuLayout';
+import { RadialMenu } from './RadialMenu';
 import { closeRadialMenu, radialMenuSlice } from './radialMenuSlice';
 
 /** The menu while it is open, at the stored pointer position; each item runs its command. */

@@ -25,6 +25,9 @@ export const toggleRecordCommand = defineCommand({
   shellAction: 'toggle-record',
   run: ({ session }) => toggleRecord(session),
   isActive: (state) => recordingSlice.read(state).isRecording,
+  // The button shows the running time while recording.
+  liveText: (state) =>
+    recordingSlice.read(state).isRecording ? { label: recordingTimeOf(state) } : undefined,
 });
 
 /** Reveals the given (or the last saved) recording, else opens the recordings folder. */

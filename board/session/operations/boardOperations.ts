@@ -1,6 +1,6 @@
 // The board behind the ink: its theme and grid, and re-applying the settings after an edit.
 
-import type { PageTheme } from '../../ink/types';
+import type { PageTheme } from '../../lib/vocabulary';
 import type { Settings } from '../../settings/settings';
 import { boardThemeToPageTheme, defaultPenToTool } from '../../settings/settingsStore';
 import type { BoardSession } from '../boardSession';

@@ -1,7 +1,7 @@
 // The tool in hand: picking a tool restores what it remembers; colour, size and shape are
 // remembered for the tool that holds them.
 
-import type { ShapeId, ToolId } from '../../ink/types';
+import type { ShapeId, ToolId } from '../../lib/vocabulary';
 import type { BoardSession } from '../boardSession';
 import { isNoInkTool } from '../inkContrast';
 import type { SessionCore } from '../sessionCore';

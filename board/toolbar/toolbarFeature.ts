@@ -1,7 +1,7 @@
 // The floating toolbar.
 
-import { FloatingToolbar } from '../../toolbar/FloatingToolbar';
-import { defineFeature } from '../feature';
+import { FloatingToolbar } from './FloatingToolbar';
+import { defineFeature } from '../features/feature';
 
 export const toolbarFeature = defineFeature({
   id: 'toolbar',

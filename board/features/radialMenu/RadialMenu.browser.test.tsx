@@ -2,23 +2,23 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { act, actAsync } from '../../test/toolbar/toolbarTestKit';
-import { createAppRegistry } from '../app';
-import { installKeyboardShortcuts } from '../commands/keyMap';
-import { isSettingsOpen, openSettings } from '../features/settings/settingsFeature';
-import { RadialMenuLayer } from '../features/radialMenu/RadialMenuLayer';
-import { openRadialMenu, radialMenuSlice } from '../features/radialMenu/radialMenuSlice';
-import { timerSlice } from '../features/timer/timerFeature';
-import type { BoardSession } from '../session/boardSession';
+import { act, actAsync } from '../../../test/toolbar/toolbarTestKit';
+import { createAppRegistry } from '../../app';
+import { installKeyboardShortcuts } from '../../commands/keyMap';
+import { isSettingsOpen, openSettings } from '../../features/settings/settingsFeature';
+import { RadialMenuLayer } from '../../features/radialMenu/RadialMenuLayer';
+import { openRadialMenu, radialMenuSlice } from '../../features/radialMenu/radialMenuSlice';
+import { timerSlice } from '../../features/timer/timerFeature';
+import type { BoardSession } from '../../session/boardSession';
 import { DEFAULT_RADIAL_MENU_ITEMS } from './radialMenuLayout';
-import { settingsStore } from '../settings/settingsStore';
-import { createTestSession } from '../../test/session/sessionTestKit';
+import { settingsStore } from '../../settings/settingsStore';
+import { createTestSession } from '../../../test/session/sessionTestKit';
 import {
   BoardProviders,
   createHarnessLog,
   recordingRunner,
   type HarnessLog,
-} from '../../test/toolbar/toolbarHarness';
+} from '../../../test/toolbar/toolbarHarness';
 
 // The menu's layer over a real session, under a stand-in for the board's root that asks the
 // session to open the menu on every right click (the session itself refuses in mouse mode).

@@ -1,19 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { createAppRegistry } from '../app';
-import { runCommand, type AnyCommand } from '../commands/command';
-import { TOOL_LABELS } from '../commands/toolCommands';
-import type { ToolId } from '../ink/types';
-import { startCaptureCommand } from '../features/capture/captureFeature';
-import { protractor } from '../features/protractor/protractorFeature';
-import { openRecordingFolderCommand } from '../features/recording/recordingFeature';
-import { setSquares } from '../features/setSquares/setSquaresFeature';
-import { shade } from '../features/shade/shadeFeature';
-import { spotlight } from '../features/spotlight/spotlightFeature';
-import { timerSlice } from '../features/timer/timerFeature';
-import type { BoardSession } from '../session/boardSession';
-import { CLEAR_ALL_TOAST } from '../session/operations/historyOperations';
-import type { BoardSessionState } from '../session/state';
-import { createTestSession, drawOne, flat } from '../../test/session/sessionTestKit';
+import { createAppRegistry } from '../../app';
+import { runCommand, type AnyCommand } from '../../commands/command';
+import { TOOL_LABELS } from '../../commands/toolCommands';
+import type { ToolId } from '../../lib/vocabulary';
+import { startCaptureCommand } from '../../features/capture/captureFeature';
+import { protractor } from '../../features/protractor/protractorFeature';
+import { openRecordingFolderCommand } from '../../features/recording/recordingFeature';
+import { setSquares } from '../../features/setSquares/setSquaresFeature';
+import { shade } from '../../features/shade/shadeFeature';
+import { spotlight } from '../../features/spotlight/spotlightFeature';
+import { timerSlice } from '../../features/timer/timerFeature';
+import type { BoardSession } from '../../session/boardSession';
+import { CLEAR_ALL_TOAST } from '../../session/operations/historyOperations';
+import type { BoardSessionState } from '../../session/state';
+import { createTestSession, drawOne, flat } from '../../../test/session/sessionTestKit';
 import {
   DEFAULT_RADIAL_MENU_ITEMS,
   isRadialItemCurrent,

@@ -7,7 +7,7 @@ import {
   radialMenuCatalogue,
   type RadialMenuCatalogueEntry,
   type RadialMenuItemId,
-} from '../settings/radialMenuCatalogue';
+} from '../../settings/radialMenuCatalogue';
 
 export type { RadialMenuItemId };
 export { isRadialMenuItemId };

@@ -34,9 +34,9 @@ import {
   resolveRadialMenuItems,
   type RadialMenuItemId,
 } from './radialMenuLayout';
-import { KEY_PRIORITY } from '../commands/keyOwner';
-import { useKeyScope } from '../commands/useKeyScope';
-import { useSettings } from '../settings/useSettings';
+import { KEY_PRIORITY } from '../../commands/keyOwner';
+import { useKeyScope } from '../../commands/useKeyScope';
+import { useSettings } from '../../settings/useSettings';
 import './radialMenu.css';
 
 const ITEM_ICONS: Record<RadialMenuItemId, ComponentType<LucideProps>> = {
