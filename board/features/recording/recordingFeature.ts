@@ -11,7 +11,7 @@ import {
 } from './recordingFlow';
 import { recordingShellOperations } from './recordingHost';
 import { RecordingCountdownLayer, RecordingFormatLayer, UnsavedRecordingLayer } from './recordingLayers';
-import { recordingSlice } from './recordingSlice';
+import { recordingSlice, recordingTimeOf } from './recordingSlice';
 
 export { recordingSlice, recordingTimeOf } from './recordingSlice';
 export { cancelRecordingCountdown } from './recordingFlow';
