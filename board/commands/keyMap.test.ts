@@ -347,7 +347,6 @@ describe('the ESC cascade', () => {
   // feature's slice (found from the feature list); the last three by hand.
   const BY_HAND: Record<string, (session: BoardSession) => void> = {
     textbook: (s) => s.setTextbookDocument({ pdfName: '수학', numPages: 1, handle: fakePdfHandle }),
-    'textbook-question': (s) => s.updateFeature(textbookSlice, { question: 'close' }),
     'opaque-board': () => {},
     desktop: () => {},
   };

@@ -20,6 +20,7 @@ import {
 } from '../../board/commands/keyOwner';
 import type { CommandRegistry } from '../../board/commands/registry';
 import { FEATURES } from '../../board/features/features';
+import { textbookSlice } from '../../board/features/textbook/textbookFeature';
 import type { BoardSession } from '../../board/session/boardSession';
 import type { FeatureSlice } from '../../board/session/featureSlice';
 import type { WindowSize } from '../../board/session/state';
@@ -88,7 +89,12 @@ function findOpener(surface: OpenSurface<BoardSession>, make: () => BoardSession
   return null;
 }
 
-const openers = new Map<string, Opener | null>();
+// Surfaces that open on a value rather than a flag: the one place a new one is named by hand.
+const OPENED_BY_VALUE: Record<string, Opener> = {
+  'textbook-question': (session) => session.updateFeature(textbookSlice, { question: 'close' }),
+};
+
+const openers = new Map<string, Opener | null>(Object.entries(OPENED_BY_VALUE));
 
 /** Opens a surface of a session (one made over the feature list) by its id. */
 export function openSurface(session: BoardSession, id: string): void {
