@@ -122,6 +122,19 @@ describe('a real recording', () => {
     expect(Math.abs(played.duration * 1000 - recordedMs) / recordedMs).toBeLessThan(0.1);
   });
 
+  it('leaves a playable file with the duration so far on disk while it runs (what a crash leaves behind)', async () => {
+    const { writer, file } = fileWriter();
+    recorder = new ScreenRecorder({ files: writer, download: () => {} }, browserMedia());
+    await recorder.start(() => {});
+    await wait(2600);
+    // No stop: the bytes as the Shell holds them at this moment.
+    const played = await play(file().slice());
+    expect(played.width).toBeGreaterThan(0);
+    expect(Number.isFinite(played.duration)).toBe(true);
+    expect(played.duration).toBeGreaterThan(0.9);
+    expect(played.duration).toBeLessThanOrEqual(2.7);
+  });
+
   it('records the screen alone when the microphone is refused, and the file still plays', async () => {
     const { writer, file } = fileWriter();
     const media = browserMedia();
