@@ -2,6 +2,10 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BoardApp } from './BoardApp';
 import { PageErrorBoundary } from './PageErrorBoundary';
+import { telemetryClient } from './telemetry/telemetryClient';
+
+// Usage telemetry starts with the page, before the board is shown; it never waits on the network.
+telemetryClient.initialize();
 
 const container = document.getElementById('root');
 if (container) {

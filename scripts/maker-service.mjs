@@ -6,6 +6,8 @@
 //
 // --installer  the file served (by default 12 MiB of filler, enough for the four-part path)
 // --slow       each connection paced to 1.2 MB/s, as the real download host runs
+// --offer V    the update check offers version V (with a few release notes); by default the
+//              service answers that the running version is current
 import { readFileSync } from 'node:fs';
 import { createServer } from 'vite';
 
@@ -28,9 +30,22 @@ const installer = installerPath ? readFileSync(installerPath) : new Uint8Array(1
 service.serve('/download/chalkwell', installer);
 service.serve('/download/chalkwell?os=mac', installer);
 if (process.argv.includes('--slow')) service.faults.perConnectionBytesPerSec = 1_200_000;
+const offered = option('--offer');
+if (offered) {
+  service.update = {
+    body: {
+      has_update: true,
+      version: offered,
+      download_url: '/download/chalkwell',
+      release_notes: `[${offered}]\n[필기] 더 부드러운 펜: 빠르게 써도 선이 끊기지 않습니다\n시작 속도를 높였습니다`,
+      published_at: new Date().toISOString(),
+    },
+  };
+}
 
 console.log(`Maker's service stand-in at ${service.url} (${installer.length} bytes at /download/chalkwell)`);
 console.log(`Build the Shell against it:  CHALKWELL_SERVICE_URL=${service.url} npm run build:shell`);
+console.log(`and the page:                CHALKWELL_SERVICE_URL=${service.url} npx vite build`);
 console.log('Ctrl+C stops it.');
 const stop = async () => {
   await service.close();

@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 //   HEAD /download/…                          content-length and accept-ranges: bytes
 //   GET  /download/…  (with or without Range) 206 with exactly the range asked, or the file
 //   POST /api/v1/telemetry/heartbeat          one usage event (recorded, reply not read)
+//   OPTIONS …                                 the page's cross-origin preflight (not recorded)
 //
 // It listens on 127.0.0.1 on a port chosen when it starts. `faults` switch on the ways a real
 // service or network can misbehave; `received` records what the program sent.
@@ -210,6 +211,19 @@ export class MakerServiceStandIn {
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const method = req.method ?? 'GET';
+    // The page asks from its own origin, as it would the real service: cross-origin reads and
+    // the telemetry POST's preflight (its JSON body and the x-hwid header) are allowed.
+    res.setHeader('access-control-allow-origin', '*');
+    if (method === 'OPTIONS') {
+      res
+        .writeHead(204, {
+          'access-control-allow-methods': 'GET, POST, HEAD',
+          'access-control-allow-headers': 'content-type, x-hwid, accept',
+          'access-control-max-age': '600',
+        })
+        .end();
+      return;
+    }
     this.received.push({ method, path: url.pathname + url.search, headers: req.headers });
 
     if (url.pathname === '/api/update/latest' && method === 'GET') return this.answerUpdate(url, res);

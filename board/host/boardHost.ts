@@ -15,6 +15,7 @@ import {
   launchFloatingOverlay,
   minimizeAndroidApp,
   onOverlayMouseModeChanged,
+  openAndroidExternalUrl,
   returnOverlayToMainBoard,
   setOverlayMouseMode,
   type LaunchOverlayReply,
@@ -56,6 +57,8 @@ export interface BoardHost extends ShellCaller {
   returnOverlayToMainBoard(): void;
   exitAndroidApp(): void;
   minimizeAndroidApp(): void;
+  /** Opens a web address in the Android system browser; true when it was handed over. */
+  openAndroidExternalUrl(url: string): Promise<boolean>;
 
   /** Presses the system's play/pause media key through whichever host is present. */
   triggerNativeMediaPlayPause(action?: string): Promise<boolean>;
@@ -150,6 +153,7 @@ export function createBoardHost(): BoardHost {
     returnOverlayToMainBoard,
     exitAndroidApp,
     minimizeAndroidApp,
+    openAndroidExternalUrl,
     triggerNativeMediaPlayPause,
     focusPageWindow() {
       try {

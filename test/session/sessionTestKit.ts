@@ -134,6 +134,10 @@ export function createFakeHost(kind: HostKind = 'desktop'): FakeHost {
     minimizeAndroidApp() {
       record('minimizeAndroidApp');
     },
+    openAndroidExternalUrl(url) {
+      record('openAndroidExternalUrl', url);
+      return Promise.resolve(host.kind === 'android-main' || host.kind === 'android-overlay');
+    },
     triggerNativeMediaPlayPause(action) {
       record('triggerNativeMediaPlayPause', action);
       return host.mediaReply;

@@ -1,9 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
+import type { Stroke } from '../../ink/types';
 import { DrawingSurface, type DrawingSurfaceHandle } from '../../ink/surface/DrawingSurface';
 import { touchSettingsOf } from '../../ink/touch/touchSettings';
 import { isFrozenPage } from '../../session/pages';
 import { useSettings } from '../../settings/useSettings';
 import { shallowEqual, useBoardSession, useSessionSelector } from '../../session/sessionContext';
+import { telemetryClient } from '../../telemetry/telemetryClient';
 
 /** The drawing surface over the current page, bound two-way to the session's view. */
 export function BoardSurfaceLayer() {
@@ -31,6 +33,15 @@ export function BoardSurfaceLayer() {
         current.strokes.length > 0 || (current.stickers?.length ?? 0) > 0 ? current.pageImageRect : undefined,
     };
   }, shallowEqual);
+  // A list that grew holds a new stroke: the usage counter notes it after the commit.
+  const onStrokesChange = useCallback(
+    (strokes: Stroke[]) => {
+      const before = session.getDerived().currentStrokes.length;
+      session.commitStrokes(strokes);
+      if (strokes.length > before) telemetryClient.trackStrokeAction();
+    },
+    [session],
+  );
   return (
     <DrawingSurface
       ref={surface}
@@ -55,7 +66,7 @@ export function BoardSurfaceLayer() {
       touchSettings={touchSettingsOf(settings)}
       host={session.host}
       isAndroid={session.host.isAndroidLike()}
-      onStrokesChange={session.commitStrokes}
+      onStrokesChange={onStrokesChange}
       onStickersChange={session.updateStickers}
       onViewChange={session.setView}
     />
