@@ -1,6 +1,8 @@
 // Saving the lesson PDF: through the Shell's save dialog, or as a download where the board
 // runs without a Shell, and what the Shell's answer means.
 
+import { downloadInPage } from '../kit/pageDownload';
+
 export const CANCELED_ERROR = 'User canceled save dialog';
 const UNSAVED_ERROR = '파일이 저장되지 않았습니다.';
 
@@ -53,17 +55,7 @@ export function savedPdfOutcome(reply: unknown): PdfSaveOutcome {
 /** Offers the bytes as a download of the page (no Shell to ask where). */
 export function downloadPdf(bytes: Uint8Array, fileName: string): PdfSaveOutcome {
   try {
-    const blob = new Blob([bytes as BlobPart], { type: 'application/pdf' });
-    const url = URL.createObjectURL(blob);
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = fileName;
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-    // The download has taken its copy by the time this runs.
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    downloadInPage(new Blob([bytes as BlobPart], { type: 'application/pdf' }), fileName);
     return { success: true, filePath: fileName };
   } catch (error) {
     console.error('[pdfExportEngine] 브라우저 다운로드 실패:', error);

@@ -3,6 +3,7 @@
 
 import type { BoardHost } from '../../host/boardHost';
 import { declareShellOperations } from '../../host/shellDoor';
+import { downloadInPage } from '../kit/pageDownload';
 
 export type RecordingFileFormat = 'webm' | 'mp4';
 
@@ -55,19 +56,6 @@ export const recordingShellOperations = declareShellOperations([
   'openFolder',
   'selectFolder',
 ]);
-
-export function downloadInPage(blob: Blob, fileName: string): void {
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  // The download has its own copy once it began; a minute is plenty for it to begin.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
-}
 
 /** What the host offers the recorder now: the Shell's calls inside the Shell, else downloads only. */
 export function recordingHostFor(
