@@ -21,8 +21,10 @@ function steps(value: number): number {
 /** Packs x, y vertex pairs; a vertex with a broken coordinate is left out. */
 export function packVertices(vertices: ArrayLike<number>): PackedOutline {
   const n = vertices.length >> 1;
-  // Worst case: every coordinate escaped.
-  const out = new Int16Array(n * 6);
+  // Steps are worked out once into a scratch buffer, then copied out at their true size.
+  const need = n * 6;
+  if (scratch.length < need) scratch = new Int16Array(need);
+  const out = scratch;
   let at = 0;
   let px = 0;
   let py = 0;
@@ -32,19 +34,21 @@ export function packVertices(vertices: ArrayLike<number>): PackedOutline {
     if (!Number.isFinite(x) || !Number.isFinite(y)) continue;
     const sx = steps(x);
     const sy = steps(y);
-    at = put(out, at, sx - px);
-    at = put(out, at, sy - py);
+    let d = sx - px;
+    if (d > ESCAPE && d <= 32767) out[at++] = d;
+    else at = escape(out, at, d);
+    d = sy - py;
+    if (d > ESCAPE && d <= 32767) out[at++] = d;
+    else at = escape(out, at, d);
     px = sx;
     py = sy;
   }
   return out.slice(0, at);
 }
 
-function put(out: Int16Array, at: number, delta: number): number {
-  if (delta > ESCAPE && delta <= 32767) {
-    out[at] = delta;
-    return at + 1;
-  }
+let scratch = new Int16Array(4096);
+
+function escape(out: Int16Array, at: number, delta: number): number {
   out[at] = ESCAPE;
   out[at + 1] = Math.floor(delta / 65536);
   out[at + 2] = delta & 0xffff;
@@ -62,17 +66,25 @@ export function unpackVertices(packed: PackedOutline): Float32Array {
   }
   const out = new Float32Array(packed.length - 2 * escapes);
   // Whole steps are added up exactly, so every painter gets the very same vertices.
-  const sum = [0, 0];
-  for (let i = 0, at = 0; i < packed.length; i++, at++) {
-    let delta = packed[i] as number;
-    if (delta === ESCAPE) {
-      delta = (packed[i + 1] as number) * 65536 + ((packed[i + 2] as number) & 0xffff);
-      i += 2;
-    }
-    const axis = at & 1;
-    const value = (sum[axis] as number) + delta;
-    sum[axis] = value;
-    out[at] = value / STEPS;
+  let x = 0;
+  let y = 0;
+  let at = 0;
+  const end = packed.length;
+  for (let i = 0; i < end;) {
+    let d = packed[i] as number;
+    if (d === ESCAPE) {
+      d = (packed[i + 1] as number) * 65536 + ((packed[i + 2] as number) & 0xffff);
+      i += 3;
+    } else i++;
+    x += d;
+    d = packed[i] as number;
+    if (d === ESCAPE) {
+      d = (packed[i + 1] as number) * 65536 + ((packed[i + 2] as number) & 0xffff);
+      i += 3;
+    } else i++;
+    y += d;
+    out[at++] = x / STEPS;
+    out[at++] = y / STEPS;
   }
   return out;
 }
