@@ -33,6 +33,14 @@ describe('packed outlines', () => {
     expect(unpackVertices(packVertices([])).length).toBe(0);
   });
 
+  it('gives each unpacking the right length, also after a longer one', () => {
+    const long = packVertices(Array.from({ length: 5000 }, (_, i) => i * 0.5));
+    const short = packVertices([7, 8, 9, 10]);
+    expect(unpackVertices(long).length).toBe(5000);
+    expect(Array.from(unpackVertices(short))).toEqual([7, 8, 9, 10]);
+    expect(unpackVertices(long)[4999]).toBe(2499.5);
+  });
+
   it('packs its own output to the very same numbers again', () => {
     const vertices = [12.345, 67.891, 400.004, 80.5, 399.2, 600.77];
     const once = packVertices(vertices);

@@ -55,7 +55,14 @@ function escape(out: Int16Array, at: number, delta: number): number {
   return at + 3;
 }
 
-/** The vertices of a packed outline as x0, y0, x1, y1, … in board px. */
+let unpacked = new Float32Array(4096);
+
+/**
+ * The vertices of a packed outline as x0, y0, x1, y1, … in board px: a view of one buffer
+ * that the next call writes over, to be traced or measured at once (copy it to keep it).
+ * Outlines are unpacked by the thousand on a repaint, and a buffer of their own for each
+ * would be memory outside the heap, costly to get and to give back.
+ */
 export function unpackVertices(packed: PackedOutline): Float32Array {
   let escapes = 0;
   for (let i = 0; i < packed.length; i++) {
@@ -64,7 +71,9 @@ export function unpackVertices(packed: PackedOutline): Float32Array {
       i += 2;
     }
   }
-  const out = new Float32Array(packed.length - 2 * escapes);
+  const size = packed.length - 2 * escapes;
+  if (unpacked.length < size) unpacked = new Float32Array(Math.max(size, unpacked.length * 2));
+  const out = unpacked.subarray(0, size);
   // Whole steps are added up exactly, so every painter gets the very same vertices.
   let x = 0;
   let y = 0;
