@@ -1,5 +1,4 @@
 import { usableSize } from '../rendering/strokeOptions';
-import { unpackVertices } from '../rendering/outlineCodec';
 import { isShapeStroke, type Stroke } from '../types';
 
 // An erase pass on a crowded page removes a stroke or two, yet a full repaint refills
@@ -89,7 +88,7 @@ function computeExtent(stroke: Stroke): Extent {
   }
   const outline = stroke._cachedOutline;
   if (!outline || outline.length === 0) return 'unknown';
-  return outlineBox(unpackVertices(outline));
+  return outlineBox(outline);
 }
 
 function paintedExtent(stroke: Stroke): Extent {

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { recordingContext } from '../../../test/ink/recordingContext';
 import { strokeCorpus } from '../../../test/ink/strokeCorpus';
 import { drawStroke, fillOutline, generateOutline, packOutline, type Outline } from './drawStroke';
-import { packVertices } from './outlineCodec';
 import { hasRealPressure, strokeOptionsFor } from './strokeOptions';
 import type { Stroke, StrokePoint, ToolId } from '../types';
 
@@ -127,13 +126,12 @@ describe('drawStroke', () => {
     drawStroke(recordingContext().ctx, s);
     expect(s._cachedOutline?.length).toBeGreaterThan(4);
     // Swap in a marker polygon: a second paint must trace it instead of regenerating.
-    s._cachedOutline = packVertices(
-      packOutline([
-        [1, 1],
-        [101, 1],
-        [101, 51],
-      ]),
-    );
+    const marker: Outline = packOutline([
+      [1, 1],
+      [101, 1],
+      [101, 51],
+    ]);
+    s._cachedOutline = marker;
     const rec = recordingContext();
     drawStroke(rec.ctx, s);
     expect(rec.named('moveTo')[0]?.args).toEqual([1, 1]);
@@ -154,10 +152,7 @@ describe('drawStroke', () => {
       [0, 40],
     ]);
     const rec = recordingContext();
-    drawStroke(
-      rec.ctx,
-      stroke({ points: pts([500, 500], [600, 600], [700, 650]), _cachedOutline: packVertices(outline) }),
-    );
+    drawStroke(rec.ctx, stroke({ points: pts([500, 500], [600, 600], [700, 650]), _cachedOutline: outline }));
     const xs = [...rec.named('moveTo'), ...rec.named('quadraticCurveTo')].flatMap((c) => c.args as number[]);
     expect(Math.max(...xs)).toBeLessThanOrEqual(40);
   });
