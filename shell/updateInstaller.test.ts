@@ -667,9 +667,11 @@ describe('limits of a download', () => {
     void reply.then(() => (settled = true));
     await vi.waitFor(() => expect(statSync(installer).size).toBeGreaterThan(1000));
     // Never 30 s without a byte, so the stall time-out alone would wait for ever.
-    for (let step = 0; step < 5 && !settled; step++) {
-      const before = statSync(installer).size;
-      await vi.waitFor(() => expect(statSync(installer).size).toBeGreaterThan(before));
+    // The give-up deletes the file a moment before the reply settles.
+    const written = () => (existsSync(installer) ? statSync(installer).size : Infinity);
+    for (let step = 0; step < 5 && !settled && existsSync(installer); step++) {
+      const before = written();
+      await vi.waitFor(() => expect(written()).toBeGreaterThan(before));
       host.advanceTimers(29_000);
       await realWait(5);
     }
