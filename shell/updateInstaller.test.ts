@@ -665,13 +665,14 @@ describe('limits of a download', () => {
     const reply = install();
     let settled = false;
     void reply.then(() => (settled = true));
-    await vi.waitFor(() => expect(statSync(installer).size).toBeGreaterThan(1000));
+    // The file goes the moment the download gives up, which may come before `settled` flips.
+    const size = () => (existsSync(installer) ? statSync(installer).size : -1);
+    await vi.waitFor(() => expect(size()).toBeGreaterThan(1000));
     // Never 30 s without a byte, so the stall time-out alone would wait for ever.
-    // The give-up deletes the file a moment before the reply settles.
-    const written = () => (existsSync(installer) ? statSync(installer).size : Infinity);
-    for (let step = 0; step < 5 && !settled && existsSync(installer); step++) {
-      const before = written();
-      await vi.waitFor(() => expect(written()).toBeGreaterThan(before));
+    for (let step = 0; step < 5 && !settled; step++) {
+      const before = size();
+      if (before < 0) break;
+      await vi.waitFor(() => expect(settled || size() !== before).toBe(true));
       host.advanceTimers(29_000);
       await realWait(5);
     }
