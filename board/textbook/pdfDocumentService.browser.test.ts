@@ -93,14 +93,26 @@ describe('opening on the worker', () => {
     expect([last.pageNum, last.totalPages, last.width]).toEqual([2000, 2000, 100]);
   });
 
-  it.each<[string, () => Promise<Uint8Array>]>([
-    ['a file that is not a PDF', async () => new TextEncoder().encode('hello, this is a text file')],
-    ['a truncated PDF', async () => (await makePdf(manyPages(3))).slice(0, 200)],
-    ['a password-protected PDF', () => makePdf(manyPages(1), { password: true })],
-    ['an empty file', async () => new Uint8Array(0)],
-  ])('refuses %s through both attempts with a message', async (_name, bytes) => {
+  it.each<[string, () => Promise<Uint8Array>, RegExp]>([
+    [
+      'a file that is not a PDF',
+      async () => new TextEncoder().encode('hello, this is a text file'),
+      /^손상되었거나 PDF가 아닌 파일입니다\.$/,
+    ],
+    [
+      'a truncated PDF',
+      async () => (await makePdf(manyPages(3))).slice(0, 200),
+      /^손상되었거나 PDF가 아닌 파일입니다\.$/,
+    ],
+    [
+      'a password-protected PDF',
+      () => makePdf(manyPages(1), { password: true }),
+      /^암호가 걸린 PDF입니다\. 암호를 풀어 저장한 뒤 다시 불러와주세요\.$/,
+    ],
+    ['an empty file', async () => new Uint8Array(0), /^빈 파일입니다\.$/],
+  ])('refuses %s through both attempts, saying why in Korean', async (_name, bytes, reason) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await expect(loadPdfDocument(pdfFile(await bytes()))).rejects.toThrow(/.+/);
+    await expect(loadPdfDocument(pdfFile(await bytes()))).rejects.toThrow(reason);
     expect(warn.mock.calls.some((c) => String(c[0]).startsWith('1차 PDF 파싱 실패/타임아웃'))).toBe(true);
   });
 });

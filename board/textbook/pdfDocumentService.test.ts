@@ -60,10 +60,13 @@ describe('the first attempt and its 12 s', () => {
     expect(attempt.mock.calls.map((c) => c[1])).toEqual(['worker']);
   });
 
-  it('hands the second failure to the caller', async () => {
+  it("hands the second failure to the caller, in Korean words, the renderer's own as its cause", async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const attempt: OpenAttempt = (_b, thread) => Promise.reject(new Error(`${thread} refused`));
-    await expect(loadPdfDocument(file(), { openAttempt: attempt })).rejects.toThrow('main refused');
+    const failure = await loadPdfDocument(file(), { openAttempt: attempt }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toBe('파일을 읽을 수 없습니다.');
+    expect(((failure as Error).cause as Error).message).toBe('main refused');
   });
 
   it('refuses a document with no pages, releasing it', async () => {

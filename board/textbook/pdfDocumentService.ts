@@ -53,6 +53,21 @@ function firstAttemptWithin(attempt: Promise<OpenedPdf>, timeoutMs: number): Pro
   return Promise.race([attempt, timeout]).finally(() => clearTimeout(timer));
 }
 
+const HANGUL = /[\uac00-\ud7a3]/;
+
+/**
+ * What the teacher is told when neither attempt could open a file: the renderer's own
+ * messages are English, so its failures are named by their kind.
+ */
+function openFailureReason(error: unknown, byteLength: number): string {
+  if (byteLength === 0) return '빈 파일입니다.';
+  const name = error instanceof Error ? error.name : '';
+  if (name === 'PasswordException') return '암호가 걸린 PDF입니다. 암호를 풀어 저장한 뒤 다시 불러와주세요.';
+  if (name === 'InvalidPDFException' || name === 'FormatError') return '손상되었거나 PDF가 아닌 파일입니다.';
+  const message = error instanceof Error ? error.message : '';
+  return HANGUL.test(message) ? message : '파일을 읽을 수 없습니다.';
+}
+
 /**
  * Opens a picked or dropped file: first on the renderer's worker (12 s at most), then on this
  * thread without a limit. Each attempt gets its own copy of the bytes.
@@ -71,7 +86,11 @@ export async function loadPdfDocument(
     );
   } catch (error) {
     console.warn(SECOND_ATTEMPT_WARNING, error);
-    opened = await open(bytes.slice(), 'main');
+    try {
+      opened = await open(bytes.slice(), 'main');
+    } catch (lastError) {
+      throw new Error(openFailureReason(lastError, bytes.byteLength), { cause: lastError });
+    }
   }
   if (opened.handle.numPages < 1) {
     void opened.handle.destroy().catch(() => undefined);
