@@ -28,7 +28,7 @@ import { selectToolbarLessonState } from './toolbarLessonState';
 import { createToolbarEngine, viewportSize, type PlaceRequest } from './toolbarEngine';
 import { ToolbarPill } from './ToolbarPill';
 import { ToolbarPopover } from './ToolbarPopover';
-import { readToolbarSkin, type ToolbarSkin } from './toolbarSkin';
+import { readToolbarSkin, type ToolbarSkin } from '../settings/toolbarSkin';
 import type { ShapeTab, ToolbarView } from './toolbarView';
 import type { PopoverName } from './toolPress';
 import { VerticalToolbar } from './VerticalToolbar';

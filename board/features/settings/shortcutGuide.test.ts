@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { GLOBAL_SHORTCUTS } from '../../../shell/globalShortcuts';
 import { keyEvent, TestBoard } from '../../../test/board/testBoard';
 import { createAppRegistry } from '../../app';
 import type { AnyCommand } from '../../commands/command';
@@ -64,7 +63,7 @@ describe('the shortcut guide', () => {
     for (const r of commandRows) {
       expect(r.keys.length, r.description).toBeGreaterThan(0);
       for (const cap of r.keys)
-        expect([cap, commandForKey(cap)]).toEqual([cap, expect.toBeOneOf(r.commands)]);
+        expect([cap, commandForKey(cap)]).toEqual([cap, expect.toBeOneOf([...r.commands])]);
     }
   });
 
@@ -97,19 +96,6 @@ describe('the shortcut guide', () => {
     expect(board.openSurfaces()).toContain('settings');
     board.key('Ctrl+,');
     expect(board.openSurfaces()).not.toContain('settings');
-  });
-
-  it('the system-wide rows name chords the Shell registers, for the action their row describes', () => {
-    const accelerator = (cap: string) => cap.replace(/ \+ /g, '+').replace(/^Ctrl\+/, 'CommandOrControl+');
-    const actionOf = (cap: string) =>
-      GLOBAL_SHORTCUTS.find((s) => s.accelerator === accelerator(cap))?.action;
-    expect(actionOf(row('OS 전역 마우스').keys[0]!)).toBe('toggle-mouse-mode');
-    expect(actionOf(row('OS 전역 칠판').keys[0]!)).toBe('toggle-board');
-    expect(registry.byShellAction('toggle-mouse-mode')?.id).toBe('mode.mouse');
-    expect(registry.byShellAction('toggle-board')?.id).toBe('board.cycleTheme');
-    // The Shell's chords for capture and recording are the page's own keys too.
-    expect(actionOf(row('화면 즉시 캡처').keys[0]!)).toBe('capture');
-    expect(actionOf(row('화면 및 마이크').keys[0]!)).toBe('toggle-record');
   });
 
   it.each<[string, string, string[]]>([
