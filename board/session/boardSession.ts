@@ -69,6 +69,8 @@ export interface SessionDerived {
 
 export interface SessionBase {
   readonly host: BoardHost;
+  /** The session's timers and time of day (a hand-driven clock in tests). */
+  readonly clock: SessionClock;
   /** Every feature's open surfaces, in registration order. */
   readonly surfaces: readonly OpenSurface<BoardSession>[];
   getState(): BoardSessionState;
@@ -143,6 +145,7 @@ export function createBoardSession(options: BoardSessionOptions): BoardSession {
 
   const base: SessionBase = {
     host,
+    clock: core.clock,
     surfaces,
     getState: () => core.state,
     getDerived() {

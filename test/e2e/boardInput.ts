@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 
 // Input and read-back helpers shared by the end-to-end tests of the built board.
 
@@ -74,3 +74,98 @@ export async function boardReady(page: Page): Promise<void> {
   });
 }
 export const toast = (page: Page) => page.getByTestId('toast-pill');
+
+export type Kind = 'mouse' | 'touch' | 'pen';
+
+type Spot = [number, number];
+
+/**
+ * Input at screen points through the browser's own pipeline: the mouse, a finger with a
+ * contact radius, or a pen with pressure (CDP), never an element by name.
+ */
+export interface Input {
+  cdp: CDPSession;
+  press(kind: Kind, x: number, y: number): Promise<void>;
+  line(kind: Kind, from: Spot, to: Spot, steps?: number): Promise<void>;
+  /** Down at the first point, through the others, up at the last. */
+  path(kind: Kind, points: readonly Spot[]): Promise<void>;
+  /** Two fingers down at `from`, moved together to `to` in `steps`, then lifted. */
+  pinch(from: [Spot, Spot], to: [Spot, Spot], steps?: number): Promise<void>;
+}
+
+export async function input(page: Page): Promise<Input> {
+  const cdp = await page.context().newCDPSession(page);
+  const pointer = (
+    kind: 'mouse' | 'pen',
+    type: 'mousePressed' | 'mouseMoved' | 'mouseReleased',
+    x: number,
+    y: number,
+    buttons = type === 'mouseReleased' ? 0 : 1,
+  ) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x,
+      y,
+      button: type === 'mouseMoved' ? 'none' : 'left',
+      buttons,
+      clickCount: type === 'mouseMoved' ? 0 : 1,
+      pointerType: kind,
+      ...(kind === 'pen' ? { force: type === 'mouseReleased' ? 0 : 0.6 } : {}),
+    });
+  const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1, radiusX: 9, radiusY: 9, force: 0.5 }],
+    });
+  const down = (kind: Kind, x: number, y: number) =>
+    kind === 'touch' ? finger('touchStart', x, y) : pointer(kind, 'mousePressed', x, y);
+  const move = (kind: Kind, x: number, y: number) =>
+    kind === 'touch' ? finger('touchMove', x, y) : pointer(kind, 'mouseMoved', x, y);
+  const up = (kind: Kind, x: number, y: number) =>
+    kind === 'touch' ? finger('touchEnd', x, y) : pointer(kind, 'mouseReleased', x, y);
+  return {
+    cdp,
+    async press(kind, x, y) {
+      // A mouse or a pen comes over the button before it presses, as a hand does.
+      if (kind !== 'touch') await pointer(kind, 'mouseMoved', x, y, 0);
+      await down(kind, x, y);
+      await up(kind, x, y);
+    },
+    async line(kind, [x0, y0], [x1, y1], steps = 10) {
+      await down(kind, x0, y0);
+      for (let i = 1; i <= steps; i++)
+        await move(kind, x0 + ((x1 - x0) * i) / steps, y0 + ((y1 - y0) * i) / steps);
+      await up(kind, x1, y1);
+    },
+    async path(kind, points) {
+      const [first, ...rest] = points;
+      if (!first) return;
+      if (kind !== 'touch') await pointer(kind, 'mouseMoved', first[0], first[1], 0);
+      await down(kind, ...first);
+      for (const p of rest) await move(kind, ...p);
+      await up(kind, ...(points.at(-1) ?? first));
+    },
+    async pinch(from, to, steps = 8) {
+      const at = (i: number) =>
+        from.map((f, k) => ({
+          x: f[0] + ((to[k]![0] - f[0]) * i) / steps,
+          y: f[1] + ((to[k]![1] - f[1]) * i) / steps,
+          id: k + 1,
+          radiusX: 9,
+          radiusY: 9,
+          force: 0.5,
+        }));
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+      for (let i = 1; i <= steps; i++)
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    },
+  };
+}
+
+/** The middle of a control on screen. */
+export async function pointOf(locator: Locator): Promise<[number, number]> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('the control is not on screen');
+  return [box.x + box.width / 2, box.y + box.height / 2];
+}

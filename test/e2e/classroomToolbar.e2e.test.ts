@@ -1,72 +1,10 @@
-import type { CDPSession, Locator, Page } from '@playwright/test';
-import { inkPixels, root, seedSettings, toast } from './boardInput';
+import type { Page } from '@playwright/test';
+import { inkPixels, input, pointOf, root, seedSettings, toast, type Input } from './boardInput';
 import { expect, test } from './fakeShell';
 
 // The toolbar and the board's edges as a teacher uses them in a classroom, on the built page:
 // every press goes to a screen point through the browser's input pipeline (CDP mouse, touch
 // with a contact radius, pen with pressure), never to an element by name.
-
-type Kind = 'mouse' | 'touch' | 'pen';
-
-interface Input {
-  cdp: CDPSession;
-  press(kind: Kind, x: number, y: number): Promise<void>;
-  line(kind: Kind, from: [number, number], to: [number, number], steps?: number): Promise<void>;
-}
-
-async function input(page: Page): Promise<Input> {
-  const cdp = await page.context().newCDPSession(page);
-  const pointer = (
-    kind: 'mouse' | 'pen',
-    type: 'mousePressed' | 'mouseMoved' | 'mouseReleased',
-    x: number,
-    y: number,
-    buttons = type === 'mouseReleased' ? 0 : 1,
-  ) =>
-    cdp.send('Input.dispatchMouseEvent', {
-      type,
-      x,
-      y,
-      button: type === 'mouseMoved' ? 'none' : 'left',
-      buttons,
-      clickCount: type === 'mouseMoved' ? 0 : 1,
-      pointerType: kind,
-      ...(kind === 'pen' ? { force: type === 'mouseReleased' ? 0 : 0.6 } : {}),
-    });
-  const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1, radiusX: 9, radiusY: 9, force: 0.5 }],
-    });
-  const down = (kind: Kind, x: number, y: number) =>
-    kind === 'touch' ? finger('touchStart', x, y) : pointer(kind, 'mousePressed', x, y);
-  const move = (kind: Kind, x: number, y: number) =>
-    kind === 'touch' ? finger('touchMove', x, y) : pointer(kind, 'mouseMoved', x, y);
-  const up = (kind: Kind, x: number, y: number) =>
-    kind === 'touch' ? finger('touchEnd', x, y) : pointer(kind, 'mouseReleased', x, y);
-  return {
-    cdp,
-    async press(kind, x, y) {
-      // A mouse or a pen comes over the button before it presses, as a hand does.
-      if (kind !== 'touch') await pointer(kind, 'mouseMoved', x, y, 0);
-      await down(kind, x, y);
-      await up(kind, x, y);
-    },
-    async line(kind, [x0, y0], [x1, y1], steps = 10) {
-      await down(kind, x0, y0);
-      for (let i = 1; i <= steps; i++)
-        await move(kind, x0 + ((x1 - x0) * i) / steps, y0 + ((y1 - y0) * i) / steps);
-      await up(kind, x1, y1);
-    },
-  };
-}
-
-/** The middle of a control on screen. */
-async function pointOf(locator: Locator): Promise<[number, number]> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('the control is not on screen');
-  return [box.x + box.width / 2, box.y + box.height / 2];
-}
 
 const toolbar = (page: Page) => page.getByTestId('floating-toolbar');
 const popover = (page: Page) => page.getByTestId('toolbar-popover');

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { Stroke } from '../../ink/types';
 import { DrawingSurface, type DrawingSurfaceHandle } from '../../ink/surface/DrawingSurface';
 import { touchSettingsOf } from '../../ink/touch/touchSettings';
@@ -6,6 +6,7 @@ import { isFrozenPage } from '../../session/pages';
 import { useSettings } from '../../settings/useSettings';
 import { shallowEqual, useBoardSession, useSessionSelector } from '../../session/sessionContext';
 import { telemetryClient } from '../../telemetry/telemetryClient';
+import { rulerEdgesIn } from '../toolFrame/rulerEdges';
 
 /** The drawing surface over the current page, bound two-way to the session's view. */
 export function BoardSurfaceLayer() {
@@ -14,6 +15,9 @@ export function BoardSurfaceLayer() {
   // applies at the next touch.
   const settings = useSettings();
   const surface = useRef<DrawingSurfaceHandle>(null);
+  // A pen stroke that starts along an instrument's edge rules along it (the edges as they
+  // stand when the stroke starts). Leaving `rulerEdges` out of the hooks switches this off.
+  const hooks = useMemo(() => ({ rulerEdges: () => rulerEdgesIn(session.getState()) }), [session]);
   // A page change first ends the stroke in progress, on the page it began on.
   useEffect(() => session.registerGestureEnd(() => surface.current?.endGesture()), [session]);
   const tool = useSessionSelector((state) => state.tool);
@@ -69,6 +73,7 @@ export function BoardSurfaceLayer() {
       onStrokesChange={onStrokesChange}
       onStickersChange={session.updateStickers}
       onViewChange={session.setView}
+      hooks={hooks}
     />
   );
 }

@@ -1,22 +1,16 @@
 // The protractor: a transparent half-circle the teacher moves and turns over the board.
 
-import { classroomTool } from '../kit/classroomTool';
 import { defineFeature } from '../feature';
+import { Protractor } from './Protractor';
+import { protractor } from './protractorTool';
 
-export const protractor = classroomTool({
-  id: 'protractor',
-  flag: 'isProtractorActive',
-  label: '각도기',
-  tooltip: '수학/과학 투명 정밀 각도기 플로팅 도구',
-  escapeOrder: 11,
-  onToast: '각도기 활성화',
-  offToast: '각도기 해제',
-  toastFrom: ['toolbar'],
-});
+export { protractor } from './protractorTool';
 
 export const protractorFeature = defineFeature({
   id: 'protractor',
   slices: [protractor.slice],
   surfaces: [protractor.surface],
   commands: [protractor.toggle],
+  // Over the board, under the shade, the toolbar and the capsules.
+  layers: [{ id: 'protractor', level: 960, component: Protractor }],
 });

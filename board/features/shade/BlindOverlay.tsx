@@ -59,7 +59,9 @@ export function BlindOverlay() {
         <span className="cw-shade-badge" data-testid="blind-height">
           높이: {height}px
         </span>
-        <span className="cw-shade-spacer" />
+        {/* The controls follow the title: the top right belongs to the window controls, which
+            stand above the shade and would cover them there. */}
+        <span className="cw-shade-gap" />
         {PRESETS.map((preset) => (
           <button
             key={preset.label}

@@ -1,55 +1,34 @@
-// The lesson timer: a floating countdown panel that can fill the screen.
+// The lesson timer: a floating countdown or stopwatch panel that can fill the screen.
 
-import { defineCommand } from '../../commands/command';
-import { ctrlShift } from '../../commands/keys';
-import type { BoardSession } from '../../session/boardSession';
-import { defineFeatureSlice } from '../../session/featureSlice';
-import type { BoardSessionState } from '../../session/state';
 import { defineFeature } from '../feature';
+import { LessonTimer } from './LessonTimer';
+import {
+  isTimerOn,
+  TIMER_OFF_TOAST,
+  timerSlice,
+  toggleTimer,
+  toggleTimerCommand,
+  updateTimerView,
+} from './timerSession';
 
-export const timerSlice = defineFeatureSlice('timer', () => ({
-  isTimerActive: false,
-  /** The timer shows its full-screen view (ESC then only shrinks it). */
-  isTimerFullscreen: false,
-}));
-
-const TIMER_ON_TOAST = '시험 타이머 활성화';
-const TIMER_OFF_TOAST = '타이머 해제';
-
-const isTimerOn = (state: BoardSessionState) => timerSlice.read(state).isTimerActive;
-
-/** On or off; either way the panel starts floating, not full screen. */
-export function toggleTimer(session: BoardSession): void {
-  session.updateFeature(timerSlice, {
-    isTimerActive: !isTimerOn(session.getState()),
-    isTimerFullscreen: false,
-  });
-}
-
-export const toggleTimerCommand = defineCommand({
-  id: 'timer.toggle',
-  label: '시험 타이머',
-  tooltip: '수업/시험용 플로팅 타이머 (단축키: Ctrl+Shift+T)',
-  keys: [ctrlShift(24, 't')],
-  run({ session, source }) {
-    session.batch(() => {
-      toggleTimer(session);
-      if (source === 'key')
-        session.showToast(isTimerOn(session.getState()) ? TIMER_ON_TOAST : TIMER_OFF_TOAST);
-    });
-  },
-  isActive: isTimerOn,
-});
+export { timerSlice, toggleTimerCommand } from './timerSession';
 
 export const timerFeature = defineFeature({
   id: 'timer',
   slices: [timerSlice],
   surfaces: [
     {
-      // The full-screen view shrinks itself on ESC; nothing else may close on that press.
+      // The full-screen view covers the window, so it takes input even in mouse mode. ESC
+      // belongs to the view alone: its own key handling shrinks it back to the panel.
       id: 'timer-fullscreen',
+      // Closing the timer clears the flag with it (`toggleTimer`), so it never outlives the timer.
       isOpen: (state) => timerSlice.read(state).isTimerFullscreen,
-      escape: { order: 0, holdsPress: true, close: () => {} },
+      forcesInput: true,
+      escape: {
+        order: 0,
+        holdsPress: true,
+        close: (session) => updateTimerView(session, { isTimerFullscreen: false }),
+      },
     },
     {
       id: 'timer',
@@ -66,4 +45,5 @@ export const timerFeature = defineFeature({
     },
   ],
   commands: [toggleTimerCommand],
+  layers: [{ id: 'timer', level: 1100, component: LessonTimer }],
 });

@@ -637,3 +637,29 @@ describe('mouse mode, tools and teardown', () => {
     expect(h.commits).toHaveLength(0);
   });
 });
+
+describe('ruling along an instrument edge', () => {
+  const edge = { a: { x: 100, y: 300 }, b: { x: 700, y: 300 } };
+
+  it('puts a pen stroke that starts near the edge on it, at zoom 2 as well', () => {
+    const h = new SurfaceHarness({}, { rulerEdges: () => [edge] });
+    h.down(150, 310).move(300, 318).move(450, 290).move(600, 305).up(600, 305);
+    const flat = lastCommitted(h);
+    expect(flat.points.map((p) => p.y)).toEqual(flat.points.map(() => 300));
+    expect(flat.points.map((p) => p.x)).toEqual([150, 300, 450, 600]);
+
+    const zoomed = new SurfaceHarness({ zoomLevel: 2 }, { rulerEdges: () => [edge] });
+    zoomed.line(150, 308, 600, 292, 6);
+    // The edge is in window px; at zoom 2 about the centre (500, 400) that line is y 350 on the board.
+    expect(lastCommitted(zoomed).points.map((p) => p.y)).toEqual(lastCommitted(zoomed).points.map(() => 350));
+  });
+
+  it.each([
+    ['a stroke starting farther than 12 px', {}, 150, 313],
+    ['the shape tool', { currentTool: 'shape' as const, currentShape: 'line' as const }, 150, 305],
+  ])('leaves %s where it is drawn', (_name, props, x, y) => {
+    const h = new SurfaceHarness(props, { rulerEdges: () => [edge] });
+    h.down(x, y).move(300, 330).up(400, 340);
+    expect(lastCommitted(h).points.some((p) => p.y > 320)).toBe(true);
+  });
+});

@@ -1,6 +1,7 @@
 import { LaserTrail } from '../laser/LaserTrail';
 import { recognizeShape } from '../shapes/recognizeShape';
 import type { ShapeData, StrokePoint } from '../types';
+import type { RulerEdge } from './rulerGuide';
 
 // The points where other parts of the program plug into the drawing surface. Each has a
 // harmless default so the surface works on its own; the surface calls them through a
@@ -31,6 +32,11 @@ export interface SurfaceHooks {
   trackStrokeAction(): void;
   /** The trail the laser tool paints on the live canvas. */
   createLaserTrail(): LaserTrailLike;
+  /**
+   * The straight edges of the instruments shown over the board, in window px: a freehand pen
+   * stroke that starts near one follows it. None by default (the surface alone never snaps).
+   */
+  rulerEdges(): readonly RulerEdge[];
 }
 
 export const defaultSurfaceHooks: SurfaceHooks = {
@@ -38,4 +44,5 @@ export const defaultSurfaceHooks: SurfaceHooks = {
   // Usage telemetry: replaced by the usage counter's `trackStrokeAction`.
   trackStrokeAction: () => {},
   createLaserTrail: () => new LaserTrail(),
+  rulerEdges: () => [],
 };

@@ -34,6 +34,10 @@ export class DrawGesture extends InkGesture {
     return this.recognised ?? freehandRecord(PREVIEW_STROKE_ID, this.tool, this.sampled, this.ctx.props, 0);
   }
 
+  protected followsRulers(): boolean {
+    return true;
+  }
+
   /** The highlighter's strokes are never turned into shapes; the pens' are. */
   protected holdRecognises(): boolean {
     return this.tool !== 'highlighter';

@@ -1,5 +1,6 @@
 import { newStrokeId, type Stroke, type StrokePoint, type ToolId } from '../../types';
 import { isPressureReading, pressureAtDown, pressureAtMove, tailPoint } from '../surfaceMath';
+import { edgeNear, projectOnEdge, type RulerEdge } from '../rulerGuide';
 import { eventTime, type SurfacePointerEvent } from '../surfaceTypes';
 import type { GestureContext, PointerGesture } from './gesture';
 
@@ -26,6 +27,8 @@ export abstract class InkGesture implements PointerGesture {
   /** The pointer has reported a real pressure reading in this gesture (then 0.5 is one too). */
   private hasReadings: boolean;
   private holdTimer: number | null = null;
+  /** The instrument edge this stroke rules along, chosen at its first point; none: free hand. */
+  private readonly ruler: RulerEdge | null;
 
   constructor(
     protected readonly ctx: GestureContext,
@@ -34,7 +37,8 @@ export abstract class InkGesture implements PointerGesture {
   ) {
     this.pointerId = e.pointerId;
     this.pointerType = e.pointerType;
-    const b = ctx.viewport.board(e.clientX, e.clientY);
+    this.ruler = this.followsRulers() ? edgeNear(ctx.hooks.rulerEdges(), e.clientX, e.clientY) : null;
+    const b = this.boardPoint(e.clientX, e.clientY);
     const point: StrokePoint = {
       x: b.x,
       y: b.y,
@@ -59,6 +63,15 @@ export abstract class InkGesture implements PointerGesture {
   /** The record committed at the release, when nothing was recognised on the way. */
   protected abstract buildRecord(): Stroke;
 
+  /** Whether a stroke starting near an instrument's edge follows it (the freehand pens). */
+  protected abstract followsRulers(): boolean;
+
+  /** Where a window point lands on the board: on the ruled edge when the stroke follows one. */
+  private boardPoint(clientX: number, clientY: number) {
+    const p = this.ruler ? projectOnEdge(this.ruler, clientX, clientY) : { x: clientX, y: clientY };
+    return this.ctx.viewport.board(p.x, p.y);
+  }
+
   /** Whether resting the pointer may turn this gesture into a recognised shape now. */
   protected abstract holdRecognises(): boolean;
 
@@ -78,12 +91,12 @@ export abstract class InkGesture implements PointerGesture {
     if (this.ctx.pointers.isPenDown && e.pointerType !== 'pen') return;
     // A second finger's moves must not join the first finger's line.
     if (e.pointerId !== this.pointerId) return;
-    const { viewport, clock } = this.ctx;
+    const { clock } = this.ctx;
     const now = clock.now();
     const samples = e.samples && e.samples.length > 0 ? e.samples : [e];
     for (const sample of samples) {
       if (!Number.isFinite(sample.clientX) || !Number.isFinite(sample.clientY)) continue;
-      const b = viewport.board(sample.clientX, sample.clientY);
+      const b = this.boardPoint(sample.clientX, sample.clientY);
       const time = eventTime(sample, now);
       const previous = this.sampled[this.sampled.length - 1];
       this.sampled.push({
@@ -100,7 +113,7 @@ export abstract class InkGesture implements PointerGesture {
 
   finish(e: SurfacePointerEvent): void {
     if (this.state === 'ended') return;
-    const b = this.ctx.viewport.board(e.clientX, e.clientY);
+    const b = this.boardPoint(e.clientX, e.clientY);
     const tail = tailPoint(
       this.sampled[this.sampled.length - 1],
       b.x,

@@ -31,6 +31,11 @@ export class ShapeGesture extends InkGesture {
    * Only `auto` recognises on a rest. A chosen shape stays that shape however long the
    * pointer rests: holding still to judge the size before lifting is a natural habit.
    */
+  /** A shape is drawn where the pointer goes: rulers guide the freehand pens only. */
+  protected followsRulers(): boolean {
+    return false;
+  }
+
   protected holdRecognises(): boolean {
     return this.ctx.props.currentShape === 'auto';
   }
