@@ -74,3 +74,24 @@ test('F1 opens the settings; a new default pen and colour apply at once, stay in
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('settings-dialog')).toHaveCount(0);
 });
+
+test('the version chip opens the release notes over the settings; ESC closes the notes first, then the settings', async ({
+  page,
+}) => {
+  await page.goto('/index.html');
+  await boardReady(page);
+  await page.keyboard.press('Control+,');
+  await clickAt(page, page.getByRole('button', { name: /Chalkwell v/ }));
+  await expect(page.getByTestId('update-dialog')).toBeVisible();
+  await expect(page.getByTestId('settings-dialog')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('update-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('settings-dialog')).toBeVisible();
+  // Typing in the guide's search box is the box's own: "m" does not toggle the mode beneath.
+  await clickAt(page, page.getByRole('tab', { name: '단축키 치트시트' }));
+  await clickAt(page, page.getByRole('searchbox', { name: '단축키 검색' }));
+  await page.keyboard.type('m');
+  await expect(root(page)).toHaveAttribute('data-mouse-mode', 'true');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('settings-dialog')).toHaveCount(0);
+});
