@@ -9,6 +9,7 @@ import { pageKeys } from '../../commands/keyOwner';
 import { BoardHostProvider } from '../../host/hostContext';
 import type { BoardSession } from '../../session/boardSession';
 import { SessionProvider } from '../../session/sessionContext';
+import { defaultRadialMenuItems } from '../../settings/radialMenuCatalogue';
 import { createDefaultSettings, SETTINGS_KEYS, type Settings } from '../../settings/settings';
 import {
   createSettingsStore,
@@ -144,16 +145,8 @@ describe('the radial menu editor', () => {
     expect(onApply.mock.calls.length).toBe(applied);
 
     click(byText('기본값 복원'));
-    expect(store.get().radialMenuItems).toEqual([
-      'pen',
-      'fountain',
-      'highlighter',
-      'eraser',
-      'spotlight',
-      'blind',
-      'timer',
-      'undo',
-    ]);
+    expect(store.get().radialMenuItems).toEqual([...defaultRadialMenuItems]);
+    expect(currentItems().slice(0, 4)).toEqual(['일반 펜 (볼펜)', '만년필', '형광펜', '지우개']);
     expect(notice()).toBe('우클릭 메뉴가 표준 기본값으로 초기화되었습니다.');
   });
 });
@@ -379,7 +372,7 @@ describe('closing and resetting', () => {
     expect(JSON.parse(storage.data.get(SETTINGS_STORAGE_KEY)!)).toEqual(createDefaultSettings());
     expect(onApply).toHaveBeenLastCalledWith(createDefaultSettings());
     expect(byText('기본값으로 복원되었습니다!')).toBeTruthy();
-    act(() => vi.advanceTimersByTime(1800));
+    act(() => void vi.advanceTimersByTime(1800));
     expect(byText('기본값으로 초기화')).toBeTruthy();
   });
 });

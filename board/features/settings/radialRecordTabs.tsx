@@ -1,5 +1,6 @@
 // The radial menu editor and the recording tab.
 
+import type { ReactNode } from 'react';
 import { Check, ChevronDown, ChevronUp, Compass, FolderOpen, Plus, RotateCcw, X } from 'lucide-react';
 import { radialMenuCatalogue, type RadialMenuItemId } from '../../settings/radialMenuCatalogue';
 import type { CountdownDuration, Settings } from '../../settings/settings';
@@ -18,6 +19,28 @@ export function NoticeStrip(props: { notice: string | null }) {
 
 const CATEGORY_TEXT: Record<string, string> = { tool: '필기 도구', lesson: '수업 교구' };
 const labelOf = (id: string) => radialMenuCatalogue.find((entry) => entry.id === id)?.label ?? id;
+
+/** One of a current item's buttons, named with the item for a screen reader. */
+function RowButton(props: {
+  title: string;
+  label: string;
+  disabled?: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className="cw-set-icon-button"
+      title={props.title}
+      aria-label={`${props.label} ${props.title}`}
+      disabled={props.disabled}
+      onClick={props.onClick}
+    >
+      {props.children}
+    </button>
+  );
+}
 
 export interface RadialTabProps {
   readonly settings: Settings;
@@ -57,35 +80,25 @@ export function RadialTab({ settings, notice, toggle, move, reset }: RadialTabPr
             <li key={`${id}-${index}`} className="cw-set-radial-row">
               <span className="cw-set-radial-disc">{index + 1}</span>
               <span className="cw-set-radial-label">{labelOf(id)}</span>
-              <button
-                type="button"
-                className="cw-set-icon-button"
+              <RowButton
                 title="앞 순서(시계 반대방향)로 이동"
-                aria-label={`${labelOf(id)} 앞 순서(시계 반대방향)로 이동`}
+                label={labelOf(id)}
                 disabled={index === 0}
                 onClick={() => move(index, 'up')}
               >
                 <ChevronUp size={18} aria-hidden="true" />
-              </button>
-              <button
-                type="button"
-                className="cw-set-icon-button"
+              </RowButton>
+              <RowButton
                 title="다음 순서(시계방향)로 이동"
-                aria-label={`${labelOf(id)} 다음 순서(시계방향)로 이동`}
+                label={labelOf(id)}
                 disabled={index === items.length - 1}
                 onClick={() => move(index, 'down')}
               >
                 <ChevronDown size={18} aria-hidden="true" />
-              </button>
-              <button
-                type="button"
-                className="cw-set-icon-button"
-                title="메뉴에서 제거"
-                aria-label={`${labelOf(id)} 메뉴에서 제거`}
-                onClick={() => toggle(id)}
-              >
+              </RowButton>
+              <RowButton title="메뉴에서 제거" label={labelOf(id)} onClick={() => toggle(id)}>
                 <X size={18} aria-hidden="true" />
-              </button>
+              </RowButton>
             </li>
           ))}
         </ol>
