@@ -377,6 +377,33 @@ describe('closing and resetting', () => {
   });
 });
 
+describe('reach', () => {
+  it('every control of every tab is at least 40 px for a finger, and the panel fits a 720 px window', () => {
+    mount({ stored: { recordingSavePath: 'D:\\videos' } });
+    const small: string[] = [];
+    for (const label of ['일반 / 시작', '필기 / 레이저', '우클릭 빠른메뉴', '화면 녹화', '단축키 치트시트']) {
+      tab(label);
+      if (label === '단축키 치트시트') {
+        const input = document.querySelector<HTMLInputElement>('.cw-set-search-input')!;
+        act(() => {
+          Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, 'm');
+          input.dispatchEvent(new Event('input', { bubbles: true }));
+        });
+      }
+      for (const control of document.querySelectorAll<HTMLElement>(
+        '.cw-set-panel button, .cw-set-panel input',
+      )) {
+        const box = control.getBoundingClientRect();
+        if (box.height < 40 || box.width < 40)
+          small.push(`${label}: ${control.textContent || control.title} ${box.width}×${box.height}`);
+      }
+    }
+    expect(small).toEqual([]);
+    const panel = document.querySelector('.cw-set-panel')!.getBoundingClientRect();
+    expect(panel.height).toBeLessThanOrEqual(window.innerHeight * 0.88 + 1);
+  });
+});
+
 describe('the shortcut guide tab', () => {
   it('filters by chip and query, clears with "지우기", and keeps both across tabs', () => {
     mount();
