@@ -9,6 +9,7 @@ import { handleShellShortcut, installKeyboardShortcuts } from './commands/keyMap
 import type { CommandRegistry } from './commands/registry';
 import { layerLevelProperties } from './features/feature';
 import { FEATURES } from './features/features';
+import { keepFocusFromPresses } from './features/kit/pressFocus';
 import { openRadialMenu } from './features/radialMenu/radialMenuSlice';
 import { dropFiles } from './features/textbook/textbookFeature';
 import { BoardHostProvider } from './host/hostContext';
@@ -33,6 +34,7 @@ export function BoardApp(props: BoardAppProps) {
   useEffect(() => {
     session.start((action) => handleShellShortcut(action, registry, session));
     const removeKeys = installKeyboardShortcuts(window, registry, session);
+    const keepFocus = keepFocusFromPresses(document);
     const onResize = () => session.setWindowSize({ width: window.innerWidth, height: window.innerHeight });
     onResize();
     window.addEventListener('resize', onResize);
@@ -44,6 +46,7 @@ export function BoardApp(props: BoardAppProps) {
     document.addEventListener('visibilitychange', onVisibility);
     return () => {
       removeKeys();
+      keepFocus();
       window.removeEventListener('resize', onResize);
       window.removeEventListener('focus', onFocus);
       document.removeEventListener('visibilitychange', onVisibility);

@@ -336,6 +336,16 @@ describe('a held key', () => {
     expect(session.getDerived().currentStrokes).toHaveLength(3);
   });
 
+  it('held PageDown turns page after page, and held PageUp turns back, as a clicker held down does', () => {
+    const session = drawing();
+    for (let i = 0; i < 4; i++) session.addPage();
+    session.goToPage(0);
+    expect(hold(session, 'PageDown', 3)).toEqual(['page.next', 'page.next', 'page.next', 'page.next']);
+    expect(session.getState().document.currentPageIndex).toBe(4);
+    expect(hold(session, 'PageUp', 2)).toEqual(['page.prev', 'page.prev', 'page.prev']);
+    expect(session.getState().document.currentPageIndex).toBe(1);
+  });
+
   it('a repeat of a held tool key is still taken, so the page does not scroll or type', () => {
     const session = drawing();
     expect(pressOn(session, '3', { repeat: true })).toEqual({ taken: true, ran: [], prevented: true });

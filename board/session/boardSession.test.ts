@@ -948,6 +948,37 @@ describe('a stroke under the pen when the page changes', () => {
     expect(pages[0]).toBe(first);
     expect(pages.filter((page) => page.strokes.includes(stroke))).toHaveLength(1);
   });
+
+  it.each<[string, (session: BoardSession) => void]>([
+    ['the eraser', (s) => s.selectTool('eraser')],
+    ['the laser', (s) => s.selectTool('laser')],
+    ['the hand', (s) => s.selectTool('hand')],
+    ['the highlighter', (s) => s.selectTool('highlighter')],
+    ['another colour', (s) => s.setColor('#ff0000')],
+    ['another size', (s) => s.setSize(9)],
+    ['another shape', (s) => s.setShape('circle')],
+  ])('is ended with the tool it began with before %s is taken', (_name, change) => {
+    const { session } = createTestSession({ settings: { startMode: 'draw', boardTheme: 'chalk' } });
+    const tool = session.getState().tool;
+    let seen: typeof tool | null = null;
+    session.registerGestureEnd(() => {
+      seen ??= session.getState().tool;
+    });
+    change(session);
+    expect(seen).toBe(tool);
+  });
+
+  it('goes on when the tool, colour or size picked is the one in hand', () => {
+    const { session } = createTestSession({ settings: { startMode: 'draw', boardTheme: 'chalk' } });
+    const { currentTool, currentColor, currentSize, currentShape } = session.getState().tool;
+    let ended = 0;
+    session.registerGestureEnd(() => ended++);
+    session.selectTool(currentTool);
+    session.setColor(currentColor);
+    session.setSize(currentSize);
+    session.setShape(currentShape);
+    expect(ended).toBe(0);
+  });
 });
 
 describe('typed page operations', () => {

@@ -346,17 +346,26 @@ describe('outside taps, hover and the bounds report', () => {
     // Only what the hover does counts, not the click-through wish of entering mouse mode.
     fake.ignore.length = 0;
     const changes = hoverChanges();
-    await userEvent.hover(toolbar());
-    await userEvent.unhover(toolbar());
-    await sleep(100);
-    await userEvent.hover(toolbar());
-    await sleep(350);
-    expect(changes).not.toContain(false);
-    expect(hovered()).toBe(true);
-    expect(fake.ignore.some((args) => args[0] === true)).toBe(false);
-    await userEvent.unhover(toolbar());
-    await sleep(350);
-    expect(changes.at(-1)).toBe(false);
+    // The leave timer runs on a clock of the test's own: however slowly the hovers arrive on a
+    // busy machine, the pointer is away exactly as long as the test says.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await userEvent.hover(toolbar());
+      await userEvent.unhover(toolbar());
+      vi.advanceTimersByTime(279);
+      await userEvent.hover(toolbar());
+      vi.advanceTimersByTime(1000);
+      expect(changes).not.toContain(false);
+      expect(hovered()).toBe(true);
+      expect(fake.ignore.some((args) => args[0] === true)).toBe(false);
+      await userEvent.unhover(toolbar());
+      vi.advanceTimersByTime(279);
+      expect(hovered()).toBe(true);
+      vi.advanceTimersByTime(1);
+    } finally {
+      vi.useRealTimers();
+    }
+    await expect.poll(() => changes.at(-1)).toBe(false);
     expect(hovered()).toBe(false);
     expect(fake.ignore.at(-1)).toEqual([true, { forward: true }]);
   });

@@ -26,6 +26,7 @@ import { shallowEqual, useBoardSession, useSessionSelector } from '../session/se
 import { HorizontalToolbar } from './HorizontalToolbar';
 import { selectToolbarLessonState } from './toolbarLessonState';
 import { createToolbarEngine, viewportSize, type PlaceRequest } from './toolbarEngine';
+import { clearToolbarPlace, publishToolbarPlace, toolbarBand } from './toolbarPlace';
 import { ToolbarPill } from './ToolbarPill';
 import { ToolbarPopover } from './ToolbarPopover';
 import { readToolbarSkin, type ToolbarSkin } from '../settings/toolbarSkin';
@@ -175,6 +176,31 @@ export function FloatingToolbar() {
   useLayoutEffect(() => {
     if (isPlaced) engine.scheduleReport();
   }, [engine, isPlaced, corner, dockPosition, orientation, isCollapsed, openPopover]);
+
+  // The pills and capsules keep clear of the box as it is now: published on every change of
+  // place or shape, of size (a second line, a recording's time) and of the window.
+  useLayoutEffect(() => {
+    const outer = outerRef.current;
+    const root = document.documentElement;
+    if (!outer || !isPlaced) {
+      clearToolbarPlace(root);
+      return;
+    }
+    const publish = (): void => {
+      const rect = outer.getBoundingClientRect();
+      const band = toolbarBand(rect, dockPosition, orientation, viewportSize());
+      publishToolbarPlace(root, rect, band);
+    };
+    publish();
+    window.addEventListener('resize', publish);
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(publish);
+    observer?.observe(outer);
+    return () => {
+      window.removeEventListener('resize', publish);
+      observer?.disconnect();
+    };
+  }, [isPlaced, corner, dockPosition, orientation, isCollapsed]);
+  useEffect(() => () => clearToolbarPlace(document.documentElement), []);
 
   // While a modal surface is open the toolbar counts as hovered; only the leave timer ends that.
   useEffect(() => {

@@ -34,6 +34,14 @@ function scrollRowWithWheel(event: WheelEvent<HTMLDivElement>) {
  */
 const WRAP_ABOVE_PX = 1366;
 
+/**
+ * How tightly the row packs its controls, loosest first (see toolbar.css): full 40 px
+ * targets; 36 px targets; 36 px targets with the groups' frames given up. The row takes the
+ * loosest that fits the room it has, so the same lesson gets the same row on any screen wide
+ * enough for it.
+ */
+const ROW_DENSITIES = ['loose', 'tight', 'tighter'] as const;
+
 /** The expanded toolbar docked at the top or bottom (and while floating horizontally). */
 export const HorizontalToolbar = memo(function HorizontalToolbar({
   view,
@@ -47,6 +55,7 @@ export const HorizontalToolbar = memo(function HorizontalToolbar({
       axis="x"
       boxClassName="cw-tb-overflow"
       wrapAbove={WRAP_ABOVE_PX}
+      densities={ROW_DENSITIES}
       {...(onWrapChange ? { onWrapChange } : {})}
       className="cw-tb-row"
       data-testid="toolbar-horizontal"

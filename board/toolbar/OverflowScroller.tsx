@@ -1,6 +1,7 @@
 // A scrolling row or column of the toolbar that shows where it is cut: a fade and a chevron at
 // each edge with more beyond it. A tap on a chevron scrolls that way. A row may instead wrap
-// onto a second line on screens wider than `wrapAbove`, so that nothing there is cut.
+// onto a second line on screens wider than `wrapAbove`, so that nothing there is cut. Before
+// either, a row may tighten: it takes the loosest of its `densities` that fits on one line.
 
 import { ChevronDown, ChevronLeft, ChevronRight, ChevronUp } from 'lucide-react';
 import { forwardRef, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
@@ -15,6 +16,12 @@ export interface OverflowScrollerProps extends HTMLAttributes<HTMLDivElement> {
   wrapAbove?: number;
   /** Told when the row starts or stops wrapping (its height changes). */
   onWrapChange?: (wrapped: boolean) => void;
+  /**
+   * The row's densities, loosest first, written to its `data-density`: the loosest one whose
+   * line fits the room is taken, the tightest when none does, and the loosest again on two
+   * lines.
+   */
+  densities?: readonly string[];
   children: ReactNode;
 }
 
@@ -34,13 +41,21 @@ function oneLineWidth(el: HTMLElement): number {
   );
 }
 
+/** The width inside the row's border, to the fraction of a pixel. */
+function innerWidth(el: HTMLElement): number {
+  const style = getComputedStyle(el);
+  const borders =
+    (Number.parseFloat(style.borderLeftWidth) || 0) + (Number.parseFloat(style.borderRightWidth) || 0);
+  return el.getBoundingClientRect().width - borders;
+}
+
 const TEXTS = {
   x: { start: '툴바 왼쪽 버튼 더 보기', end: '툴바 오른쪽 버튼 더 보기' },
   y: { start: '툴바 위쪽 버튼 더 보기', end: '툴바 아래쪽 버튼 더 보기' },
 } as const;
 
 export const OverflowScroller = forwardRef(function OverflowScroller(
-  { axis, boxClassName, wrapAbove, onWrapChange, children, ...rest }: OverflowScrollerProps,
+  { axis, boxClassName, wrapAbove, onWrapChange, densities, children, ...rest }: OverflowScrollerProps,
   ref: Ref<HTMLDivElement>,
 ) {
   const scrollerRef = useRef<HTMLDivElement>(null);
@@ -66,17 +81,30 @@ export const OverflowScroller = forwardRef(function OverflowScroller(
   const measure = useCallback(() => {
     const el = scrollerRef.current;
     if (!el) return;
-    if (axis === 'x' && wrapAbove !== undefined) {
+    if (axis === 'x') {
       // Wrapped, the row is as wide as it may be, so the one-line width tells both ways.
-      const wrap = window.innerWidth > wrapAbove && oneLineWidth(el) > el.clientWidth + 0.5;
-      if (wrap !== wrappedRef.current) {
+      // Each density is tried in place (the layout is read back at once, before any paint);
+      // one fits when its line is no wider than the inside of the row, to the fraction of a
+      // pixel (the whole-pixel client width would turn away a line that fits exactly).
+      const fitting = densities?.find((density) => {
+        el.dataset.density = density;
+        return oneLineWidth(el) <= innerWidth(el) + 0.05;
+      });
+      const wrap =
+        wrapAbove !== undefined &&
+        window.innerWidth > wrapAbove &&
+        fitting === undefined &&
+        oneLineWidth(el) > el.clientWidth + 0.5;
+      if (densities && densities.length > 0)
+        el.dataset.density = fitting ?? (wrap ? densities[0]! : densities[densities.length - 1]!);
+      if (wrapAbove !== undefined && wrap !== wrappedRef.current) {
         wrappedRef.current = wrap;
         setWrapped(wrap);
         onWrapChangeRef.current?.(wrap);
       }
     }
     measureEdges();
-  }, [axis, wrapAbove, measureEdges]);
+  }, [axis, wrapAbove, densities, measureEdges]);
 
   // The row changes size with the window and with what it holds (a textbook's controls, a
   // recording's time): watch both the box and what is inside it.
@@ -84,7 +112,9 @@ export const OverflowScroller = forwardRef(function OverflowScroller(
     const el = scrollerRef.current;
     if (!el) return;
     measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    // A row that fits keeps its size when the window grows, yet a looser density may fit now.
+    window.addEventListener('resize', measure);
+    if (typeof ResizeObserver === 'undefined') return () => window.removeEventListener('resize', measure);
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     for (const child of el.children) observer.observe(child);
@@ -96,6 +126,7 @@ export const OverflowScroller = forwardRef(function OverflowScroller(
     });
     mutations.observe(el, { childList: true });
     return () => {
+      window.removeEventListener('resize', measure);
       observer.disconnect();
       mutations.disconnect();
     };

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { appVersion } from '../../bridge/appVersion';
 import { protractor } from '../features/protractor/protractorFeature';
@@ -14,7 +14,6 @@ import {
   harnessSession,
   mountHarness,
   popover,
-  sleep,
   unmountHarness,
 } from '../../test/toolbar/toolbarTestKit';
 
@@ -50,11 +49,17 @@ const lesson = () => harnessSession().getState();
 const pointer = (target: Element, type: string, x: number, y: number) =>
   dispatchPointer(target, type, x, y, { pointerId: 3, pointerType: 'pen' });
 
+/**
+ * The press timers (the long press, the guard after it) run on a clock of the test's own:
+ * a press lasts exactly as long as the test says, however busy the machine.
+ */
+const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+
 /** Presses a button for `ms`, lifts, and delivers the click the system sends after it. */
 async function hold(el: Element, ms: number): Promise<MouseEvent> {
   const c = centre(el);
   pointer(el, 'pointerdown', c.x, c.y);
-  await sleep(ms);
+  wait(ms);
   pointer(el, 'pointerup', c.x, c.y);
   const click = new MouseEvent('click', { bubbles: true, cancelable: true, clientX: c.x, clientY: c.y });
   act(() => {
@@ -64,6 +69,13 @@ async function hold(el: Element, ms: number): Promise<MouseEvent> {
 }
 
 describe('pressable tool buttons', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('select on the first tap, open their popover on the second and close it on the third', async () => {
     const log = await mount({ currentTool: 'fountain' });
     await userEvent.click($('[data-testid=toolbar-color]')!);
@@ -81,7 +93,7 @@ describe('pressable tool buttons', () => {
 
   it('a long press on the highlighter opens its colours, stays open on lifting and swallows the click', async () => {
     const log = await mount({ currentTool: 'pen' });
-    const click = await hold(tool('highlighter'), 420);
+    const click = await hold(tool('highlighter'), 350);
     expect(commands(log)).toEqual(['tool.highlighter']);
     expect(lesson().tool.currentTool).toBe('highlighter');
     expect(popover()?.dataset.popover).toBe('color');
@@ -96,7 +108,7 @@ describe('pressable tool buttons', () => {
     const c = centre(pen);
     pointer(pen, 'pointerdown', c.x, c.y);
     pointer(pen, 'pointermove', c.x + 12, c.y + 10);
-    await sleep(450);
+    wait(450);
     expect(popover()).toBeNull();
     expect(commands(log)).toEqual([]);
     pointer(pen, 'pointerup', c.x + 12, c.y + 10);
@@ -114,7 +126,7 @@ describe('pressable tool buttons', () => {
     await userEvent.click($('[data-testid=toolbar-mouse-mode]')!);
     expect(lesson().mode.isMouseMode).toBe(true);
     log.clear();
-    await hold(tool('eraser'), 420);
+    await hold(tool('eraser'), 350);
     expect(commands(log)).toEqual(['mode.mouse', 'tool.eraser']);
     expect(lesson().mode.isMouseMode).toBe(false);
     expect(popover()?.dataset.popover).toBe('eraser');
@@ -142,11 +154,11 @@ describe('pressable tool buttons', () => {
 
   it('ignores a second tap within 450 ms of a long press', async () => {
     await mount({ currentTool: 'laser' });
-    await hold(tool('laser'), 400);
+    await hold(tool('laser'), 350);
     expect(popover()?.dataset.popover).toBe('color');
     await hold(tool('laser'), 30);
     expect(popover()?.dataset.popover).toBe('color');
-    await sleep(460);
+    wait(450);
     await hold(tool('laser'), 30);
     expect(popover()).toBeNull();
   });
@@ -161,9 +173,9 @@ describe('pressable tool buttons', () => {
       const pen = tool('pen');
       const c = centre(pen);
       pointer(pen, 'pointerdown', c.x, c.y);
-      await sleep(450);
+      wait(699);
       expect(commands(log)).toEqual([]);
-      await sleep(350);
+      wait(1);
       expect(commands(log)).toEqual(['tool.pen']);
       pointer(pen, 'pointerup', c.x, c.y);
       expect(popover()?.dataset.popover).toBe('size');

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { HarnessState } from '../../test/toolbar/toolbarHarness';
 import {
@@ -10,7 +10,9 @@ import {
   seedHarness,
   sleep,
   unmountHarness,
+  FULLEST,
 } from '../../test/toolbar/toolbarTestKit';
+import { keepFocusFromPresses } from '../features/kit/pressFocus';
 
 // The toolbar as a finger, a pen and a keyboard meet it: every control's target measured in
 // the DOM, buttons that stay where they are when the lesson changes, a row that shows where it
@@ -43,22 +45,12 @@ function targetFaults(controls: HTMLElement[], floor: number): string[] {
   return faults;
 }
 
-/** The least target: 40 px on screens wider than 1440 px, 36 on smaller ones. */
-const floorFor = (width: number) => (width > 1440 ? 40 : 36);
-
-/** A textbook in split view, a running recording, an export and twelve pages. */
-const FULLEST: HarnessState = {
-  currentTheme: 'chalkboard',
-  pdfName: '아주아주 긴 이름의 수학 교과서.pdf',
-  isSplitView: true,
-  isRecording: true,
-  recordingTime: '12:34',
-  isExportingPdf: true,
-  currentPageIndex: 11,
-  totalPages: 12,
-  currentSize: 24,
-  isTimerActive: true,
-};
+/**
+ * The least target: 40 px on screens wider than 1440 px, 36 on smaller ones; in the row, 40 px
+ * unless the row had to tighten to fit its room.
+ */
+const floorFor = (width: number, layout: 'horizontal' | 'vertical' = 'vertical') =>
+  layout === 'horizontal' ? (row().dataset.density === 'loose' ? 40 : 36) : width > 1440 ? 40 : 36;
 
 const toolbar = () => $('[data-testid=floating-toolbar]')!;
 const row = () => $('[data-testid=toolbar-horizontal]')!;
@@ -95,7 +87,7 @@ describe('touch-sized targets', () => {
           await mount(state, layout);
           const open = controlsIn(toolbar());
           expect(open.length).toBeGreaterThan(30);
-          faults.push(...targetFaults(open, floorFor(width)).map((f) => `${layout}: ${f}`));
+          faults.push(...targetFaults(open, floorFor(width, layout)).map((f) => `${layout}: ${f}`));
           await userEvent.click($('[data-testid=toolbar-collapse]')!);
           await frames(2);
           const pill = controlsIn($('[data-testid=toolbar-pill]')!);
@@ -168,6 +160,32 @@ describe('a steady row', () => {
       expect({ width, edges: edges() }).toEqual({ width, edges: before });
       unmountHarness();
     }
+  });
+});
+
+describe('a row that tightens by its room', () => {
+  it.each<[number, string]>([
+    [1920, 'loose'],
+    [1600, 'loose'],
+    [1536, 'tight'],
+    [1440, 'tight'],
+    [1400, 'tighter'],
+    [1366, 'tighter'],
+  ])('at %i px takes the %s row and holds it on one line', async (width, density) => {
+    await page.viewport(width, 900);
+    await mount({ isMouseMode: true });
+    expect(row().dataset.density).toBe(density);
+    expect(row().classList.contains('is-wrapped')).toBe(false);
+    expect(row().scrollWidth).toBeLessThanOrEqual(row().clientWidth);
+    expect(document.querySelector('.cw-tb-chevron')).toBeNull();
+  });
+
+  it('loosens again when the window grows', async () => {
+    await page.viewport(1440, 900);
+    await mount({ isMouseMode: true });
+    expect(row().dataset.density).toBe('tight');
+    await page.viewport(1920, 1080);
+    await expect.poll(() => row().dataset.density).toBe('loose');
   });
 });
 
@@ -333,13 +351,20 @@ describe('the keyboard', () => {
     expect(document.activeElement).toBe(highlighter);
   });
 
-  it('gives the focus to a popover opened by a pointer too, and back to its button', async () => {
+  it('leaves the focus out of a popover opened by a pointer, so that Space presses none of its buttons', async () => {
+    // As on the board, whose root keeps presses on controls from taking the focus.
+    const stopKeeping = keepFocusFromPresses(document);
+    onTestFinished(stopKeeping);
     await mount({ currentTheme: 'chalkboard' });
     const theme = $('[data-testid=toolbar-theme]')!;
     await userEvent.click(theme);
-    expect(document.activeElement?.textContent).toContain('녹색 초크 칠판');
+    expect(popover()?.dataset.popover).toBe('theme');
+    expect(popover()!.contains(document.activeElement)).toBe(false);
+    await userEvent.keyboard(' ');
+    expect(popover()?.dataset.popover).toBe('theme');
+    expect(harnessSession().getState().board.currentTheme).toBe('chalkboard');
     await userEvent.keyboard('{Escape}');
-    expect(document.activeElement).toBe(theme);
+    expect(popover()).toBeNull();
   });
 
   it('docks the toolbar towards the edge of the arrow pressed on the grip, keeping the focus on the grip', async () => {

@@ -13,8 +13,8 @@ function firstFocus(panel: HTMLElement): HTMLElement | null {
 }
 
 /**
- * An opened popover takes the focus, and gives it back to the control that had it (the button
- * that opened it) when it closes with the focus inside.
+ * A popover opened from the keyboard takes the focus, and gives it back to the control that had
+ * it (the button that opened it) when it closes with the focus inside.
  */
 export function usePopoverFocus(panelRef: { current: HTMLDivElement | null }, name: string) {
   const openerRef = useRef<HTMLElement | null>(null);
@@ -22,9 +22,11 @@ export function usePopoverFocus(panelRef: { current: HTMLDivElement | null }, na
     const panel = panelRef.current;
     if (!panel) return;
     const active = document.activeElement;
-    if (active instanceof HTMLElement && active !== document.body && !panel.contains(active)) {
-      openerRef.current = active;
-    }
+    // Only a popover opened from the keyboard takes the focus: one opened by a tap leaves it
+    // where it was, so that the next Space still reaches the board.
+    if (!(active instanceof HTMLElement) || active === document.body || !active.matches(':focus-visible'))
+      return;
+    if (!panel.contains(active)) openerRef.current = active;
     firstFocus(panel)?.focus({ preventScroll: true });
   }, [panelRef, name]);
   useLayoutEffect(

@@ -13,6 +13,40 @@ export async function seedSettings(page: Page, settings: Record<string, unknown>
   ] as const);
 }
 
+/** One pen event through the browser's own input pipeline, pressing at 0.6 while down. */
+export async function penAt(
+  cdp: CDPSession,
+  type: 'mousePressed' | 'mouseMoved' | 'mouseReleased',
+  x: number,
+  y: number,
+): Promise<void> {
+  await cdp.send('Input.dispatchMouseEvent', {
+    type,
+    x,
+    y,
+    button: 'left',
+    buttons: type === 'mouseReleased' ? 0 : 1,
+    clickCount: type === 'mouseMoved' ? 0 : 1,
+    pointerType: 'pen',
+    force: type === 'mouseReleased' ? 0 : 0.6,
+  });
+}
+
+/** A quick finger tap (contact radius `radius`) on the middle of an element. */
+export async function fingerTap(cdp: CDPSession, target: Locator, radius = 9): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const point = {
+    x: box.x + box.width / 2,
+    y: box.y + box.height / 2,
+    id: 7,
+    radiusX: radius,
+    radiusY: radius,
+    force: 0.5,
+  };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /** One pen stroke through the browser's own input pipeline, in `steps` moves. */
 export async function penStroke(
   page: Page,
@@ -74,6 +108,26 @@ export async function boardReady(page: Page): Promise<void> {
   });
 }
 export const toast = (page: Page) => page.getByTestId('toast-pill');
+
+/** Painted pixels of the committed-ink canvas inside a rectangle given in CSS px of the page. */
+export async function inkPixelsIn(
+  page: Page,
+  rect: { x: number; y: number; width: number; height: number },
+): Promise<number> {
+  return page.evaluate((r) => {
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="main-canvas"]');
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx || canvas.width === 0) return -1;
+    const box = canvas.getBoundingClientRect();
+    const scale = canvas.width / box.width;
+    const x = Math.round((r.x - box.left) * scale);
+    const y = Math.round((r.y - box.top) * scale);
+    const data = ctx.getImageData(x, y, Math.round(r.width * scale), Math.round(r.height * scale)).data;
+    let painted = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) painted++;
+    return painted;
+  }, rect);
+}
 
 export type Kind = 'mouse' | 'touch' | 'pen';
 

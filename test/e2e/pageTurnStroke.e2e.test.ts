@@ -1,26 +1,10 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { boardReady, inkPixels, penStroke, root, seedSettings } from './boardInput';
+import { boardReady, fingerTap, inkPixels, penAt, penStroke, root, seedSettings } from './boardInput';
 
 // A presenter's clicker (PageUp) or a tap on a page-turn arrow while the pen is still on the
 // glass: the stroke stays on the page it was written on.
 
-async function pen(
-  cdp: CDPSession,
-  type: 'mousePressed' | 'mouseMoved' | 'mouseReleased',
-  x: number,
-  y: number,
-) {
-  await cdp.send('Input.dispatchMouseEvent', {
-    type,
-    x,
-    y,
-    button: 'left',
-    buttons: type === 'mouseReleased' ? 0 : 1,
-    clickCount: type === 'mouseMoved' ? 0 : 1,
-    pointerType: 'pen',
-    force: type === 'mouseReleased' ? 0 : 0.6,
-  });
-}
+const pen = penAt;
 
 /** Three chalkboard pages, the first with a stroke, and the board on the second. */
 async function lessonOnPageTwo(page: Page): Promise<number> {
@@ -64,19 +48,8 @@ test('PageUp in the middle of a stroke leaves the stroke on the page it began on
 });
 
 test('a tap on the page-turn arrow in the middle of a stroke does the same', async ({ page }) => {
-  await strokeOnPageTwo(page, async (cdp) => {
-    const arrow = page.getByRole('button', { name: '이전 페이지 (PageUp)' }).last();
-    const box = (await arrow.boundingBox())!;
-    const point = {
-      x: box.x + box.width / 2,
-      y: box.y + box.height / 2,
-      id: 7,
-      radiusX: 6,
-      radiusY: 6,
-      force: 0.5,
-    };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  });
+  await strokeOnPageTwo(page, (cdp) =>
+    fingerTap(cdp, page.getByRole('button', { name: '이전 페이지 (PageUp)' }).last(), 6),
+  );
   await expect(root(page)).toHaveAttribute('data-theme', 'chalkboard');
 });

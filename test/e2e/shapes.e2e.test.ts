@@ -172,3 +172,52 @@ test('a quick rough circle without a rest stays a freehand stroke', async ({ pag
     .poll(async () => Math.min(...(await mainCanvasAlpha(page, innerCorners))))
     .toBeGreaterThan(100);
 });
+
+test('a hand-drawn square held still with the pen becomes a rectangle, not a circle', async ({ page }) => {
+  await openBoard(page);
+  const cdp = await pen(page);
+  // A 240 px square from (500, 260), walked in 8 px steps with a gentle sway, closed a
+  // little past its first corner.
+  const outline: P[] = [
+    { x: 500, y: 260 },
+    { x: 740, y: 260 },
+    { x: 740, y: 500 },
+    { x: 500, y: 500 },
+    { x: 500, y: 260 },
+    { x: 530, y: 262 },
+  ];
+  const points: P[] = [];
+  for (let i = 1; i < outline.length; i++) {
+    const a = outline[i - 1]!;
+    const b = outline[i]!;
+    const steps = Math.max(1, Math.round(Math.hypot(b.x - a.x, b.y - a.y) / 8));
+    for (let k = 0; k < steps; k++) {
+      const t = k / steps;
+      const n = points.length;
+      points.push({
+        x: a.x + (b.x - a.x) * t + 3 * Math.sin(n / 7),
+        y: a.y + (b.y - a.y) * t + 3 * Math.cos(n / 9),
+      });
+    }
+  }
+  points.push(outline[outline.length - 1]!);
+  await penEvent(cdp, 'mousePressed', points[0]!);
+  for (const p of points.slice(1)) await penEvent(cdp, 'mouseMoved', p);
+  await page.waitForTimeout(800);
+  await penEvent(cdp, 'mouseReleased', points[points.length - 1]!);
+
+  const minX = Math.min(...points.map((p) => p.x));
+  const maxX = Math.max(...points.map((p) => p.x));
+  const minY = Math.min(...points.map((p) => p.y));
+  const maxY = Math.max(...points.map((p) => p.y));
+  // The rectangle's corners are the box's corners, which a circle would leave empty.
+  const boxCorners = [
+    { x: minX, y: minY },
+    { x: maxX, y: minY },
+    { x: maxX, y: maxY },
+    { x: minX, y: maxY },
+  ];
+  await expect.poll(async () => Math.min(...(await mainCanvasAlpha(page, boxCorners)))).toBeGreaterThan(150);
+  const middle = { x: (minX + maxX) / 2, y: (minY + maxY) / 2 };
+  expect(Math.max(...(await mainCanvasAlpha(page, [middle])))).toBe(0);
+});

@@ -139,18 +139,23 @@ test.describe('stroke eraser', () => {
 });
 
 test.describe('palm rejection and palm eraser', () => {
-  test('a finger about 300 ms after the pen lifted does nothing; at 500 ms it draws', async ({ page }) => {
+  test('a finger 300 ms after the pen lifted does nothing; at 500 ms it draws', async ({ page }) => {
+    // The page's clock stands still between the inputs and moves only as far as the test
+    // says: a busy machine's slow round trips add nothing to the time between lift and touch.
+    await page.clock.install();
     const cdp = await open(page);
+    await page.clock.pauseAt(Date.now() + 60_000);
     await penLine(cdp, 300, 120, 500, 120);
-    // About 300 ms after the lift once the input round trips are counted; well inside 400 ms.
-    await page.waitForTimeout(250);
+    await page.clock.runFor(300);
     await fingerLine(cdp, 300, 220, 500, 220);
+    await page.clock.runFor(100);
     expect(await inked(page, 400, 220)).toBe(0);
 
     await penLine(cdp, 300, 160, 500, 160);
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
     await fingerLine(cdp, 300, 300, 500, 300);
-    expect(await inked(page, 400, 300)).toBeGreaterThan(0);
+    await page.clock.runFor(100);
+    await expect.poll(() => inked(page, 400, 300)).toBeGreaterThan(0);
   });
 
   test('a hand resting on the glass while the pen erases wipes nothing', async ({ page }) => {
@@ -234,8 +239,12 @@ test.describe('two-finger zoom', () => {
   test('spreading two fingers to four times their distance zooms to 3, and a quick two-finger tap resets', async ({
     page,
   }) => {
+    await page.clock.install();
     const cdp = await open(page);
     await markNearCentre(cdp, page);
+    // From here the page's clock moves only as far as the test says, so the hold and the quick
+    // tap last exactly as long as written, however slow the machine.
+    await page.clock.pauseAt(Date.now() + 60_000);
 
     await touch(cdp, 'touchStart', [{ x: CENTRE.x - 40, y: CENTRE.y, id: 1 }]);
     await touch(cdp, 'touchStart', [
@@ -249,21 +258,23 @@ test.describe('two-finger zoom', () => {
       ]);
     }
     // Held past 350 ms, so the lift is not taken for a quick two-finger tap.
-    await page.waitForTimeout(400);
+    await page.clock.runFor(400);
     await touch(cdp, 'touchEnd', []);
+    await page.clock.runFor(100);
     await expect.poll(() => inked(page, CENTRE.x + 150, CENTRE.y - 60)).toBeGreaterThan(0);
     expect(await inked(page, CENTRE.x + 50, CENTRE.y - 20)).toBe(0);
     // Nothing was drawn by the fingers.
     expect(await inked(page, CENTRE.x + 120, CENTRE.y)).toBe(0);
 
-    await page.waitForTimeout(450);
+    await page.clock.runFor(450);
     await touch(cdp, 'touchStart', [
       { x: 300, y: 300, id: 3 },
       { x: 500, y: 300, id: 4 },
     ]);
-    await page.waitForTimeout(60);
+    await page.clock.runFor(60);
     await touch(cdp, 'touchEnd', [{ x: 500, y: 300, id: 4 }]);
     await touch(cdp, 'touchEnd', []);
+    await page.clock.runFor(100);
     await expect.poll(() => inked(page, CENTRE.x + 50, CENTRE.y - 20)).toBeGreaterThan(0);
     expect(await inked(page, CENTRE.x + 150, CENTRE.y - 60)).toBe(0);
   });
@@ -318,8 +329,9 @@ test.describe('laser pointer', () => {
     await mouseLine(page, 300, 400, 700, 400, 20);
     await expect.poll(() => alphaAt(page, 'live', 500, 400)).toBeGreaterThan(0);
     expect(await inked(page, 500, 400)).toBe(0); // the laser leaves no ink
-    await page.waitForTimeout(1100);
-    expect(await alphaAt(page, 'live', 500, 400)).toBe(0);
+    // The trail fades over a second of the board's own frames: looked for until it is gone
+    // rather than after a fixed wait, which a busy machine's slow frames outlast.
+    await expect.poll(() => alphaAt(page, 'live', 500, 400), { timeout: 4000 }).toBe(0);
     expect(await alphaAt(page, 'live', 700, 400)).toBe(255); // the hover dot
   });
 

@@ -129,3 +129,17 @@ export function centre(el: Element): { x: number; y: number } {
 
 export const $ = (sel: string) => document.querySelector(sel) as HTMLElement | null;
 export const popover = () => $('[data-testid=toolbar-popover]');
+
+/** The longest row: a textbook in split view, a running recording, an export and twelve pages. */
+export const FULLEST: HarnessState = {
+  currentTheme: 'chalkboard',
+  pdfName: '아주아주 긴 이름의 수학 교과서.pdf',
+  isSplitView: true,
+  isRecording: true,
+  recordingTime: '12:34',
+  isExportingPdf: true,
+  currentPageIndex: 11,
+  totalPages: 12,
+  currentSize: 24,
+  isTimerActive: true,
+};

@@ -5,7 +5,8 @@ import { draggedShape, referenceFigures } from '../../../test/ink/diagramReferen
 
 // The pixels of the default size: each pinned figure's old calls replayed on one canvas,
 // today's drawing on another, compared pixel for pixel. The number line's ticks moved (they
-// stand about its centre now), so its band of ticks is left out and the rest compared.
+// stand about its centre now), so its band of ticks is left out and the rest compared; the
+// force vector's F moved clear of its head, so that figure is compared without its letter.
 
 const W = 460;
 const H = 380;
@@ -17,14 +18,30 @@ function canvasContext(): CanvasRenderingContext2D {
   return canvas.getContext('2d', { willReadFrequently: true })!;
 }
 
+/** The context with its letters left unwritten. */
+function withoutLetters(ctx: CanvasRenderingContext2D): CanvasRenderingContext2D {
+  return new Proxy(ctx, {
+    get(target, prop) {
+      if (prop === 'fillText') return () => undefined;
+      const value = Reflect.get(target, prop, target) as unknown;
+      return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+    },
+    set: (target, prop, value) => Reflect.set(target, prop, value, target),
+  });
+}
+
 describe('diagram shapes at the default size, in pixels', () => {
   it.each(referenceFigures.map((c) => [c.meta.type, c.meta.drag, c.meta.size, c] as const))(
     'paints %s (%s drag) at size %s as before',
     (_type, _drag, _size, { meta, trace }) => {
       const before = canvasContext();
       const now = canvasContext();
-      replayTrace(before, trace);
-      drawDiagramShape(now, draggedShape(meta.type, meta.start, meta.end, meta.size));
+      const letterMoved = meta.type === 'force-vector';
+      replayTrace(before, letterMoved ? trace.filter((e) => e[1] !== 'fillText') : trace);
+      drawDiagramShape(
+        letterMoved ? withoutLetters(now) : now,
+        draggedShape(meta.type, meta.start, meta.end, meta.size),
+      );
       const a = before.getImageData(0, 0, W, H).data;
       const b = now.getImageData(0, 0, W, H).data;
       const lineY = (meta.start.y + meta.end.y) / 2;

@@ -4,9 +4,11 @@ import { tracingContext, type TraceEntry } from '../../../test/ink/canvasTrace';
 import { draggedShape, referenceFigures } from '../../../test/ink/diagramReference';
 
 // Thick pens give the diagrams' furniture room to grow; at the default size and below, every
-// figure must still be drawn with exactly the calls it was drawn with before. The one
-// exception is the number line's ticks, which now stand symmetrically about its centre (their
-// own tests are with the figure's geometry); the rest of the number line is compared.
+// figure must still be drawn with exactly the calls it was drawn with before. Two exceptions:
+// the number line's ticks, which now stand symmetrically about its centre (their own tests are
+// with the figure's geometry), and where the force vector's F stands, which now keeps clear of
+// the head at every size (its tests are with the labels at every size); the rest of both
+// figures is compared.
 
 function numbersClose(actual: unknown, expected: unknown): boolean {
   if (typeof actual === 'number' && typeof expected === 'number') return Math.abs(actual - expected) < 1e-9;
@@ -33,6 +35,15 @@ function withoutTicks(trace: TraceEntry[], lineY: number): TraceEntry[] {
   return trace.filter((e) => !isTick(e));
 }
 
+/** The trace with the letter's place left out: its metrics asked for, and where it is written. */
+function withoutLetterPlace(trace: TraceEntry[]): TraceEntry[] {
+  return trace
+    .filter(
+      (e) => !(e[0] === 'set' && e[1] === 'textBaseline') && !(e[0] === 'call' && e[1] === 'measureText'),
+    )
+    .map((e): TraceEntry => (e[0] === 'call' && e[1] === 'fillText' ? ['call', 'fillText', [e[2][0]]] : e));
+}
+
 describe('diagram shapes at the default size', () => {
   it('pins every type three ways at size 4', () => {
     const pinned = new Set(referenceFigures.filter((c) => c.meta.size === 4).map((c) => c.meta.type));
@@ -48,6 +59,9 @@ describe('diagram shapes at the default size', () => {
         const lineY = (meta.start.y + meta.end.y) / 2;
         expect(withoutTicks(drawn, lineY).length).toBeLessThan(drawn.length);
         expect(firstDifference(withoutTicks(drawn, lineY), withoutTicks(trace, lineY))).toBeNull();
+      } else if (meta.type === 'force-vector') {
+        expect(drawn.some((e) => e[1] === 'fillText')).toBe(true);
+        expect(firstDifference(withoutLetterPlace(drawn), withoutLetterPlace(trace))).toBeNull();
       } else {
         expect(firstDifference(drawn, trace)).toBeNull();
       }

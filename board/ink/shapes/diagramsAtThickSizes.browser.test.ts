@@ -8,10 +8,9 @@ import type { Point, StoredShapeId } from '../types';
 // and once with only them, and every letter's box must hold none of the figure's lines and
 // none of another letter.
 //
-// At the default size two letters have always touched a line by a pixel or less: the "y" over
-// its axis's tip, and the F of a force pointing down or down and to the right, whose top
-// corner meets the head's barb. The default size keeps its drawing, so those are only checked
-// against the other letters there.
+// At size 4 the "y" over its axis's tip has always touched the axis by a pixel or less; that
+// size keeps its drawing, so the "y" is only checked against the other letters there. The F of
+// a force vector is checked at every size from the thinnest pen up, the default 3 first.
 
 const W = 1200;
 const H = 1100;
@@ -182,18 +181,6 @@ describe.each(SIZES)('labelled diagrams at size %s', (size) => {
     expect(up).toBeGreaterThan(450);
   });
 
-  it.each([0, 45, 90, 135, 180, 225, 270, 315])(
-    'keeps the F of a force vector pointing at %s° beside its head, off it',
-    (degrees) => {
-      const t = (degrees * Math.PI) / 180;
-      const length = 320;
-      const S = { x: 600 - (Math.cos(t) * length) / 2, y: 550 - (Math.sin(t) * length) / 2 };
-      const E = { x: 600 + (Math.cos(t) * length) / 2, y: 550 + (Math.sin(t) * length) / 2 };
-      const touching = size === 4 && (degrees === 45 || degrees === 90) ? ['F'] : [];
-      expectClearLabels(paintApart('force-vector', S, E, size), ['F'], touching);
-    },
-  );
-
   it('keeps the θ of an incline inside the angle, clear of the base, the slope and the arc', () => {
     const figure = paintApart('incline-plane', { x: 260, y: 300 }, { x: 740, y: 580 }, size);
     expectClearLabels(figure, ['θ']);
@@ -255,4 +242,22 @@ describe.each(SIZES)('the marks of the figures at size %s', (size) => {
       expect(inkRuns(row)).toBeGreaterThanOrEqual(4);
     }
   });
+});
+
+describe.each([3, 1, 2, 4, 6, 8, 14, 24, 48])('the force vector at size %s', (size) => {
+  it.each([0, 30, 45, 90, 135, 180, 225, 270, 315])(
+    'keeps its F pointing at %s° beside the head, off it',
+    (degrees) => {
+      const t = (degrees * Math.PI) / 180;
+      const length = 320;
+      const S = { x: 600 - (Math.cos(t) * length) / 2, y: 550 - (Math.sin(t) * length) / 2 };
+      const E = { x: 600 + (Math.cos(t) * length) / 2, y: 550 + (Math.sin(t) * length) / 2 };
+      const figure = paintApart('force-vector', S, E, size);
+      expectClearLabels(figure, ['F']);
+      // Still the tip's label: its middle within a few letter sizes of the tip.
+      const box = figure.labels[0]!.box;
+      const middle = { x: (box.left + box.right) / 2, y: (box.top + box.bottom) / 2 };
+      expect(Math.hypot(middle.x - E.x, middle.y - E.y)).toBeLessThan(3 * figure.labels[0]!.fontPx);
+    },
+  );
 });

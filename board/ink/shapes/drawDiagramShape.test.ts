@@ -214,8 +214,9 @@ describe('diagram shape geometry', () => {
     expect(of('stroke')[0]!.lineWidth).toBe(6);
     close(of('arc')[0]!.args, [100, 100, 8]);
     const [f] = of('fillText');
-    // θ = π/2: the letter sits 16 px to the left of the tip.
-    close(f!.args.slice(1), [84, 200]);
+    // θ = π/2: the middle of the letter sits 16 px to the left of the tip; without glyph
+    // metrics the letter's middle is taken 4.9 px right of and 5.04 px above its anchor.
+    close(f!.args.slice(1), [84 - 4.9, 200 + 5.04]);
     expect(f!.args[0]).toBe('F');
     expect(f!.font).toBe('italic bold 14px sans-serif');
     // Head size max(16, 3.5 × size) = 16: its base lies 16 px back from the tip, and the

@@ -361,12 +361,54 @@ const drawForceVector: Drawer = (ctx, { S, E, lineWidth, color, theta }) => {
   drawForceArrowHead(ctx, E, theta, head, color);
   const size = Math.max(14, 3.2 * lineWidth);
   font(ctx, 'italic bold', size);
-  // Beside the tip, 16 px out at the default size: the distance grows with the letter, with
-  // the head's outline and with the wider line, so the letter never lands inside the head.
-  const outlineGrowth = Math.max(0, headOutline(1.5 * lineWidth, head) - 3.2) / 2;
-  const beside = (16 * size) / 14 + outlineGrowth + 0.5 * extraWidth(lineWidth);
-  text(ctx, 'F', E.x - Math.sin(theta) * beside, E.y + Math.cos(theta) * beside);
+  // Beside the tip, with the letter's centre (not its corner) placed off the axis: far
+  // enough that a circle round the letter's ink box, grown by a gap, stays clear of the
+  // head's barbs and of their outline, whichever way the vector points. The barbs leave
+  // the tip at atan(0.6) to the axis, so a point on the perpendicular through the tip
+  // lies 0.857 of its distance from them.
+  const glyph = inkBox(ctx, 'F', size);
+  const clearance = glyph.radius + headOutline(1.5 * lineWidth, head) / 2 + 0.2 * size;
+  const beside = Math.max(16, clearance * BARB_CLEARANCE);
+  const cx = E.x - Math.sin(theta) * beside;
+  const cy = E.y + Math.cos(theta) * beside;
+  text(ctx, 'F', cx - glyph.centreX, cy - glyph.centreY);
 };
+
+/** How far off the axis a point beside the tip must be per px it must keep from the barbs. */
+const BARB_CLEARANCE = Math.hypot(1, 0.6);
+
+/**
+ * The ink box of `value` in the current font, drawn left-aligned on the alphabetic
+ * baseline: its centre relative to the anchor and the radius of the circle round it. A
+ * context without glyph metrics gets the box of a capital at this size.
+ */
+function inkBox(
+  ctx: CanvasRenderingContext2D,
+  value: string,
+  px: number,
+): { centreX: number; centreY: number; radius: number } {
+  ctx.textBaseline = 'alphabetic';
+  const m = typeof ctx.measureText === 'function' ? ctx.measureText(value) : undefined;
+  const left = m?.actualBoundingBoxLeft;
+  const right = m?.actualBoundingBoxRight;
+  const ascent = m?.actualBoundingBoxAscent;
+  const descent = m?.actualBoundingBoxDescent;
+  if (
+    left === undefined ||
+    right === undefined ||
+    ascent === undefined ||
+    descent === undefined ||
+    ![left, right, ascent, descent].every(Number.isFinite) ||
+    right + left <= 0
+  ) {
+    return { centreX: 0.35 * px, centreY: -0.36 * px, radius: 0.5 * Math.hypot(0.75 * px, 0.72 * px) };
+  }
+  return {
+    centreX: (right - left) / 2,
+    centreY: (descent - ascent) / 2,
+    radius: 0.5 * Math.hypot(right + left, ascent + descent),
+  };
+}
 
 const drawInclinePlane: Drawer = (ctx, { lineWidth, box }) => {
   const { minX, maxX, minY, maxY } = box;

@@ -139,13 +139,15 @@ describe('recognizeShape', () => {
 
   it.each([
     [20, 'rect'],
-    [22, 'circle'],
+    // Its line runs through all four corners of its box: a thin rectangle, not a circle,
+    // however little its distances from the centre spread.
+    [22, 'rect'],
   ] as const)('a closed loop with a %s × 200 px box and a small spread is a %s', (width, type) => {
     const points = narrowLoop(width);
     expect(centroidSpread(points).cv).toBeLessThan(0.22);
     const found = recognizeShape(points);
     expect(found?.type).toBe(type);
-    if (type === 'rect') {
+    if (width === 20) {
       expect(found).toEqual({
         type: 'rect',
         confidence: 0.8,
@@ -226,4 +228,125 @@ describe('recognizeShape', () => {
     points[4] = pt(Number.NaN, 3);
     expect(recognizeShape(points)).toBeNull();
   });
+
+  it.each<[string, 'rect' | 'circle' | 'line' | null, () => StrokePoint[]]>([
+    ['a square', 'rect', () => traced(square(200, 0))],
+    ['a wobbly square', 'rect', () => handDrawn(square(200, 12), 1)],
+    ['a rectangle', 'rect', () => traced(square(300, 0, 140))],
+    ['a wobbly rectangle', 'rect', () => handDrawn(square(300, 10, 140), 2)],
+    ['a square with rounded corners', 'rect', () => traced(square(200, 40))],
+    ['a wobbly square with rounded corners', 'rect', () => handDrawn(square(200, 50), 3)],
+    ['a circle', 'circle', () => traced(oval(100, 100))],
+    ['a wobbly circle', 'circle', () => handDrawn(oval(100, 100), 4)],
+    ['an ellipse', 'circle', () => traced(oval(150, 80))],
+    ['a wobbly ellipse', 'circle', () => handDrawn(oval(150, 90), 5)],
+    ['a triangle', null, () => traced(triangle())],
+    ['a wobbly triangle', null, () => handDrawn(triangle(), 6)],
+    ['a line', 'line', () => traced(slantedLine)],
+    ['a wobbly line', 'line', () => handDrawn(slantedLine, 7)],
+    ['an arrow in one stroke', null, () => traced(arrow())],
+    ['a wobbly arrow in one stroke', null, () => handDrawn(arrow(), 8)],
+  ])('%s drawn by hand gives %s', (_name, type, figure) => {
+    const points = figure();
+    expect(points.length).toBeGreaterThan(40);
+    expect(recognizeShape(points)?.type ?? null).toBe(type);
+  });
+
+  it('keeps a square a rectangle although its spread passes the circle test', () => {
+    const points = handDrawn(square(200, 12), 1);
+    // The square's spread is well inside the circle limit: roundness alone cannot tell.
+    expect(centroidSpread(points).cv).toBeLessThan(0.15);
+    const found = recognizeShape(points);
+    expect(found?.type).toBe('rect');
+    expect(Math.abs(found!.shapeData.width! - 200)).toBeLessThan(20);
+  });
 });
+
+// Hand-drawn figures: an outline traced at the pace of a pen, with a seeded wobble.
+
+type Outline = [number, number][];
+
+/** The outline walked in 6 px steps, as a pen sampled at 60 Hz would give it. */
+function traced(outline: Outline, step = 6): StrokePoint[] {
+  const out: StrokePoint[] = [pt(...outline[0]!)];
+  for (let i = 1; i < outline.length; i++) {
+    const [ax, ay] = outline[i - 1]!;
+    const [bx, by] = outline[i]!;
+    const steps = Math.max(1, Math.round(Math.hypot(bx - ax, by - ay) / step));
+    for (let k = 1; k <= steps; k++) out.push(pt(ax + ((bx - ax) * k) / steps, ay + ((by - ay) * k) / steps));
+  }
+  return out;
+}
+
+/** The traced outline with a slow sway of up to 5 px and a jitter of up to 1.5 px. */
+function handDrawn(outline: Outline, seed: number): StrokePoint[] {
+  let state = seed * 7919 + 17;
+  const random = () => {
+    state = (state * 48271) % 2147483647;
+    return state / 2147483647;
+  };
+  const phaseX = random() * 6;
+  const phaseY = random() * 6;
+  return traced(outline).map((p, i) =>
+    pt(
+      p.x + 5 * Math.sin(i / 9 + phaseX) + (random() - 0.5) * 3,
+      p.y + 4 * Math.sin(i / 13 + phaseY) + (random() - 0.5) * 3,
+    ),
+  );
+}
+
+/**
+ * A box `w` × `h` from (100, 100) with corners rounded by `radius`, begun at the top left
+ * and closed a little past the start, as a hand closes a figure.
+ */
+function square(w: number, radius: number, h = w): Outline {
+  const out: Outline = [];
+  const corner = (cx: number, cy: number, from: number) => {
+    for (let k = 0; k <= 6; k++) {
+      const a = from + (k / 6) * (Math.PI / 2);
+      out.push([cx + radius * Math.cos(a), cy + radius * Math.sin(a)]);
+    }
+  };
+  const x0 = 100;
+  const y0 = 100;
+  corner(x0 + w - radius, y0 + radius, -Math.PI / 2);
+  corner(x0 + w - radius, y0 + h - radius, 0);
+  corner(x0 + radius, y0 + h - radius, Math.PI / 2);
+  corner(x0 + radius, y0 + radius, Math.PI);
+  out.push([x0 + radius + 0.1 * w, y0]);
+  return [[x0 + radius, y0], ...out];
+}
+
+/** An oval about (300, 300), begun at the right and closed a twelfth of a turn past the start. */
+function oval(rx: number, ry: number): Outline {
+  return Array.from({ length: 73 }, (_, i) => {
+    const a = 0.2 + (i / 66) * Math.PI * 2;
+    return [300 + rx * Math.cos(a), 300 + ry * Math.sin(a)] as [number, number];
+  });
+}
+
+const slantedLine: Outline = [
+  [100, 300],
+  [500, 330],
+];
+
+function triangle(): Outline {
+  return [
+    [300, 100],
+    [420, 300],
+    [180, 300],
+    [300, 100],
+    [312, 120],
+  ];
+}
+
+/** A shaft and its head drawn without lifting the pen. */
+function arrow(): Outline {
+  return [
+    [100, 300],
+    [400, 300],
+    [370, 280],
+    [400, 300],
+    [370, 320],
+  ];
+}

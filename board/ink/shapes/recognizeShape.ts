@@ -3,6 +3,12 @@ import type { ShapeData, StrokePoint } from '../types';
 // Turns a freehand gesture into a line, a circle or a rectangle. The thresholds are tuned
 // for hand-drawn figures on a board: a deliberate flick must be at least a little long, a
 // line may wobble a little, and a loop counts as closed when its ends meet roughly.
+//
+// The corners are looked at before the roundness. A square's points all lie between half a
+// side and half a diagonal from its centre, so the spread of those distances (about 0.11)
+// passes the circle test easily; what tells the two apart is that a square's line runs
+// through the corners of its box, while every point of a circle or an ellipse stays at least
+// 0.207 of the box's shorter side away from them.
 
 export type RecognizedShapeType = 'line' | 'circle' | 'rect';
 
@@ -33,6 +39,12 @@ const RECT_MIN_AREA = 400;
 const RECT_CORNER_SHARE = 0.28;
 const RECT_MIN_CORNERS = 3;
 const RECT_CONFIDENCE = 0.8;
+/**
+ * A box corner counts as met when a point comes nearer than this share of the box's shorter
+ * side: a hand-drawn or rounded corner does (a corner rounded by a third of the side stays
+ * 0.14 away), no circle or ellipse ever does (0.207 for a circle, more for an ellipse).
+ */
+const CORNER_MET_SHARE = 0.16;
 
 /** A point made by the recogniser: no pressure reading, no time. */
 function madePoint(x: number, y: number): StrokePoint {
@@ -91,6 +103,19 @@ export function recognizeShape(points: readonly StrokePoint[]): RecognizedShape 
   const centerX = sumX / n;
   const centerY = sumY / n;
 
+  // The box's four corners, and how many of them the line runs through.
+  const corners: [number, number][] = [
+    [minX, minY],
+    [maxX, minY],
+    [maxX, maxY],
+    [minX, maxY],
+  ];
+  const cornersWithin = (reach: number) =>
+    corners.filter(([x, y]) => points.some((p) => Math.hypot(p.x - x, p.y - y) < reach)).length;
+  const area = bw * bh;
+  const met = area > RECT_MIN_AREA ? cornersWithin(CORNER_MET_SHARE * Math.min(bw, bh)) : 0;
+  if (met === 4) return rect(minX, minY, maxX, maxY);
+
   let sumR = 0;
   let sumR2 = 0;
   for (const p of points) {
@@ -102,7 +127,9 @@ export function recognizeShape(points: readonly StrokePoint[]): RecognizedShape 
   if (meanR > 0) {
     const variance = Math.max(0, sumR2 / n - meanR * meanR);
     const cv = Math.sqrt(variance) / meanR;
-    if (cv < CIRCLE_MAX_CV && bw > CIRCLE_MIN_EXTENT && bh > CIRCLE_MIN_EXTENT) {
+    // A line through a corner of its box is no circle (a triangle's base, a rectangle
+    // drawn with one corner cut).
+    if (met === 0 && cv < CIRCLE_MAX_CV && bw > CIRCLE_MIN_EXTENT && bh > CIRCLE_MIN_EXTENT) {
       return {
         type: 'circle',
         confidence: 1 - cv,
@@ -118,25 +145,17 @@ export function recognizeShape(points: readonly StrokePoint[]): RecognizedShape 
     }
   }
 
-  if (bw * bh > RECT_MIN_AREA) {
-    const reach = RECT_CORNER_SHARE * Math.max(bw, bh);
-    const corners: [number, number][] = [
-      [minX, minY],
-      [maxX, minY],
-      [maxX, maxY],
-      [minX, maxY],
-    ];
-    let counted = 0;
-    for (const [x, y] of corners) {
-      if (points.some((p) => Math.hypot(p.x - x, p.y - y) < reach)) counted++;
-    }
-    if (counted >= RECT_MIN_CORNERS) {
-      return {
-        type: 'rect',
-        confidence: RECT_CONFIDENCE,
-        shapeData: { start: madePoint(minX, minY), end: madePoint(maxX, maxY), width: bw, height: bh },
-      };
-    }
-  }
+  if (area > RECT_MIN_AREA && cornersWithin(RECT_CORNER_SHARE * Math.max(bw, bh)) >= RECT_MIN_CORNERS)
+    return rect(minX, minY, maxX, maxY);
   return null;
+}
+
+function rect(minX: number, minY: number, maxX: number, maxY: number): RecognizedShape {
+  const width = maxX - minX;
+  const height = maxY - minY;
+  return {
+    type: 'rect',
+    confidence: RECT_CONFIDENCE,
+    shapeData: { start: madePoint(minX, minY), end: madePoint(maxX, maxY), width, height },
+  };
 }

@@ -91,16 +91,25 @@ export const THEME_BACKGROUNDS: Record<Exclude<PageTheme, 'transparent'>, string
   whiteboard: '#ffffff',
 };
 
+/** The grid's spacing in board px; the lesson PDF draws its grid on the same board lines. */
 const GRID_SPACING = 40;
 
-function gridStyle(theme: PageTheme): CSSProperties {
+/**
+ * The grid in board coordinates: a line on every 40th board px, moved and scaled with the
+ * view as the ink is (zoom about the surface centre, then the pan). Board x = 0 sits at
+ * cx·(1 − zoom) + panX on the surface; the surface is a size container, so its centre is
+ * 50cqw/50cqh and follows a resize without a measurement.
+ */
+function gridStyle(theme: PageTheme, zoom: number, panX: number, panY: number): CSSProperties {
   const line = theme === 'whiteboard' ? 'rgba(15, 23, 42, 0.12)' : 'rgba(255, 255, 255, 0.1)';
+  const spacing = GRID_SPACING * zoom;
   return {
     position: 'absolute',
     inset: 0,
     pointerEvents: 'none',
     backgroundImage: `linear-gradient(to right, ${line} 1px, transparent 1px), linear-gradient(to bottom, ${line} 1px, transparent 1px)`,
-    backgroundSize: `${GRID_SPACING}px ${GRID_SPACING}px`,
+    backgroundSize: `${spacing}px ${spacing}px`,
+    backgroundPosition: `calc(${50 * (1 - zoom)}cqw + ${panX}px) calc(${50 * (1 - zoom)}cqh + ${panY}px)`,
   };
 }
 
@@ -329,6 +338,10 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
         targetIsText: isTextEntryTarget(e.target),
       });
     const onKeyUp = (e: KeyboardEvent) => controller.keyUp({ key: e.key, code: e.code });
+    const onBlur = () => controller.releaseHeldKeys();
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') controller.releaseHeldKeys();
+    };
 
     root.addEventListener('pointerdown', onDown);
     root.addEventListener('pointermove', onMove);
@@ -344,6 +357,8 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
     window.addEventListener('resize', measure);
     window.addEventListener('keydown', onKeyDown);
     window.addEventListener('keyup', onKeyUp);
+    window.addEventListener('blur', onBlur);
+    document.addEventListener('visibilitychange', onVisibility);
 
     return () => {
       root.removeEventListener('pointerdown', onDown);
@@ -360,6 +375,8 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
       window.removeEventListener('resize', measure);
       window.removeEventListener('keydown', onKeyDown);
       window.removeEventListener('keyup', onKeyUp);
+      window.removeEventListener('blur', onBlur);
+      document.removeEventListener('visibilitychange', onVisibility);
       observer?.disconnect();
       controller.destroy();
       if (controllerRef.current === controller) controllerRef.current = null;
@@ -432,6 +449,7 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
         WebkitUserSelect: 'none',
         touchAction: 'none',
         pointerEvents: isMouseMode ? 'none' : 'auto',
+        containerType: 'size',
       }}
     >
       <div
@@ -444,7 +462,7 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
           transition: 'background-color 200ms ease',
         }}
       />
-      {showGrid && <div data-layer="grid" style={gridStyle(currentTheme)} />}
+      {showGrid && <div data-layer="grid" style={gridStyle(currentTheme, zoomLevel, panX, panY)} />}
       {showPageImage && pdfPageData && (
         <div
           data-layer="page-image"

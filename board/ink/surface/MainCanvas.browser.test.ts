@@ -80,15 +80,26 @@ describe('panning the main canvas', () => {
     },
   );
 
-  /** Alpha of the right 60 columns, shown and as a full repaint would paint them. */
-  function rightColumns(r: CanvasSurfaceRig): { inked: number; far: number } {
+  type Edge = 'left' | 'right' | 'top' | 'bottom';
+
+  /** Alpha of the 60 px band along an edge, shown and as a full repaint would paint it. */
+  function band(r: CanvasSurfaceRig, edge: Edge = 'right'): { inked: number; far: number } {
     const shown = r.pixels();
     const expected = r.fullRepaint();
-    const width = r.main.canvas.width;
+    const { width, height } = r.main.canvas;
+    const inBand = (x: number, y: number) =>
+      edge === 'right'
+        ? x >= width - 60
+        : edge === 'left'
+          ? x < 60
+          : edge === 'bottom'
+            ? y >= height - 60
+            : y < 60;
     let inked = 0;
     let far = 0;
-    for (let y = 0; y < r.main.canvas.height; y++) {
-      for (let x = width - 60; x < width; x++) {
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        if (!inBand(x, y)) continue;
         const i = (y * width + x) * 4 + 3;
         if ((expected[i] ?? 0) > 0) inked++;
         // Seams of a clipped refill shade edges a little differently; ink is where it belongs.
@@ -98,16 +109,24 @@ describe('panning the main canvas', () => {
     return { inked, far };
   }
 
-  it('shows what comes into view at once from the margins painted ahead, with one copy', () => {
-    const r = rig(page(4), 1);
-    const fills = r.fills;
-    r.handDrag(200, 130, [[-60, 0]]);
-    expect(r.controller.isViewExact).toBe(false);
-    expect(r.fills).toBe(fills);
-    const { inked, far } = rightColumns(r);
-    expect(inked).toBeGreaterThan(500);
-    expect(far).toBeLessThan(inked / 20);
-  });
+  it.each<[Edge, [number, number]]>([
+    ['right', [-60, 0]],
+    ['left', [60, 0]],
+    ['bottom', [0, -60]],
+    ['top', [0, 60]],
+  ])(
+    'shows what comes into view at the %s at once from the margins painted ahead, with one copy',
+    (edge, step) => {
+      const r = rig(page(4), 1);
+      const fills = r.fills;
+      r.handDrag(200, 130, [step]);
+      expect(r.controller.isViewExact).toBe(false);
+      expect(r.fills).toBe(fills);
+      const { inked, far } = band(r, edge);
+      expect(inked).toBeGreaterThan(500);
+      expect(far).toBeLessThan(inked / 20);
+    },
+  );
 
   it('paints the strips from the strokes that reach them before the margins are ready, and past them', () => {
     // Straight after the first paint the margins are still to be painted.
@@ -116,7 +135,7 @@ describe('panning the main canvas', () => {
     r.handDrag(200, 130, [[-60, 0]]);
     expect(r.fills).toBeGreaterThan(fills);
     expect(r.fills - fills).toBeLessThan(r.strokes.length);
-    let { inked, far } = rightColumns(r);
+    let { inked, far } = band(r);
     expect(inked).toBeGreaterThan(500);
     expect(far).toBeLessThan(inked / 20);
     // Settled, with margins of 256 px: a drag of 300 px goes past them.
@@ -127,7 +146,7 @@ describe('panning the main canvas', () => {
       [-150, 0],
     ]);
     expect(r.fills).toBeGreaterThan(fills);
-    ({ inked, far } = rightColumns(r));
+    ({ inked, far } = band(r));
     expect(far).toBeLessThan(Math.max(20, inked / 20));
     r.settle();
     expect(r.differenceFromFull()).toBe('same');

@@ -496,6 +496,18 @@ export class SurfaceController {
     this.updateCursor();
   }
 
+  /**
+   * The window lost the focus or the page went out of sight: a key held now is released
+   * elsewhere (Alt+Tab, another window) and its release never comes here, so every held key
+   * ends now, and the pan it holds with it.
+   */
+  releaseHeldKeys(): void {
+    if (!this.isSpaceHeld) return;
+    this.isSpaceHeld = false;
+    this.gestures.endPan();
+    this.updateCursor();
+  }
+
   /** touch-start and touch-move: two or more fingers are ours, not the page's. */
   touchStartOrMove(fingers: number, preventDefault: () => void): void {
     if (this.props.isMouseMode) return;

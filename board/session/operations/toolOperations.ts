@@ -1,5 +1,7 @@
 // The tool in hand: picking a tool restores what it remembers; colour, size and shape are
-// remembered for the tool that holds them.
+// remembered for the tool that holds them. Any change first ends the gesture in progress, so
+// a stroke is finished with the tool, colour and size it began with and the rest of the
+// movement under the pen draws nothing.
 
 import type { ShapeId, ToolId } from '../../lib/vocabulary';
 import type { BoardSession } from '../boardSession';
@@ -22,6 +24,8 @@ export interface ToolOperations {
 export function createToolOperations(core: SessionCore, session: BoardSession): ToolOperations {
   /** Remembers the tool in hand and takes up `tool` with what it remembers. */
   function switchTool(tool: ToolId): void {
+    // A stroke under the pen ends with the ink it began with.
+    if (tool !== core.state.tool.currentTool) core.endGesture();
     const s = core.state.tool;
     const from = s.currentTool;
     const kept: ToolMemoryEntry = { ...s.toolMemory[from], size: s.currentSize };
@@ -55,9 +59,15 @@ export function createToolOperations(core: SessionCore, session: BoardSession): 
       });
     },
 
-    setColor: (colour) => core.setColour(colour),
+    setColor(colour) {
+      core.batch(() => {
+        if (colour !== core.state.tool.currentColor) core.endGesture();
+        core.setColour(colour);
+      });
+    },
 
     setSize(size) {
+      if (size !== core.state.tool.currentSize) core.endGesture();
       const { currentTool, toolMemory } = core.state.tool;
       core.set('tool', {
         currentSize: size,
@@ -67,6 +77,7 @@ export function createToolOperations(core: SessionCore, session: BoardSession): 
 
     setShape(shape) {
       core.batch(() => {
+        if (shape !== core.state.tool.currentShape) core.endGesture();
         const memory = core.state.tool.toolMemory;
         core.set('tool', {
           currentShape: shape,
