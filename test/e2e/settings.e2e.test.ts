@@ -1,12 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { boardReady, root, SETTINGS_KEY } from './boardInput';
+import { boardReady, input, pointOf, root, seedSettings, SETTINGS_KEY, type Kind } from './boardInput';
 
 /** A click at the middle of an element, as the teacher's mouse gives it. */
 async function clickAt(page: Page, target: Locator): Promise<void> {
   await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('the target is not on screen');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const [x, y] = await pointOf(target);
+  await page.mouse.click(x, y);
 }
 
 const stored = (page: Page) =>
@@ -94,4 +93,39 @@ test('the version chip opens the release notes over the settings; ESC closes the
   await expect(root(page)).toHaveAttribute('data-mouse-mode', 'true');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('settings-dialog')).toHaveCount(0);
+});
+
+test('a finger and a pen reach the dialog: the toolbar button, a switch, the radial library, the backdrop', async ({
+  page,
+}) => {
+  await seedSettings(page, { startMode: 'draw' });
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await page.goto('/index.html');
+  await boardReady(page);
+  const hand = await input(page);
+  const tap = async (kind: Kind, target: Locator) => {
+    await target.scrollIntoViewIfNeeded();
+    await hand.press(kind, ...(await pointOf(target)));
+  };
+
+  await tap('touch', page.locator('.cw-tb-settings').first());
+  await expect(page.getByTestId('settings-dialog')).toBeVisible();
+  const palm = page.getByRole('switch', { name: '손바닥 터치 방지 (Palm Rejection) 토글' });
+  await tap('touch', palm);
+  await expect(palm).toHaveAttribute('aria-checked', 'false');
+  await tap('pen', page.getByRole('tab', { name: '우클릭 빠른메뉴' }));
+  await tap('touch', page.locator('.cw-set-library-card', { hasText: '각도기' }));
+  await expect(page.getByTestId('settings-notice')).toHaveText(
+    '우클릭 메뉴는 최대 8개까지 설정할 수 있습니다.',
+  );
+  await tap('pen', page.locator('.cw-set-library-card', { hasText: '시험 타이머' }));
+  await expect(page.locator('.cw-set-heading', { hasText: '1. 현재 메뉴 구성' })).toHaveText(
+    '1. 현재 메뉴 구성 (7/8개)',
+  );
+  expect(await stored(page)).toMatchObject({ palmRejection: false });
+
+  // A tap on the dimmed backdrop, beside the panel, closes the dialog.
+  await hand.press('touch', 40, 360);
+  await expect(page.getByTestId('settings-dialog')).toHaveCount(0);
+  await hand.cdp.detach();
 });
