@@ -89,3 +89,19 @@ export function ratio(name: string, value: number, baseline: number, goal: numbe
   const r = baseline > 0 ? value / baseline : Number.POSITIVE_INFINITY;
   return { name, value: Number(r.toFixed(3)), unit: '×', goal: text, ok: r <= goal };
 }
+
+type GcWindow = Window & { gc?: () => void };
+type MemoryPerformance = Performance & { memory?: { usedJSHeapSize: number } };
+
+/**
+ * The script heap in use after two full collections, or null where the page cannot tell
+ * (it needs --enable-precise-memory-info and --js-flags=--expose-gc, as the runner gives).
+ */
+export function heapBytes(): number | null {
+  const gc = (window as GcWindow).gc;
+  const memory = (performance as MemoryPerformance).memory;
+  if (!gc || !memory) return null;
+  gc();
+  gc();
+  return memory.usedJSHeapSize;
+}

@@ -1,5 +1,5 @@
 import { getStroke } from 'perfect-freehand';
-import { drawStroke, fillOutline } from '../board/ink/rendering/drawStroke';
+import { drawStroke, fillOutline, packOutline } from '../board/ink/rendering/drawStroke';
 import { strokeOptionsFor } from '../board/ink/rendering/strokeOptions';
 import { windowClock } from '../board/ink/surface/surfaceClock';
 import { SurfaceController } from '../board/ink/surface/SurfaceController';
@@ -191,7 +191,7 @@ function livePreview(rows: BenchRow[]): void {
         bare.setTransform(1, 0, 0, 1, 0, 0);
         bare.clearRect(0, 0, WIDTH, HEIGHT);
         bare.fillStyle = '#ffffff';
-        fillOutline(bare, getStroke(c.triples, c.options) as [number, number][]);
+        fillOutline(bare, packOutline(getStroke(c.triples, c.options)));
         flush(bare);
       },
     );

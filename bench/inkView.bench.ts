@@ -2,6 +2,7 @@ import { drawStroke } from '../board/ink/rendering/drawStroke';
 import { windowClock, type SurfaceClock } from '../board/ink/surface/surfaceClock';
 import { SurfaceController } from '../board/ink/surface/SurfaceController';
 import { inkTransform } from '../board/ink/surface/surfaceMath';
+import { createTilePainter } from '../board/ink/surface/tiles/tilePainter';
 import { defaultSurfaceProps, type SurfaceEnv, type SurfaceProps } from '../board/ink/surface/surfaceTypes';
 import type { Stroke, StrokePoint } from '../board/ink/types';
 import { penEvent } from '../test/ink/penEvent';
@@ -9,6 +10,7 @@ import { randomPoints, strokeCorpus } from '../test/ink/strokeCorpus';
 import {
   flush,
   measure as measureAfter,
+  median,
   paired,
   ratio,
   seededRandom,
@@ -54,21 +56,34 @@ class Rig {
   readonly frames: FrameLog = { durations: [] };
   props: SurfaceProps;
 
-  constructor(strokes: readonly Stroke[], pageKey = 'page_1') {
+  constructor(strokes: readonly Stroke[], pageKey = 'page_1', tiles = true) {
     const main = this.main;
     const live = this.live;
     const scratch = makeContext();
     const base = windowClock();
-    // Each animation frame the surface asks for is timed with the rasterising it causes.
+    // Each animation frame, timer and tile landing the surface asks for is timed with the
+    // rasterising it causes: together they are its holds of the page.
+    const timed = (fn: () => void) => {
+      const start = performance.now();
+      fn();
+      flush(main);
+      this.frames.durations.push(performance.now() - start);
+    };
     const clock: SurfaceClock = {
       ...base,
-      requestFrame: (fn) =>
-        base.requestFrame(() => {
-          const start = performance.now();
-          fn();
-          flush(main);
-          this.frames.durations.push(performance.now() - start);
-        }),
+      requestFrame: (fn) => base.requestFrame(() => timed(fn)),
+      setTimeout: (fn, ms) => base.setTimeout(() => timed(fn), ms),
+    };
+    const painter = (): Worker | null => {
+      const worker = createTilePainter();
+      if (!worker) return null;
+      // The surface's handler of the painter's answers, timed like a frame.
+      Object.defineProperty(worker, 'onmessage', {
+        set: (fn: ((event: MessageEvent) => void) | null) => {
+          if (fn) worker.addEventListener('message', (event) => timed(() => fn(event)));
+        },
+      });
+      return worker;
     };
     const env: SurfaceEnv = {
       ...clock,
@@ -76,6 +91,7 @@ class Rig {
       liveContext: () => live,
       scratchContext: () => scratch,
       createContext: (w, h) => makeContext(w, h),
+      createTilePainter: tiles ? painter : undefined,
       sizeCanvases: () => {},
       capturePointer: () => {},
       releasePointer: () => {},
@@ -272,11 +288,20 @@ function commitAndUndo(r: Rig, rows: BenchRow[], label: string): void {
   );
 }
 
-function pageTurns(r: Rig, other: readonly Stroke[], floor: number, rows: BenchRow[], label: string): void {
+async function pageTurns(
+  r: Rig,
+  other: readonly Stroke[],
+  floor: number,
+  rows: BenchRow[],
+  label: string,
+): Promise<void> {
   const own = r.props.strokes;
-  // Both pages painted once and left once, so both are kept.
+  // Both pages painted once (a full page not seen before is painted in tiles: it is waited
+  // for) and left once, so both are kept.
   r.set({ pageKey: 'page_2', strokes: other });
+  await r.settled();
   r.set({ pageKey: 'page_1', strokes: own });
+  await r.settled();
   let onFirst = true;
   const turn = measure(
     30,
@@ -341,9 +366,27 @@ function previewDifference(r: Rig, rows: BenchRow[], label: string): void {
   );
 }
 
-async function sharpRepaint(r: Rig, rows: BenchRow[], label: string): Promise<void> {
+/** One zoom step and the sharp repaint after it: ms from the step to the sharp canvas, and the longest hold. */
+async function zoomToSharp(
+  r: Rig,
+  deltaY: number,
+): Promise<{ elapsed: number; longest: number; holds: number }> {
   await r.settled();
   r.frames.durations = [];
+  const start = performance.now();
+  r.controller.wheel({ clientX: 960, clientY: 540, deltaY, ctrlKey: true, preventDefault: () => {} });
+  await r.settled();
+  const elapsed = performance.now() - start;
+  const holds = r.frames.durations;
+  return { elapsed, longest: Math.max(0, ...holds), holds: holds.length };
+}
+
+/**
+ * The sharp repaint after a zoom step, by the tile painters (`r`) and in slices on the main
+ * thread (`sliced`, the same page), in alternating rounds.
+ */
+async function sharpRepaint(r: Rig, sliced: Rig, rows: BenchRow[], label: string): Promise<void> {
+  await r.settled();
   const full = measure(
     2,
     () => {},
@@ -354,23 +397,122 @@ async function sharpRepaint(r: Rig, rows: BenchRow[], label: string): Promise<vo
       flush(ctx);
     },
   );
-  const start = performance.now();
-  r.controller.wheel({ clientX: 960, clientY: 540, deltaY: -100, ctrlKey: true, preventDefault: () => {} });
-  await r.settled();
-  const elapsed = performance.now() - start;
-  const frames = r.frames.durations;
-  const longest = Math.max(0, ...frames);
+  // The first one hands every record to the painters.
+  const first = await zoomToSharp(r, -100);
+  const tiled: number[] = [];
+  const slices: number[] = [];
+  let longestTiled = first.longest;
+  let longestSliced = 0;
+  let frames = 0;
+  for (let round = 0; round < 5; round++) {
+    const deltaY = round % 2 === 0 ? 100 : -100;
+    const a = await zoomToSharp(r, deltaY);
+    const b = await zoomToSharp(sliced, deltaY);
+    tiled.push(a.elapsed);
+    slices.push(b.elapsed);
+    longestTiled = Math.max(longestTiled, a.longest);
+    longestSliced = Math.max(longestSliced, b.longest);
+    frames = b.holds;
+  }
+  const tiledMs = median(tiled);
+  const slicedMs = median(slices);
+  const goal = r.props.strokes.length >= 5000 ? 200 : 80;
   rows.push(
     ms(`full repaint at the new zoom in one go (yardstick), ${label}`, full),
-    ms(`sharp repaint after a zoom step: from the step to the sharp canvas, ${label}`, elapsed),
-    { name: `  animation frames it used`, value: frames.length, unit: '' },
     {
-      name: `  longest hold of the page in one frame, ${label}`,
+      name: `sharp repaint after a zoom step, by ${r.controller.tilePainters} tile painters, ${label}`,
+      value: fixed(tiledMs),
+      unit: 'ms',
+      goal: `≤ ${goal} ms`,
+      ok: tiledMs <= goal,
+    },
+    ms(`  the first one (every record handed to the painters), ${label}`, first.elapsed),
+    ms(`  in slices on the main thread (as without painters), ${label}`, slicedMs),
+    // The goals against the slices measured before the painters (809 and 302 ms): 200 and 80 ms.
+    ratio(
+      `  tiles ÷ slices, ${label}`,
+      tiledMs,
+      slicedMs,
+      r.props.strokes.length >= 5000 ? 200 / 809 : 80 / 302,
+      r.props.strokes.length >= 5000 ? '≤ 0.247×' : '≤ 0.265×',
+    ),
+    { name: `  animation frames the slices used`, value: frames, unit: '' },
+    {
+      name: `  longest hold of the page, tiles, ${label}`,
+      value: fixed(longestTiled),
+      unit: 'ms',
+      goal: '≤ 10 ms',
+      ok: longestTiled <= 10,
+    },
+    {
+      name: `  longest hold of the page, slices, ${label}`,
+      value: fixed(longestSliced),
+      unit: 'ms',
+      goal: '≤ 10 ms',
+      ok: longestSliced <= 10,
+    },
+  );
+}
+
+/** A page turned to for the first time: its records have no outlines yet. */
+async function visit(
+  r: Rig,
+  strokes: readonly Stroke[],
+  key: string,
+): Promise<{ elapsed: number; longest: number }> {
+  const own = r.props.strokes;
+  const fresh = strokes.map((s) => ({ ...s, id: `${s.id}_${key}`, _cachedOutline: undefined }));
+  await r.settled();
+  r.frames.durations = [];
+  const start = performance.now();
+  r.set({ pageKey: key, strokes: fresh });
+  flush(r.main);
+  const turned = performance.now() - start;
+  await r.settled();
+  const elapsed = performance.now() - start;
+  const longest = Math.max(turned, ...r.frames.durations);
+  r.set({ pageKey: 'page_1', strokes: own });
+  return { elapsed, longest };
+}
+
+async function firstVisit(
+  r: Rig,
+  sliced: Rig,
+  other: readonly Stroke[],
+  rows: BenchRow[],
+  label: string,
+): Promise<void> {
+  const tiled: number[] = [];
+  const alone: number[] = [];
+  let longest = 0;
+  let longestAlone = 0;
+  for (let round = 0; round < 3; round++) {
+    const a = await visit(r, other, `visit_${round}`);
+    const b = await visit(sliced, other, `visit_${round}`);
+    tiled.push(a.elapsed);
+    alone.push(b.elapsed);
+    longest = Math.max(longest, a.longest);
+    longestAlone = Math.max(longestAlone, b.longest);
+  }
+  const tiledMs = median(tiled);
+  rows.push(
+    {
+      name: `first visit of a full page, by the tile painters, ${label}`,
+      value: fixed(tiledMs),
+      unit: 'ms',
+      goal: '≤ 500 ms',
+      ok: tiledMs <= 500,
+    },
+    ms(`  on the main thread in one go (as without painters), ${label}`, median(alone)),
+    ratio(`  tiles ÷ in one go, ${label}`, tiledMs, median(alone), 500 / 953, '≤ 0.525× (500 of 953 ms)'),
+    {
+      name: `  longest hold of the page, tiles, ${label}`,
       value: fixed(longest),
       unit: 'ms',
       goal: '≤ 10 ms',
       ok: longest <= 10,
     },
+    ms(`  longest hold of the page, in one go, ${label}`, longestAlone),
   );
 }
 
@@ -417,10 +559,13 @@ export default async function bench(): Promise<BenchReport> {
     // Undo and page turns start from a sharp canvas, as they would a moment after a zoom.
     await r.settled();
     commitAndUndo(r, rows, label);
-    pageTurns(r, other.slice(0, count), floor, rows, label);
+    await pageTurns(r, other.slice(0, count), floor, rows, label);
     memory = r.controller.keptBitmaps.pageBitmaps;
     previewDifference(r, rows, label);
-    await sharpRepaint(r, rows, label);
+    const sliced = new Rig(r.props.strokes, 'page_1', false);
+    await sharpRepaint(r, sliced, rows, label);
+    await firstVisit(r, sliced, other.slice(0, count), rows, label);
+    sliced.destroy();
     r.destroy();
   }
   // The cache at its bounds: five pages turned through keep the last four left.

@@ -2,7 +2,7 @@ import { createBoardSession, type BoardSession } from '../board/session/boardSes
 import { FEATURES } from '../board/features/features';
 import { createFakeHost, createManualClock, settingsWith } from '../test/session/sessionTestKit';
 import type { Stroke } from '../board/ink/types';
-import { medianMs, ratio, seededRandom, type BenchReport } from './harness';
+import { heapBytes, medianMs, ratio, seededRandom, type BenchReport } from './harness';
 
 // The history on a full page: 5,000 strokes of 60 points. The session keeps whole stroke
 // lists on its stacks but shares the stroke records, so an entry costs one list of
@@ -38,18 +38,6 @@ function sessionOnFullPage(strokes: Stroke[]): BoardSession {
   session.addPage();
   session.commitStrokes(strokes);
   return session;
-}
-
-type GcWindow = Window & { gc?: () => void };
-type MemoryPerformance = Performance & { memory?: { usedJSHeapSize: number } };
-
-function heapBytes(): number | null {
-  const gc = (window as GcWindow).gc;
-  const memory = (performance as MemoryPerformance).memory;
-  if (!gc || !memory) return null;
-  gc();
-  gc();
-  return memory.usedJSHeapSize;
 }
 
 // Memory: the page's own records against a 1,000-entry stack built on them. Measured before

@@ -42,8 +42,11 @@ export interface Stroke {
   shapeType?: StoredShapeId;
   shapeData?: ShapeData;
   createdAt: number;
-  /** Outline polygon attached on first paint and reused; never on preview ids. */
-  _cachedOutline?: [number, number][];
+  /**
+   * Outline polygon attached on first paint and reused, its vertices packed as x, y pairs
+   * (board px); never on preview ids. A cache: rebuilt from the points whenever missing.
+   */
+  _cachedOutline?: Float32Array;
 }
 
 /**

@@ -148,6 +148,29 @@ test.describe('ink on the built page', () => {
     await expect.poll(() => inkAt(page, cx - 260, cy)).toBeGreaterThan(200);
   });
 
+  test('the sharp repaint after a zoom comes from a tile painter shipped with the page', async ({ page }) => {
+    await open(page);
+    const size = page.viewportSize() ?? { width: 1280, height: 720 };
+    const cx = size.width / 2;
+    const cy = size.height / 2;
+    await mouseLine(page, [cx - 240, cy], [cx - 40, cy]);
+    await mouseLine(page, [cx + 40, cy - 100], [cx + 40, cy + 100]);
+    await page.mouse.move(cx, cy);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -100);
+    await page.keyboard.up('Control');
+    // The painters are module workers from the built assets, not from anywhere else.
+    await expect
+      .poll(() => page.workers().filter((w) => /assets\/tileWorker-[\w-]+\.js$/.test(w.url())).length)
+      .toBeGreaterThan(0);
+    // The tiles land with the ink where the zoom put it, none of them blank.
+    await expect.poll(() => inkAt(page, cx - 260, cy)).toBeGreaterThan(200);
+    await page.waitForTimeout(800);
+    expect(await inkAt(page, cx - 260, cy)).toBeGreaterThan(200);
+    // The second line, 40 px right of the centre, now 45.6 px right of it.
+    expect(await inkAt(page, Math.round(cx + 45.6), cy + 60)).toBeGreaterThan(200);
+  });
+
   test('stray releases and moves do not break the next stroke', async ({ page }) => {
     await open(page);
     const cdp = await page.context().newCDPSession(page);

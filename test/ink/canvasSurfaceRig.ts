@@ -1,6 +1,7 @@
 import { drawStroke } from '../../board/ink/rendering/drawStroke';
 import { SurfaceController } from '../../board/ink/surface/SurfaceController';
 import { inkTransform } from '../../board/ink/surface/surfaceMath';
+import { createTilePainter } from '../../board/ink/surface/tiles/tilePainter';
 import {
   defaultSurfaceProps,
   type PointerSample,
@@ -23,6 +24,8 @@ export interface RigOptions {
   pageKey?: string;
   /** Without off-screen canvases the surface repaints whole on every change of view. */
   offscreen?: boolean;
+  /** Tile painters for the sharp repaint (none: it runs in slices), and how they are made. */
+  tiles?: { count: number; create?: () => Worker | null };
 }
 
 export class CanvasSurfaceRig {
@@ -40,6 +43,8 @@ export class CanvasSurfaceRig {
   private frames = new Map<number, () => void>();
   private nextId = 1;
   private rect: { width: number; height: number; ratio: number };
+  /** Every tile painter the surface started. */
+  readonly painters: Worker[] = [];
 
   constructor(options: RigOptions) {
     this.rect = { width: options.width, height: options.height, ratio: options.ratio };
@@ -69,8 +74,9 @@ export class CanvasSurfaceRig {
     const env: SurfaceEnv = {
       now: () => performance.now(),
       wallClock: () => 1766000000000,
-      setTimeout: (fn) => this.queue(this.timers, fn),
-      clearTimeout: (id) => this.timers.delete(id),
+      // A task of its own (0 ms) runs as the page would run it; delays wait for `rest()`.
+      setTimeout: (fn, ms) => (ms === 0 ? -window.setTimeout(fn, 0) : this.queue(this.timers, fn)),
+      clearTimeout: (id) => (id < 0 ? window.clearTimeout(-id) : this.timers.delete(id)),
       requestFrame: (fn) => this.queue(this.frames, fn),
       cancelFrame: (id) => this.frames.delete(id),
       mainContext: () => main,
@@ -83,6 +89,14 @@ export class CanvasSurfaceRig {
         return scratch;
       },
       createContext: options.offscreen === false ? undefined : (w, h) => make(w, h),
+      createTilePainter: options.tiles
+        ? () => {
+            const worker = (options.tiles?.create ?? createTilePainter)();
+            if (worker) this.painters.push(worker);
+            return worker;
+          }
+        : undefined,
+      tilePainterCount: options.tiles?.count,
       sizeCanvases: (bw, bh) => {
         for (const c of [main, live]) {
           c.canvas.width = bw;
@@ -162,6 +176,20 @@ export class CanvasSurfaceRig {
     this.frames.clear();
     for (const fn of due) fn();
     return due.length > 0;
+  }
+
+  /**
+   * Lets the view rest once, then runs frames and waits for the tile painters until the
+   * main canvas is sharp (the painters' deadlines are left alone: they are timers too).
+   */
+  async settleTiles(timeoutMs = 20_000, rest = true): Promise<this> {
+    if (rest) this.rest();
+    const start = performance.now();
+    while (!this.controller.isViewExact && performance.now() - start < timeoutMs) {
+      this.frame();
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    return this;
   }
 
   /** Lets the view rest and runs frames until nothing more is asked. */

@@ -85,3 +85,24 @@ export function shapeRecord(
     createdAt: 1766000001000,
   };
 }
+
+/** A crowded page that runs past every edge: pens, fountain pens, highlighters, taps and shapes. */
+export function crowdedPage(seed: number, count: number, width: number, height: number): Stroke[] {
+  const freehand = strokeCorpus(seed, count, 0, {
+    tools: ['pen', 'fountain', 'highlighter', 'highlighter'],
+    width,
+    height,
+    awkward: true,
+  }).map((s) => ({ ...s, id: `${s.id}_p${seed}` }));
+  const taps = strokeCorpus(seed + 1, 8, 1, { width, height }).map((s, i) => ({
+    ...s,
+    id: `stroke_1766000002000_t${seed}_${i}`,
+  }));
+  return [
+    ...freehand.slice(0, 50),
+    shapeRecord(seed * 10, 'rect', 30, 30, 110, 70),
+    shapeRecord(seed * 10 + 1, 'coord-plane', 240, 120, 150, 110),
+    ...taps,
+    ...freehand.slice(50),
+  ];
+}

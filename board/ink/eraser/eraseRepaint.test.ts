@@ -1,3 +1,4 @@
+import { packOutline } from '../rendering/drawStroke';
 import { describe, expect, it } from 'vitest';
 import { ANTIALIAS_MARGIN, planEraseRepaint, planRefill } from './eraseRepaint';
 import type { Stroke } from '../types';
@@ -18,12 +19,12 @@ function painted(x0: number, y0: number, x1: number, y1: number, extra: Partial<
       { x: x1, y: y1, pressure: 0.5, time: 10 },
     ],
     createdAt: 1766000000000,
-    _cachedOutline: [
+    _cachedOutline: packOutline([
       [x0, y0],
       [x1, y0],
       [x1, y1],
       [x0, y1],
-    ],
+    ]),
     ...extra,
   };
 }
@@ -106,11 +107,7 @@ describe('planning the repaint of an erase pass', () => {
       () => [
         [
           painted(0, 0, 10, 10, {
-            _cachedOutline: [
-              [0, 0],
-              [Number.NaN, 4],
-              [10, 10],
-            ],
+            _cachedOutline: new Float32Array([0, 0, Number.NaN, 4, 10, 10]),
           }),
         ],
         [],

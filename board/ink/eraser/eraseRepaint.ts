@@ -45,18 +45,19 @@ export interface EraseRepaintPlan {
 export const ANTIALIAS_MARGIN = 2;
 
 /** What `drawStroke` paints for a record: a box, nothing at all, or unknown. */
-type Extent = BoardBox | 'nothing' | 'unknown';
+export type Extent = BoardBox | 'nothing' | 'unknown';
 
 const extents = new WeakMap<Stroke, { outline: unknown; extent: Extent }>();
 
-function outlineBox(outline: readonly (readonly [number, number])[]): Extent {
+/** The box of an outline polygon, 'unknown' when a vertex is broken. */
+export function outlineBox(outline: Float32Array): Extent {
   let minX = Number.POSITIVE_INFINITY;
   let minY = Number.POSITIVE_INFINITY;
   let maxX = Number.NEGATIVE_INFINITY;
   let maxY = Number.NEGATIVE_INFINITY;
-  for (const p of outline) {
-    const x = p[0];
-    const y = p[1];
+  for (let i = 0; i + 1 < outline.length; i += 2) {
+    const x = outline[i] as number;
+    const y = outline[i + 1] as number;
     // A broken vertex makes the path's reach a guess.
     if (!Number.isFinite(x) || !Number.isFinite(y)) return 'unknown';
     if (x < minX) minX = x;
@@ -238,9 +239,15 @@ export function planRefill(
 
 /** Whether a record may paint a pixel of the device rectangle (always, when its reach is unknown). */
 export function reachesRect(stroke: Stroke, ink: InkScale, rect: DeviceRect): boolean {
-  const extent = deviceExtent(stroke, ink);
+  return extentReachesRect(paintedExtent(stroke), ink, rect);
+}
+
+/** Whether what a record paints (its extent) can touch a device rectangle, as `reachesRect` judges. */
+export function extentReachesRect(extent: Extent, ink: InkScale, rect: DeviceRect): boolean {
   if (extent === 'nothing') return false;
   if (extent === 'unknown') return true;
-  const [x0, y0, x1, y1] = extent;
+  const [x0, y0, x1, y1] = deviceRect(extent, ink);
+  if (!(Number.isFinite(x0) && Number.isFinite(y0) && Number.isFinite(x1) && Number.isFinite(y1)))
+    return true;
   return !(x1 <= rect.x || x0 >= rect.x + rect.width || y1 <= rect.y || y0 >= rect.y + rect.height);
 }

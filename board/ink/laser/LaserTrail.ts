@@ -1,5 +1,5 @@
 import { getStroke, type StrokeOptions } from 'perfect-freehand';
-import { outlineToPath } from '../rendering/drawStroke';
+import { outlineToPath, packOutline } from '../rendering/drawStroke';
 import type { Point } from '../types';
 
 /** Trail colour when none is given. */
@@ -119,10 +119,10 @@ export class LaserTrail {
         ctx.shadowColor = solid;
         ctx.shadowBlur = 12;
         ctx.fillStyle = `rgba(${r}, ${g}, ${b}, 0.55)`;
-        ctx.fill(outlineToPath(getStroke(triples, GLOW_OPTIONS) as [number, number][]));
+        ctx.fill(outlineToPath(packOutline(getStroke(triples, GLOW_OPTIONS))));
         ctx.shadowBlur = 4;
         ctx.fillStyle = 'rgba(255, 255, 255, 0.95)';
-        ctx.fill(outlineToPath(getStroke(triples, CORE_OPTIONS) as [number, number][]));
+        ctx.fill(outlineToPath(packOutline(getStroke(triples, CORE_OPTIONS))));
       }
 
       const newest = this.points[this.points.length - 1];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawStroke, fillOutline, outlineToPath, type Outline } from './drawStroke';
+import { drawStroke, fillOutline, outlineToPath, packOutline, type Outline } from './drawStroke';
 import type { Stroke, StrokePoint, ToolId } from '../types';
 
 function canvas(width = 200, height = 120): CanvasRenderingContext2D {
@@ -87,13 +87,13 @@ describe('freehand pixels', () => {
   });
 
   it('fills the same pixels through the reusable path as through the direct fill', () => {
-    const outline: Outline = [
+    const outline: Outline = packOutline([
       [20, 20],
       [150, 30],
       [170, 90],
       [60, 100],
       [30, 70],
-    ];
+    ]);
     const a = canvas();
     const b = canvas();
     a.fillStyle = b.fillStyle = '#000';

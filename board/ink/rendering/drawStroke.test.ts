@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { recordingContext } from '../../../test/ink/recordingContext';
 import { strokeCorpus } from '../../../test/ink/strokeCorpus';
-import { drawStroke, fillOutline, generateOutline, type Outline } from './drawStroke';
+import { drawStroke, fillOutline, generateOutline, packOutline, type Outline } from './drawStroke';
 import { hasRealPressure, strokeOptionsFor } from './strokeOptions';
 import type { Stroke, StrokePoint, ToolId } from '../types';
 
@@ -126,11 +126,11 @@ describe('drawStroke', () => {
     drawStroke(recordingContext().ctx, s);
     expect(s._cachedOutline?.length).toBeGreaterThan(4);
     // Swap in a marker polygon: a second paint must trace it instead of regenerating.
-    const marker: Outline = [
+    const marker: Outline = packOutline([
       [1, 1],
       [101, 1],
       [101, 51],
-    ];
+    ]);
     s._cachedOutline = marker;
     const rec = recordingContext();
     drawStroke(rec.ctx, s);
@@ -145,12 +145,12 @@ describe('drawStroke', () => {
   });
 
   it('paints a record that brings its own outline without regenerating it', () => {
-    const outline: Outline = [
+    const outline: Outline = packOutline([
       [0, 0],
       [40, 0],
       [40, 40],
       [0, 40],
-    ];
+    ]);
     const rec = recordingContext();
     drawStroke(rec.ctx, stroke({ points: pts([500, 500], [600, 600], [700, 650]), _cachedOutline: outline }));
     const xs = [...rec.named('moveTo'), ...rec.named('quadraticCurveTo')].flatMap((c) => c.args as number[]);
@@ -186,12 +186,15 @@ describe('drawStroke', () => {
 describe('fillOutline', () => {
   it('traces quadratic curves through the edge midpoints and closes the figure', () => {
     const rec = recordingContext();
-    fillOutline(rec.ctx, [
-      [0, 0],
-      [10, 0],
-      [10, 10],
-      [0, 10],
-    ]);
+    fillOutline(
+      rec.ctx,
+      packOutline([
+        [0, 0],
+        [10, 0],
+        [10, 10],
+        [0, 10],
+      ]),
+    );
     expect(rec.named('moveTo')[0]?.args).toEqual([0, 0]);
     expect(rec.named('quadraticCurveTo').map((c) => c.args)).toEqual([
       [0, 0, 5, 0],
@@ -205,7 +208,7 @@ describe('fillOutline', () => {
 
   it('draws nothing for an empty outline', () => {
     const rec = recordingContext();
-    fillOutline(rec.ctx, []);
+    fillOutline(rec.ctx, new Float32Array(0));
     expect(rec.calls).toHaveLength(0);
   });
 });
@@ -234,17 +237,15 @@ describe('odd input', () => {
       drawStroke(rec.ctx, s); // generates and caches
       drawStroke(rec.ctx, s); // fills from the cache
       drawStroke(rec.ctx, { ...s, id: 'temp_stroke', _cachedOutline: undefined });
-      for (const [x, y] of s._cachedOutline ?? []) {
-        expect(Number.isFinite(x) && Number.isFinite(y)).toBe(true);
-      }
+      expect((s._cachedOutline ?? []).every(Number.isFinite)).toBe(true);
     }
     expect(rec.depth()).toBe(0);
     expect(rec.named('fill').length).toBeGreaterThanOrEqual(corpus.length * 3);
   });
 
   it('produces no outline for a stroke whose every point is broken', () => {
-    expect(generateOutline(stroke({ points: pts([Number.NaN, 1], [2, Number.POSITIVE_INFINITY]) }))).toEqual(
-      [],
-    );
+    expect(
+      generateOutline(stroke({ points: pts([Number.NaN, 1], [2, Number.POSITIVE_INFINITY]) })),
+    ).toHaveLength(0);
   });
 });

@@ -7,7 +7,29 @@ import { HIGHLIGHTER_OPACITY, isPreviewId, isShapeStroke, type Stroke } from '..
 // target: the surface's main and live canvases and the export's page canvas. The outline
 // is in board px, so a cached outline serves every zoom and the export's 2× canvas alike.
 
-export type Outline = [number, number][];
+/**
+ * An outline polygon in board px, its vertices packed as x0, y0, x1, y1, …: a stroke of
+ * 100 points has some 140 vertices, which as pairs of numbers cost about 40 bytes each on
+ * the script heap and here cost 8, outside it. It is also what the tile painters are
+ * handed, without a copy into another form.
+ */
+export type Outline = Float32Array;
+
+/** Packs the outline generator's vertex pairs; vertices with a broken coordinate are left out. */
+export function packOutline(pairs: readonly (readonly number[])[]): Outline {
+  let sound = 0;
+  for (const p of pairs) if (Number.isFinite(p[0]) && Number.isFinite(p[1])) sound++;
+  const out = new Float32Array(sound * 2);
+  let at = 0;
+  for (const p of pairs) {
+    const x = p[0] as number;
+    const y = p[1] as number;
+    if (!Number.isFinite(x) || !Number.isFinite(y)) continue;
+    out[at++] = x;
+    out[at++] = y;
+  }
+  return out;
+}
 
 /**
  * Reusable paths for committed strokes, keyed by the record. Records are never changed
@@ -19,33 +41,25 @@ const pathCache = new WeakMap<Stroke, { outline: Outline; path: Path2D }>();
 
 const hasPath2D = typeof Path2D !== 'undefined';
 
-function midpoint(a: readonly [number, number], b: readonly [number, number]): [number, number] {
-  return [(a[0] + b[0]) / 2, (a[1] + b[1]) / 2];
-}
-
 /** The one figure both builders trace: quadratic curves through the edge midpoints. */
 function traceOutline(
   target: Pick<CanvasPath, 'moveTo' | 'quadraticCurveTo' | 'closePath'>,
-  outline: readonly (readonly [number, number])[],
+  outline: Outline,
 ): void {
-  const n = outline.length;
-  const first = outline[0];
-  if (n === 0 || first === undefined) return;
-  target.moveTo(first[0], first[1]);
+  const n = outline.length >> 1;
+  if (n === 0) return;
+  target.moveTo(outline[0] as number, outline[1] as number);
   for (let i = 0; i < n; i++) {
-    const p = outline[i] as [number, number];
-    const next = outline[(i + 1) % n] as [number, number];
-    const [mx, my] = midpoint(p, next);
-    target.quadraticCurveTo(p[0], p[1], mx, my);
+    const x = outline[2 * i] as number;
+    const y = outline[2 * i + 1] as number;
+    const j = ((i + 1) % n) * 2;
+    target.quadraticCurveTo(x, y, (x + (outline[j] as number)) / 2, (y + (outline[j + 1] as number)) / 2);
   }
   target.closePath();
 }
 
 /** Fills an outline with the context's current fill style (non-zero rule). */
-export function fillOutline(
-  ctx: CanvasRenderingContext2D,
-  outline: readonly (readonly [number, number])[],
-): void {
+export function fillOutline(ctx: CanvasRenderingContext2D, outline: Outline): void {
   if (outline.length === 0) return;
   ctx.beginPath();
   traceOutline(ctx, outline);
@@ -53,14 +67,10 @@ export function fillOutline(
 }
 
 /** The same figure as `fillOutline`, as a path that can be filled again and again. */
-export function outlineToPath(outline: readonly (readonly [number, number])[]): Path2D {
+export function outlineToPath(outline: Outline): Path2D {
   const path = new Path2D();
   traceOutline(path, outline);
   return path;
-}
-
-function finitePair(p: readonly number[]): boolean {
-  return Number.isFinite(p[0]) && Number.isFinite(p[1]);
 }
 
 /**
@@ -87,12 +97,10 @@ export function generateOutline(stroke: Stroke): Outline {
     }
     input = cleaned;
   }
-  if (input.length === 0) return [];
-  const outline = getStroke(
-    input as { x: number; y: number; pressure: number }[],
-    strokeOptionsFor(stroke),
-  ) as Outline;
-  return outline.every(finitePair) ? outline : outline.filter(finitePair);
+  if (input.length === 0) return new Float32Array(0);
+  return packOutline(
+    getStroke(input as { x: number; y: number; pressure: number }[], strokeOptionsFor(stroke)),
+  );
 }
 
 /** The outline of a record: its cached one, or a freshly generated one (cached unless a preview). */
@@ -104,17 +112,26 @@ function strokeOutline(stroke: Stroke): Outline {
   return outline;
 }
 
-function fillCached(ctx: CanvasRenderingContext2D, stroke: Stroke, outline: Outline): void {
-  if (!hasPath2D) {
-    fillOutline(ctx, outline);
-    return;
-  }
+function cachedPath(stroke: Stroke, outline: Outline): Path2D {
   let entry = pathCache.get(stroke);
   if (!entry || entry.outline !== outline) {
     entry = { outline, path: outlineToPath(outline) };
     pathCache.set(stroke, entry);
   }
-  ctx.fill(entry.path, 'nonzero');
+  return entry.path;
+}
+
+/** The alpha a record's freehand line is filled with. */
+export function lineAlpha(stroke: Pick<Stroke, 'tool' | 'opacity'>): number {
+  if (stroke.tool === 'highlighter') return HIGHLIGHTER_OPACITY;
+  return Number.isFinite(stroke.opacity) ? stroke.opacity : 1;
+}
+
+/** The fill state every freehand line is painted with (the caller saves and restores). */
+export function lineFillState(ctx: CanvasRenderingContext2D, color: string, alpha: number): void {
+  ctx.globalCompositeOperation = 'source-over';
+  ctx.fillStyle = color;
+  ctx.globalAlpha = alpha;
 }
 
 function drawFreehand(ctx: CanvasRenderingContext2D, stroke: Stroke): void {
@@ -131,18 +148,11 @@ function drawFreehand(ctx: CanvasRenderingContext2D, stroke: Stroke): void {
     ctx.fill();
     return;
   }
-  ctx.globalCompositeOperation = 'source-over';
-  ctx.fillStyle = stroke.color;
-  ctx.globalAlpha =
-    stroke.tool === 'highlighter'
-      ? HIGHLIGHTER_OPACITY
-      : Number.isFinite(stroke.opacity)
-        ? stroke.opacity
-        : 1;
+  lineFillState(ctx, stroke.color, lineAlpha(stroke));
   const hadCache = !!stroke._cachedOutline && stroke._cachedOutline.length > 0;
   const outline = strokeOutline(stroke);
   if (outline.length === 0) return;
-  if (hadCache || !isPreviewId(stroke.id)) fillCached(ctx, stroke, outline);
+  if (hasPath2D && (hadCache || !isPreviewId(stroke.id))) ctx.fill(cachedPath(stroke, outline), 'nonzero');
   else fillOutline(ctx, outline);
 }
 

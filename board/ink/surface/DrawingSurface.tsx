@@ -1,3 +1,4 @@
+import { createTilePainter } from './tiles/tilePainter';
 import {
   useEffect,
   useImperativeHandle,
@@ -286,6 +287,7 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
         canvas.height = height;
         return canvas.getContext('2d');
       },
+      createTilePainter,
     };
     const controller = new SurfaceController(env, hooksRef.current);
     controllerRef.current = controller;

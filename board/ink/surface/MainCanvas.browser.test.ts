@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CanvasSurfaceRig } from '../../../test/ink/canvasSurfaceRig';
-import { shapeRecord, strokeCorpus } from '../../../test/ink/strokeCorpus';
+import { crowdedPage } from '../../../test/ink/strokeCorpus';
 import type { Stroke } from '../types';
 
 // The main canvas keeps its bitmap across changes of view, list and page, and must end
@@ -12,23 +12,7 @@ const HEIGHT = 260;
 
 /** A crowded page that runs past every edge: pens, fountain pens, highlighters, taps and shapes. */
 function page(seed: number, count = 140): Stroke[] {
-  const freehand = strokeCorpus(seed, count, 0, {
-    tools: ['pen', 'fountain', 'highlighter', 'highlighter'],
-    width: WIDTH,
-    height: HEIGHT,
-    awkward: true,
-  }).map((s) => ({ ...s, id: `${s.id}_p${seed}` }));
-  const taps = strokeCorpus(seed + 1, 8, 1, { width: WIDTH, height: HEIGHT }).map((s, i) => ({
-    ...s,
-    id: `stroke_1766000002000_t${seed}_${i}`,
-  }));
-  return [
-    ...freehand.slice(0, 50),
-    shapeRecord(seed * 10, 'rect', 30, 30, 110, 70),
-    shapeRecord(seed * 10 + 1, 'coord-plane', 240, 120, 150, 110),
-    ...taps,
-    ...freehand.slice(50),
-  ];
+  return crowdedPage(seed, count, WIDTH, HEIGHT);
 }
 
 const views = [

@@ -5,7 +5,8 @@ import { bitmapBytes, CanvasStock } from './CanvasStock';
 import { PageBitmapCache, type PageBitmap } from './PageBitmapCache';
 import { PanMargin } from './PanMargin';
 import { RestorePatches, sameRecords } from './RestorePatches';
-import { SlicedRepaint, type InkMatrix } from './SlicedRepaint';
+import { SlicedRepaint, type InkMatrix, type SharpRepaint } from './SlicedRepaint';
+import { painterCount, TiledRepaint } from './tiles/TiledRepaint';
 import type { SurfaceClock } from './surfaceClock';
 import { inkTransform, needsRepaint, type PaintedState } from './surfaceMath';
 import type { SurfaceCanvases } from './surfaceTypes';
@@ -13,6 +14,7 @@ import type { SurfaceViewport } from './SurfaceViewport';
 import {
   contentOf,
   copyOnto,
+  composeTile,
   copyRect,
   drawScaled,
   ensureOutline,
@@ -51,6 +53,12 @@ interface ZoomBase {
   extras: Stroke[];
 }
 
+/**
+ * From this many records a page turned to without a kept bitmap is painted in tiles: below
+ * it, painting in one go finishes sooner than the painters' round trips.
+ */
+const TILED_FIRST_PAINT = 1500;
+
 export interface KeptBitmaps {
   /** Bitmaps of left pages. */
   pageBitmaps: number;
@@ -74,7 +82,8 @@ export class MainCanvas {
   private readonly stock: CanvasStock | null;
   private readonly pages: PageBitmapCache | null;
   private readonly patches: RestorePatches | null;
-  private readonly sharp: SlicedRepaint | null;
+  private readonly sharp: SharpRepaint | null;
+  private readonly tiled: TiledRepaint | null;
   private readonly margin: PanMargin | null;
   /** Counts the changes of the main canvas's pixels. */
   private version = 0;
@@ -96,7 +105,7 @@ export class MainCanvas {
       ? new PageBitmapCache((entry) => stock.release(entry.ctx, this.width, this.height))
       : null;
     this.patches = create ? new RestorePatches(create) : null;
-    this.sharp =
+    const sliced =
       clock && stock
         ? new SlicedRepaint(clock, {
             strokes: () => this.paintedList,
@@ -106,6 +115,33 @@ export class MainCanvas {
             release: (ctx) => stock.release(ctx, this.width, this.height),
           })
         : null;
+    const painter = canvases.createTilePainter?.bind(canvases);
+    this.tiled =
+      clock && sliced && painter
+        ? new TiledRepaint(
+            clock,
+            {
+              strokes: () => this.paintedList,
+              transform: () => this.viewport.inkTransform(),
+              size: () => ({ width: this.width, height: this.height }),
+              focus: () => {
+                const at = this.viewport.lastPointer;
+                const k = this.viewport.boardScale;
+                return at ? { x: at.x * k, y: at.y * k } : null;
+              },
+              compose: (tile, bitmap) => {
+                const ctx = this.canvases.mainContext();
+                if (ctx) composeTile(ctx, bitmap, tile);
+                this.version++;
+              },
+              finished: (strokes) => this.takeSharp(null, strokes),
+            },
+            painter,
+            canvases.tilePainterCount ?? painterCount(globalThis.navigator?.hardwareConcurrency),
+            sliced,
+          )
+        : null;
+    this.sharp = this.tiled ?? sliced;
     const sharp = this.sharp;
     this.margin =
       create && clock && sharp
@@ -196,6 +232,12 @@ export class MainCanvas {
 
   dispose(): void {
     this.sized();
+    this.tiled?.dispose();
+  }
+
+  /** Tile painters at work for the sharp repaint (0: it runs in slices). */
+  get tilePainters(): number {
+    return this.tiled?.painterCount ?? 0;
   }
 
   // ---------------------------------------------------------------- following the owner
@@ -232,6 +274,16 @@ export class MainCanvas {
     const entry = toKey !== undefined ? this.pages?.peek(toKey) : undefined;
     if (entry && this.showPage(ctx, entry, strokes)) return;
     if (toKey !== undefined) this.pages?.remove(toKey);
+    if (this.tiled && this.tiled.painterCount > 0 && strokes.length >= TILED_FIRST_PAINT) {
+      // A full page not seen before: painted by the tile painters, its outlines too, while
+      // the page stays free for the pen; the tiles land nearest the pen first.
+      this.clear(ctx);
+      this.exact = false;
+      this.content = contentOf(this.viewport.inkTransform());
+      this.remember(strokes);
+      this.tiled.soon();
+      return;
+    }
     this.repaint(strokes);
   }
 
@@ -530,15 +582,18 @@ export class MainCanvas {
     return false;
   }
 
-  /** The sharp repaint is done: its canvas becomes the main canvas. */
-  private takeSharp(painted: CanvasRenderingContext2D, strokes: readonly Stroke[]): void {
+  /**
+   * The sharp repaint is done: its canvas becomes the main canvas (or its tiles have all
+   * landed on it).
+   */
+  private takeSharp(painted: CanvasRenderingContext2D | null, strokes: readonly Stroke[]): void {
     const ctx = this.canvases.mainContext();
     if (!ctx) return;
     if (!sameRecords(strokes, this.paintedList)) {
       this.sharp?.soon();
       return;
     }
-    copyOnto(ctx, painted, 0, 0);
+    if (painted) copyOnto(ctx, painted, 0, 0);
     this.dropBase();
     this.exact = true;
     this.content = contentOf(this.viewport.inkTransform());

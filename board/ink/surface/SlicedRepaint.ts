@@ -15,6 +15,59 @@ import type { SurfaceClock } from './surfaceClock';
 
 export type InkMatrix = [number, number, number, number, number, number];
 
+/** The sharp repaint after a change of view, however it is painted. */
+export interface SharpRepaint {
+  /** Whether a repaint waits for the view to rest or is under way. */
+  readonly pending: boolean;
+  /** Whether a repaint under way holds an off-screen canvas of the main canvas's size. */
+  readonly busy: boolean;
+  /** The view moved: whatever was being painted is stale; start again once it rests. */
+  restSoon(): void;
+  /** Start at the next frame (the gesture ended). */
+  soon(): void;
+  cancel(): void;
+  /** A record was painted on top of the main canvas: it joins the list being painted. */
+  appended(record: Stroke): void;
+  /** The list changed otherwise: a repaint under way starts over from the new list. */
+  restart(): void;
+}
+
+/** When a repaint runs next: after a delay, or at the next animation frame; one at a time. */
+export class RepaintSchedule {
+  private timer: number | null = null;
+  private frame: number | null = null;
+
+  constructor(private readonly clock: SurfaceClock) {}
+
+  /** Whether something is due. */
+  get waiting(): boolean {
+    return this.timer !== null || this.frame !== null;
+  }
+
+  after(ms: number, fn: () => void): void {
+    this.clear();
+    this.timer = this.clock.setTimeout(() => {
+      this.timer = null;
+      fn();
+    }, ms);
+  }
+
+  nextFrame(fn: () => void): void {
+    this.clear();
+    this.frame = this.clock.requestFrame(() => {
+      this.frame = null;
+      fn();
+    });
+  }
+
+  clear(): void {
+    if (this.timer !== null) this.clock.clearTimeout(this.timer);
+    if (this.frame !== null) this.clock.cancelFrame(this.frame);
+    this.timer = null;
+    this.frame = null;
+  }
+}
+
 export interface SlicedRepaintHost {
   /** The list the main canvas should show, as of now. */
   strokes(): readonly Stroke[] | null;
@@ -45,9 +98,8 @@ function readBack(ctx: CanvasRenderingContext2D): void {
   ctx.getImageData?.(0, 0, 1, 1);
 }
 
-export class SlicedRepaint {
-  private timer: number | null = null;
-  private frame: number | null = null;
+export class SlicedRepaint implements SharpRepaint {
+  private readonly schedule: RepaintSchedule;
   private job: Job | null = null;
   /** Ms per stroke, rasterising included, as last measured. */
   private perStroke = 0.2;
@@ -56,11 +108,13 @@ export class SlicedRepaint {
     private readonly clock: SurfaceClock,
     private readonly host: SlicedRepaintHost,
     private readonly sliceMs = SLICE_MS,
-  ) {}
+  ) {
+    this.schedule = new RepaintSchedule(clock);
+  }
 
   /** Whether a repaint waits for the view to rest or is under way. */
   get pending(): boolean {
-    return this.timer !== null || this.frame !== null;
+    return this.schedule.waiting;
   }
 
   /** Whether a repaint is under way (it holds an off-screen canvas). */
@@ -71,27 +125,18 @@ export class SlicedRepaint {
   /** The view moved: whatever was being painted is stale; start again once it rests. */
   restSoon(): void {
     this.cancel();
-    this.timer = this.clock.setTimeout(() => {
-      this.timer = null;
-      this.begin();
-    }, REST_MS);
+    this.schedule.after(REST_MS, () => this.begin());
   }
 
   /** The gesture ended: start at the next frame. */
   soon(): void {
     if (this.job) return;
     this.cancel();
-    this.frame = this.clock.requestFrame(() => {
-      this.frame = null;
-      this.begin();
-    });
+    this.schedule.nextFrame(() => this.begin());
   }
 
   cancel(): void {
-    if (this.timer !== null) this.clock.clearTimeout(this.timer);
-    if (this.frame !== null) this.clock.cancelFrame(this.frame);
-    this.timer = null;
-    this.frame = null;
+    this.schedule.clear();
     const job = this.job;
     this.job = null;
     if (job) this.host.release(job.ctx);
@@ -132,7 +177,6 @@ export class SlicedRepaint {
   }
 
   private slice(): void {
-    this.frame = null;
     const job = this.job;
     if (!job) return;
     const start = this.clock.now();
@@ -161,6 +205,6 @@ export class SlicedRepaint {
       this.host.finish(job.ctx, job.strokes);
       this.host.release(job.ctx);
     }
-    if (this.job) this.frame = this.clock.requestFrame(() => this.slice());
+    if (this.job) this.schedule.nextFrame(() => this.slice());
   }
 }

@@ -518,7 +518,7 @@ describe('odd input from real devices', () => {
     h.up(500, 400, { type: 'pen' });
     const s = lastCommitted(h);
     expect(s.points.every((p) => [p.x, p.y, p.pressure, p.time].every(Number.isFinite))).toBe(true);
-    expect(s._cachedOutline?.every(([x, y]) => Number.isFinite(x) && Number.isFinite(y))).toBe(true);
+    expect(s._cachedOutline?.every(Number.isFinite)).toBe(true);
     // Every one of the 400 moves repaints the whole preview: about a second alone, several on a
     // machine busy with other runs, which the default 5 s would race. What counts is the result.
   }, 60_000);

@@ -135,6 +135,11 @@ export class SurfaceController {
   }
 
   /** Bytes of the bitmaps kept besides the two canvases. */
+  /** Tile painters at work for the sharp repaint (0: it runs in slices). */
+  get tilePainters(): number {
+    return this.painter.committed.tilePainters;
+  }
+
   get keptBitmaps(): KeptBitmaps {
     return this.painter.committed.kept;
   }
@@ -335,6 +340,7 @@ export class SurfaceController {
   pointerMove(e: SurfacePointerEvent): void {
     if (this.destroyed || this.props.isMouseMode) return;
     e.preventDefault();
+    this.viewport.lastPointer = this.viewport.local(e.clientX, e.clientY);
     this.pointers.moved(e, this.env.now());
     const current = this.gestures.current;
     if (current === this.gestures.stroke) this.predictFor(e);
@@ -479,6 +485,7 @@ export class SurfaceController {
     e.preventDefault();
     const vp = this.viewport;
     const p = vp.local(e.clientX, e.clientY);
+    vp.lastPointer = p;
     const next = wheelZoom(vp.rect, vp.view, p.x, p.y, e.deltaY);
     if (next) this.writeView(next);
   }

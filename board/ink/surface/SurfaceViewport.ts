@@ -22,6 +22,8 @@ export class SurfaceViewport {
   /** Device px of each canvas's backing store. */
   backingWidth = 0;
   backingHeight = 0;
+  /** Where a pointer last was, surface-local CSS px (the sharp repaint starts near it). */
+  lastPointer: Point | null = null;
 
   /** On mount, on window resize and whenever the element changes size. */
   measure(

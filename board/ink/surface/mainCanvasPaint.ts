@@ -128,6 +128,19 @@ function plain(ctx: CanvasRenderingContext2D): void {
   ctx.imageSmoothingEnabled = false;
 }
 
+/** Puts a sharp tile in its place, replacing the pixels under it. */
+export function composeTile(ctx: CanvasRenderingContext2D, tile: CanvasImageSource, at: DeviceRect): void {
+  ctx.save();
+  try {
+    plain(ctx);
+    ctx.clearRect(at.x, at.y, at.width, at.height);
+    ctx.drawImage(tile, at.x, at.y);
+  } finally {
+    ctx.restore();
+  }
+  settleCanvas(ctx);
+}
+
 /** Replaces the whole canvas with an image moved by whole device pixels. */
 export function copyOnto(
   ctx: CanvasRenderingContext2D,

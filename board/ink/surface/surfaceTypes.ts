@@ -82,6 +82,13 @@ export interface SurfaceCanvases {
    * pages, pixels kept for undo). Without one every change of view repaints the main canvas.
    */
   createContext?(width: number, height: number): CanvasRenderingContext2D | null;
+  /**
+   * A new tile painter (a worker with an OffscreenCanvas 2D context of its own) for the
+   * sharp repaint after a change of view. Without one that repaint runs in slices.
+   */
+  createTilePainter?(): Worker | null;
+  /** How many tile painters to start (a few, by the cores, unless given). */
+  tilePainterCount?: number;
 }
 
 /** What the controller needs of its surroundings; the component supplies the DOM. */

@@ -1,0 +1,520 @@
+import { lineAlpha } from '../../rendering/drawStroke';
+import { isShapeStroke, type Stroke } from '../../types';
+import { ensureOutline } from '../mainCanvasPaint';
+import { RepaintSchedule, type InkMatrix, type SharpRepaint } from '../SlicedRepaint';
+import type { SurfaceClock } from '../surfaceClock';
+import type { FromPainter, PackedLines, PackedPoints, TileRect, ToPainter } from './tileProtocol';
+
+// The sharp repaint done by tile painters (workers with an OffscreenCanvas each) instead of
+// in slices on the main thread. The page is cut into tiles, nearest the pen first; each
+// painter paints one tile at a time and the tiles are put on the main canvas as they land.
+// The records are handed to every painter once (the outlines packed into one buffer that
+// is handed over, not copied) and kept there between repaints, so a repaint sends only the
+// keys of the records reaching each tile.
+//
+// Whatever goes wrong with a painter (an error, a tile it could not paint, no answer in
+// time) ends that painter and its tile goes to another; with no painter left, the repaint
+// under way and every later one fall back to the slices, which finish with one copy of the
+// whole canvas, so no tile is ever left blank.
+
+/** Makes one tile painter, or null where the platform has none. */
+export type PainterFactory = () => Worker | null;
+
+export interface TiledRepaintHost {
+  strokes(): readonly Stroke[] | null;
+  transform(): InkMatrix;
+  /** The main canvas's backing size. */
+  size(): { width: number; height: number };
+  /** Where the pen last was, in device px, if anywhere: its tiles are painted first. */
+  focus(): { x: number; y: number } | null;
+  /** A sharp tile of the repaint under way goes onto the main canvas. */
+  compose(tile: TileRect, bitmap: ImageBitmap): void;
+  /** Every tile of `strokes` has landed: the main canvas is sharp. */
+  finished(strokes: readonly Stroke[]): void;
+}
+
+export interface TiledRepaintOptions {
+  /** Ms the view must rest before the repaint starts (the painters work off the main thread). */
+  restMs?: number;
+  /** Ms a painter may take over one tile before it counts as dead. */
+  tileTimeoutMs?: number;
+  /** Tile size in device px. */
+  tile?: { width: number; height: number };
+}
+
+const DEFAULT_REST_MS = 25;
+const DEFAULT_TILE_TIMEOUT_MS = 5000;
+/** About six tiles on a full-HD canvas: more tiles paint the records crossing them more often. */
+const DEFAULT_TILE = { width: 960, height: 540 };
+
+/** How many painters a surface starts: a few, and one core left to the page. */
+export function painterCount(cores: number | undefined): number {
+  const n = Number.isFinite(cores) && (cores as number) > 0 ? (cores as number) : 2;
+  return Math.max(1, Math.min(4, n - 1));
+}
+
+/** The tiles of a canvas, those whose middle is nearest `focus` first. */
+export function planTiles(
+  width: number,
+  height: number,
+  tile: { width: number; height: number },
+  focus: { x: number; y: number } | null,
+): TileRect[] {
+  const tiles: TileRect[] = [];
+  for (let y = 0; y < height; y += tile.height) {
+    for (let x = 0; x < width; x += tile.width) {
+      tiles.push({ x, y, width: Math.min(tile.width, width - x), height: Math.min(tile.height, height - y) });
+    }
+  }
+  const f = focus ?? { x: width / 2, y: height / 2 };
+  const distance = (t: TileRect) => Math.hypot(t.x + t.width / 2 - f.x, t.y + t.height / 2 - f.y);
+  return tiles.sort((a, b) => distance(a) - distance(b));
+}
+
+interface Task {
+  job: number;
+  tile: TileRect;
+  /** How many records of the job it was asked to paint. */
+  count: number;
+  /** Its deadline. */
+  timer: number;
+}
+
+interface Painter {
+  worker: Worker;
+  task: Task | null;
+}
+
+/** Records whose outlines a painter generates, and its deadline. */
+interface Batch {
+  painter: Painter;
+  strokes: Stroke[];
+  timer: number;
+}
+
+interface Job {
+  id: number;
+  strokes: Stroke[];
+  matrix: InkMatrix;
+  width: number;
+  height: number;
+  queue: TileRect[];
+  left: number;
+  /** Batches of outlines being generated; the tiles wait for them (and for all to be sent). */
+  batches: Map<number, Batch>;
+  outlinesSent: boolean;
+  /** The keys of `strokes`, in order, as sent with each tile. */
+  order: Int32Array | null;
+}
+
+/** Records a batch of outlines holds: packing its points costs the main thread 1–2 ms. */
+const OUTLINE_BATCH = 400;
+/** Records handed over in one go: packing their outlines costs the main thread 2–4 ms. */
+const HAND_OVER_CHUNK = 800;
+
+/** Below this many records without an outline, the main thread makes them itself. */
+const OFFLOAD_OUTLINES = 64;
+
+function needsOutline(stroke: Stroke): boolean {
+  return !isShapeStroke(stroke) && stroke.points.length >= 2 && !stroke._cachedOutline?.length;
+}
+
+export class TiledRepaint implements SharpRepaint {
+  private painters: Painter[] = [];
+  private readonly keys = new WeakMap<Stroke, number>();
+  /** Keys every painter holds. */
+  private readonly held = new Set<number>();
+  private nextKey = 1;
+  private job: Job | null = null;
+  private jobs = 0;
+  private batches = 0;
+  private readonly schedule: RepaintSchedule;
+  private broken = false;
+  private readonly restMs: number;
+  private readonly tileTimeoutMs: number;
+  private readonly tile: { width: number; height: number };
+
+  constructor(
+    private readonly clock: SurfaceClock,
+    private readonly host: TiledRepaintHost,
+    create: PainterFactory,
+    count: number,
+    /** The slices, for when no painter is left. */
+    private readonly fallback: SharpRepaint,
+    options: TiledRepaintOptions = {},
+  ) {
+    this.schedule = new RepaintSchedule(clock);
+    this.restMs = options.restMs ?? DEFAULT_REST_MS;
+    this.tileTimeoutMs = options.tileTimeoutMs ?? DEFAULT_TILE_TIMEOUT_MS;
+    this.tile = options.tile ?? DEFAULT_TILE;
+    for (let i = 0; i < count; i++) {
+      let worker: Worker | null;
+      try {
+        worker = create();
+      } catch {
+        worker = null;
+      }
+      if (!worker) break;
+      const painter: Painter = { worker, task: null };
+      worker.onmessage = (event: MessageEvent<FromPainter>) => this.landed(painter, event.data);
+      worker.onerror = (event) => {
+        // Handled here: the painter is ended and its work goes elsewhere.
+        event.preventDefault();
+        this.fail(painter);
+      };
+      worker.onmessageerror = () => this.fail(painter);
+      this.painters.push(painter);
+    }
+    if (this.painters.length === 0) this.broken = true;
+  }
+
+  /** How many painters are at work (0 once they all failed). */
+  get painterCount(): number {
+    return this.painters.length;
+  }
+
+  get pending(): boolean {
+    if (this.broken) return this.fallback.pending;
+    return this.schedule.waiting || this.job !== null;
+  }
+
+  get busy(): boolean {
+    return this.broken ? this.fallback.busy : false;
+  }
+
+  restSoon(): void {
+    if (this.broken) return this.fallback.restSoon();
+    this.cancel();
+    this.schedule.after(this.restMs, () => this.begin());
+  }
+
+  soon(): void {
+    if (this.broken) return this.fallback.soon();
+    if (this.job) return;
+    this.cancel();
+    this.schedule.nextFrame(() => this.begin());
+  }
+
+  cancel(): void {
+    this.fallback.cancel();
+    this.schedule.clear();
+    // Tiles still being painted land on a job that is gone and are dropped.
+    this.job = null;
+  }
+
+  appended(record: Stroke): void {
+    if (this.broken) return this.fallback.appended(record);
+    const job = this.job;
+    if (!job) return;
+    job.strokes.push(record);
+    this.handOver([record]);
+  }
+
+  restart(): void {
+    if (this.broken) return this.fallback.restart();
+    if (!this.job) return;
+    this.job = null;
+    this.begin();
+  }
+
+  /** Ends every painter. */
+  dispose(): void {
+    this.cancel();
+    for (const painter of this.painters) this.end(painter);
+    this.painters = [];
+    this.broken = true;
+  }
+
+  // ---------------------------------------------------------------- how
+
+  private begin(): void {
+    const strokes = this.host.strokes();
+    if (!strokes) return;
+    const { width, height } = this.host.size();
+    if (!(width > 0 && height > 0)) return;
+    const queue = planTiles(width, height, this.tile, this.host.focus());
+    const job: Job = {
+      id: ++this.jobs,
+      strokes: strokes.slice(),
+      matrix: this.host.transform(),
+      width,
+      height,
+      queue,
+      left: queue.length,
+      batches: new Map(),
+      outlinesSent: false,
+      order: null,
+    };
+    this.job = job;
+    // A page not painted before: its outlines are generated by the painters, a share each.
+    const missing = job.strokes.filter((s) => needsOutline(s) && !this.held.has(this.keyOf(s)));
+    if (missing.length >= OFFLOAD_OUTLINES) this.sendOutlines(job, missing, 0);
+    else this.startTiles(job, 0);
+  }
+
+  /** Runs `step` in a task of its own, unless the job is gone by then. */
+  private later(job: Job, step: () => void): void {
+    this.clock.setTimeout(() => {
+      if (this.job === job) step();
+    }, 0);
+  }
+
+  /** Sends the records without an outline to the painters, a batch per task, in turn. */
+  private sendOutlines(job: Job, missing: readonly Stroke[], from: number): void {
+    const strokes = missing.slice(from, from + OUTLINE_BATCH);
+    const painter = this.painters[(from / OUTLINE_BATCH) % this.painters.length];
+    if (!painter) return;
+    const id = ++this.batches;
+    job.batches.set(id, { painter, strokes, timer: this.deadline(painter) });
+    const records = packPoints(strokes, (s) => this.keyOf(s));
+    this.post(painter, { type: 'outline', job: job.id, batch: id, records }, [records.points.buffer]);
+    if (this.job !== job) return;
+    const next = from + OUTLINE_BATCH;
+    if (next < missing.length) {
+      this.later(job, () => this.sendOutlines(job, missing, next));
+    } else {
+      job.outlinesSent = true;
+      this.outlinesIn(job);
+    }
+  }
+
+  /** A batch of outlines came back: the records keep them, and every painter gets them. */
+  private outlined(message: Extract<FromPainter, { type: 'outlines' }>): void {
+    const job = this.job;
+    const batch = job && job.id === message.job ? job.batches.get(message.batch) : undefined;
+    if (!job || !batch) return;
+    this.clock.clearTimeout(batch.timer);
+    job.batches.delete(message.batch);
+    let start = 0;
+    batch.strokes.forEach((stroke, i) => {
+      const end = message.ends[i] as number;
+      if (needsOutline(stroke) && end > start) stroke._cachedOutline = message.vertices.subarray(start, end);
+      start = end;
+    });
+    // Handed over at once, while the other batches are still being made.
+    this.handOver(batch.strokes);
+    this.outlinesIn(job);
+  }
+
+  /** Once every outline is in, the records go to the painters and the tiles start. */
+  private outlinesIn(job: Job): void {
+    if (job.outlinesSent && job.batches.size === 0 && this.job === job)
+      this.later(job, () => this.startTiles(job, 0));
+  }
+
+  /** Hands the job's records over, a chunk per task, then gives every free painter a tile. */
+  private startTiles(job: Job, from: number): void {
+    if (from === 0) this.forgetOthers(job.strokes);
+    const next = from + HAND_OVER_CHUNK;
+    this.handOver(job.strokes.slice(from, next));
+    if (this.broken || this.job !== job) return;
+    if (next < job.strokes.length) {
+      this.later(job, () => this.startTiles(job, next));
+      return;
+    }
+    for (const painter of this.painters) if (this.idle(painter)) this.dispatch(painter);
+  }
+
+  /** Free for the job under way: no task, or one of a job that is gone (its answer is dropped). */
+  private idle(painter: Painter): boolean {
+    return !painter.task || painter.task.job !== this.job?.id;
+  }
+
+  private deadline(painter: Painter): number {
+    return this.clock.setTimeout(() => this.fail(painter), this.tileTimeoutMs);
+  }
+
+  private keyOf(stroke: Stroke): number {
+    let key = this.keys.get(stroke);
+    if (key === undefined) {
+      key = this.nextKey++;
+      this.keys.set(stroke, key);
+    }
+    return key;
+  }
+
+  /** Hands every painter the records it does not hold yet. */
+  private handOver(strokes: readonly Stroke[]): void {
+    const lines: Stroke[] = [];
+    const records: { key: number; record: Stroke }[] = [];
+    for (const stroke of strokes) {
+      const key = this.keyOf(stroke);
+      if (this.held.has(key)) continue;
+      this.held.add(key);
+      if (!isShapeStroke(stroke) && stroke.points.length >= 2) ensureOutline(stroke);
+      const outline = stroke._cachedOutline;
+      if (outline && outline.length > 0 && !isShapeStroke(stroke) && stroke.points.length >= 2)
+        lines.push(stroke);
+      else records.push({ key, record: { ...stroke, _cachedOutline: undefined } });
+    }
+    if (lines.length === 0 && records.length === 0) return;
+    const packed = packLines(lines, (s) => this.keyOf(s));
+    this.painters.forEach((painter, i) => {
+      // The last painter takes the buffer itself; the others get copies.
+      const last = i === this.painters.length - 1;
+      const vertices = last ? packed.vertices : packed.vertices.slice();
+      this.post(painter, { type: 'add', lines: { ...packed, vertices }, records }, [vertices.buffer]);
+    });
+  }
+
+  /** Lets the painters drop what no list of late has held, once that is most of what they keep. */
+  private forgetOthers(strokes: readonly Stroke[]): void {
+    if (this.held.size <= 2 * strokes.length + 2000) return;
+    const current = new Set<number>();
+    for (const stroke of strokes) current.add(this.keyOf(stroke));
+    const gone: number[] = [];
+    for (const key of this.held) if (!current.has(key)) gone.push(key);
+    for (const key of gone) this.held.delete(key);
+    const keys = Int32Array.from(gone);
+    for (const painter of this.painters) this.post(painter, { type: 'drop', keys });
+  }
+
+  private dispatch(painter: Painter): void {
+    const job = this.job;
+    const tile = job?.queue.shift();
+    if (!job || !tile) return;
+    // The whole list goes each time; the painter keeps only the records reaching the tile.
+    if (!job.order || job.order.length !== job.strokes.length) {
+      job.order = Int32Array.from(job.strokes, (s) => this.keyOf(s));
+    }
+    if (painter.task) this.clock.clearTimeout(painter.task.timer);
+    painter.task = { job: job.id, tile, count: job.strokes.length, timer: this.deadline(painter) };
+    this.post(painter, {
+      type: 'paint',
+      job: job.id,
+      tile,
+      keys: job.order,
+      matrix: job.matrix,
+      width: job.width,
+      height: job.height,
+    });
+  }
+
+  private landed(painter: Painter, message: FromPainter): void {
+    if (message.type === 'outlines') {
+      this.outlined(message);
+      return;
+    }
+    const task = painter.task;
+    if (!task || task.job !== message.job) {
+      if (message.type === 'tile') message.bitmap.close();
+      return;
+    }
+    this.clock.clearTimeout(task.timer);
+    painter.task = null;
+    if (message.type === 'failed') {
+      this.fail(painter, task);
+      return;
+    }
+    const job = this.job;
+    if (!job || job.id !== message.job) {
+      message.bitmap.close();
+    } else if (task.count < job.strokes.length) {
+      // A record was committed while the tile was painted without it: paint it again.
+      message.bitmap.close();
+      job.queue.unshift(task.tile);
+    } else {
+      this.host.compose(task.tile, message.bitmap);
+      message.bitmap.close();
+      job.left--;
+      if (job.left === 0) {
+        this.job = null;
+        this.host.finished(job.strokes);
+        return;
+      }
+    }
+    this.dispatch(painter);
+  }
+
+  /** Ends a painter that failed; its tile goes to another, its outlines are made here, or everything goes to the slices. */
+  private fail(painter: Painter, task: Task | null = painter.task): void {
+    if (task) this.clock.clearTimeout(task.timer);
+    painter.task = null;
+    this.end(painter);
+    this.painters = this.painters.filter((p) => p !== painter);
+    const job = this.job;
+    if (this.painters.length === 0) {
+      this.broken = true;
+      const running = job !== null || this.schedule.waiting;
+      this.cancel();
+      if (running) this.fallback.soon();
+      return;
+    }
+    if (!job) return;
+    let outlines = false;
+    for (const [id, batch] of job.batches) {
+      if (batch.painter !== painter) continue;
+      this.clock.clearTimeout(batch.timer);
+      for (const stroke of batch.strokes) ensureOutline(stroke);
+      job.batches.delete(id);
+      outlines = true;
+    }
+    if (outlines) this.outlinesIn(job);
+    if (task && task.job === job.id) {
+      job.queue.unshift(task.tile);
+      for (const p of this.painters) if (this.idle(p)) this.dispatch(p);
+    }
+  }
+
+  private end(painter: Painter): void {
+    painter.worker.onmessage = null;
+    painter.worker.onerror = null;
+    painter.worker.onmessageerror = null;
+    painter.worker.terminate();
+  }
+
+  private post(painter: Painter, message: ToPainter, transfer: Transferable[] = []): void {
+    try {
+      painter.worker.postMessage(message, transfer);
+    } catch {
+      this.fail(painter);
+    }
+  }
+}
+
+/** The points of records without an outline, packed for a painter to generate them. */
+function packPoints(records: readonly Stroke[], keyOf: (stroke: Stroke) => number): PackedPoints {
+  let total = 0;
+  for (const record of records) total += record.points.length;
+  const points = new Float64Array(total * 3);
+  const keys = new Int32Array(records.length);
+  const sizes = new Float64Array(records.length);
+  const ends = new Uint32Array(records.length);
+  const tools: string[] = [];
+  let at = 0;
+  records.forEach((record, i) => {
+    for (const p of record.points) {
+      points[at * 3] = p.x;
+      points[at * 3 + 1] = p.y;
+      points[at * 3 + 2] = p.pressure;
+      at++;
+    }
+    keys[i] = keyOf(record);
+    sizes[i] = record.size;
+    ends[i] = at;
+    tools.push(record.tool);
+  });
+  return { keys, tools, sizes, ends, points };
+}
+
+/** The lines' outlines end to end in one buffer, with their keys and fill states. */
+function packLines(lines: readonly Stroke[], keyOf: (stroke: Stroke) => number): PackedLines {
+  let total = 0;
+  for (const line of lines) total += line._cachedOutline?.length ?? 0;
+  const vertices = new Float32Array(total);
+  const keys = new Int32Array(lines.length);
+  const alphas = new Float64Array(lines.length);
+  const ends = new Uint32Array(lines.length);
+  const colors: string[] = [];
+  let at = 0;
+  lines.forEach((line, i) => {
+    const outline = line._cachedOutline as Float32Array;
+    vertices.set(outline, at);
+    at += outline.length;
+    keys[i] = keyOf(line);
+    alphas[i] = lineAlpha(line);
+    ends[i] = at;
+    colors.push(line.color);
+  });
+  return { keys, colors, alphas, ends, vertices };
+}
