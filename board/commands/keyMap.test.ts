@@ -357,6 +357,7 @@ describe('the ESC cascade', () => {
   // feature's slice (found from the feature list); the last three by hand.
   const BY_HAND: Record<string, (session: BoardSession) => void> = {
     textbook: (s) => s.setTextbookDocument({ pdfName: '수학', numPages: 1, handle: fakePdfHandle }),
+    'frozen-frame': (s) => s.replacePages([{ ...s.getDerived().currentPage, isScreenFreeze: true }], 0),
     'opaque-board': () => {},
     desktop: () => {},
   };
@@ -375,6 +376,7 @@ describe('the ESC cascade', () => {
     'protractor',
     'setSquares',
     'split-view',
+    'frozen-frame',
     'textbook',
     'opaque-board',
     'desktop',
@@ -403,7 +405,9 @@ describe('the ESC cascade', () => {
       const event = press('Escape');
       expect(handleKeyDown(event, registry, session)).toBe(true);
       expect(event.prevented).toBe(true);
-      if (id === 'desktop') return;
+      // Both step aside to the desktop and leave the page as it is (the freeze tests follow
+      // the frozen frame's resume and minimise).
+      if (id === 'desktop' || id === 'frozen-frame') return;
       if (id === 'textbook') {
         // Closing a textbook (with no ink on it: no question) goes back to the live desktop.
         expect(stillOpen(session)).not.toContain(id);

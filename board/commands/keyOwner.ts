@@ -28,6 +28,8 @@ export interface KeyScopeOptions {
 
 /** Where the standing scopes stand against each other and the key map. */
 export const KEY_PRIORITY = {
+  /** The region capture takes every key while it is up. */
+  captureOverlay: 40,
   popover: 30,
   radialMenu: 20,
   toolbarFold: 10,

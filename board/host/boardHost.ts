@@ -60,6 +60,12 @@ export interface BoardHost extends ShellCaller {
   /** Opens a web address in the Android system browser; true when it was handed over. */
   openAndroidExternalUrl(url: string): Promise<boolean>;
 
+  /**
+   * The Shell offers this operation (an older Shell may lack one): for flows that choose
+   * between operations, such as the window capture where the desktop capture is missing.
+   */
+  offersShellOperation(name: ShellBridgeOperation): boolean;
+
   /** Presses the system's play/pause media key through whichever host is present. */
   triggerNativeMediaPlayPause(action?: string): Promise<boolean>;
 
@@ -153,6 +159,7 @@ export function createBoardHost(): BoardHost {
     returnOverlayToMainBoard,
     exitAndroidApp,
     minimizeAndroidApp,
+    offersShellOperation: (name) => typeof getShellBridge()?.[name] === 'function',
     openAndroidExternalUrl,
     triggerNativeMediaPlayPause,
     focusPageWindow() {

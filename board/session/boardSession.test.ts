@@ -837,7 +837,7 @@ describe('messages', () => {
     expect(flat(session)).toMatchObject({ isSplitView: false, isThumbnailOpen: false });
   });
 
-  it.each(['freeze.start', 'capture.start', 'recording.toggle', 'recording.openFolder', 'export.pdf'])(
+  it.each(['recording.toggle', 'recording.openFolder', 'export.pdf'])(
     'says the flow of %s is not ready yet and changes nothing else',
     (id) => {
       const { session } = createTestSession();

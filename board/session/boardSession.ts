@@ -74,6 +74,8 @@ export interface SessionBase {
   /** Every feature's open surfaces, in registration order. */
   readonly surfaces: readonly OpenSurface<BoardSession>[];
   getState(): BoardSessionState;
+  /** Epoch ms from the session's clock (ids and titles made by the flows use it). */
+  now(): number;
   getDerived(): SessionDerived;
   subscribe(listener: SessionListener): () => void;
   /** Changes a feature's own slice, as one change. */
@@ -148,6 +150,7 @@ export function createBoardSession(options: BoardSessionOptions): BoardSession {
     clock: core.clock,
     surfaces,
     getState: () => core.state,
+    now: () => core.clock.now(),
     getDerived() {
       if (derivedFor !== core.state || !derived) {
         derived = deriveSessionValues(core.state, core);

@@ -8,7 +8,11 @@ describe('the test board', () => {
     const board = TestBoard.create();
     const openable = escapeOrder(board.session.surfaces)
       .map((surface) => surface.id)
-      .filter((id) => !['textbook', 'opaque-board', 'desktop'].includes(id));
+      // Opened by lesson state or a value rather than a flag: the textbook, its question, a frozen
+      // frame, the board itself.
+      .filter(
+        (id) => !['textbook', 'textbook-question', 'frozen-frame', 'opaque-board', 'desktop'].includes(id),
+      );
     for (const id of openable) {
       const one = TestBoard.create().open(id);
       expect(one.openSurfaces(), id).toContain(id);

@@ -296,9 +296,16 @@ test.describe('every toolbar button at its screen point', () => {
     await pressTitle('모눈종이 격자 토글 (단축키: G)');
     await expect(grid).toHaveAttribute('aria-pressed', 'false');
     await pressTitle('문제/도표 영역 자르기 캡처 & 칠판 부착 (Ctrl+Alt+C)');
-    await notReady();
+    await expect(page.getByTestId('capture-overlay')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(toast(page)).toHaveText('영역 캡처가 취소되었습니다.');
+    // The freeze puts its frame right after the chalkboard page; PageUp goes back to the board.
     await pressTitle('동영상 화면 멈추고 쓰기 (Ctrl+Alt+F)');
-    await notReady();
+    await expect(page.getByAltText('화면 멈춤 판서 프레임')).toBeVisible();
+    await expect(counter(page)).toHaveText('2/2');
+    await page.keyboard.press('PageUp');
+    await expect(counter(page)).toHaveText('1/2');
+    await expect(root(page)).toHaveAttribute('data-theme', 'chalkboard');
 
     // History: a stroke to take back and bring again, then the whole board cleared.
     await pressId('toolbar-tool-pen');
@@ -320,11 +327,11 @@ test.describe('every toolbar button at its screen point', () => {
 
     // Pages.
     await pressTitle('새 페이지 추가');
-    await expect(counter(page)).toHaveText('2/2');
+    await expect(counter(page)).toHaveText('3/3');
     await pressTitle('이전 페이지 (PageUp)');
-    await expect(counter(page)).toHaveText('1/2');
+    await expect(counter(page)).toHaveText('2/3');
     await pressTitle('다음 페이지 (PageDown)');
-    await expect(counter(page)).toHaveText('2/2');
+    await expect(counter(page)).toHaveText('3/3');
 
     // Window group: settings (a modal: the window takes the focus), minimise.
     const focusCalls = calls('focus');

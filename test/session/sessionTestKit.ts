@@ -55,6 +55,25 @@ export interface FakeHost extends BoardHost {
   shell: Partial<ShellBridge>;
 }
 
+/**
+ * The Shell's capture, clipboard and save operations, answering a desktop picture, a copy
+ * that succeeded and a saved path; a test replaces any of them on `host.shell`.
+ */
+export function serveCapture(host: FakeHost): FakeHost {
+  host.shell = {
+    ...host.shell,
+    captureDesktopScreen: () => Promise.resolve(TINY_PNG),
+    captureScreen: () => Promise.resolve(TINY_PNG),
+    copyToClipboard: () => Promise.resolve(true),
+    saveCaptureImage: () => Promise.resolve('/home/teacher/capture.png'),
+  };
+  return host;
+}
+
+/** A 2 × 2 PNG, the desktop picture `serveCapture` answers. */
+export const TINY_PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAEklEQVR4nGP4z8DwHwyBNAMDAGXWB/nXRrfuAAAAAElFTkSuQmCC';
+
 export function createFakeHost(kind: HostKind = 'desktop'): FakeHost {
   let mouseModeListener: ((value: boolean) => void) | null = null;
   let shortcut: ShortcutCallback | null = null;
@@ -134,6 +153,7 @@ export function createFakeHost(kind: HostKind = 'desktop'): FakeHost {
     minimizeAndroidApp() {
       record('minimizeAndroidApp');
     },
+    offersShellOperation: (name) => host.kind === 'desktop' && typeof host.shell[name] === 'function',
     openAndroidExternalUrl(url) {
       record('openAndroidExternalUrl', url);
       return Promise.resolve(host.kind === 'android-main' || host.kind === 'android-overlay');

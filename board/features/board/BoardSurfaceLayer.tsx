@@ -1,12 +1,17 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import type { Stroke } from '../../ink/types';
-import { DrawingSurface, type DrawingSurfaceHandle } from '../../ink/surface/DrawingSurface';
+import type { Sticker, Stroke } from '../../ink/types';
+import {
+  DrawingSurface,
+  type DrawingSurfaceHandle,
+  type SurfaceRect,
+} from '../../ink/surface/DrawingSurface';
 import { touchSettingsOf } from '../../ink/touch/touchSettings';
 import { isFrozenPage } from '../../session/pages';
 import { useSettings } from '../../settings/useSettings';
 import { shallowEqual, useBoardSession, useSessionSelector } from '../../session/sessionContext';
 import { telemetryClient } from '../../telemetry/telemetryClient';
 import { rulerEdgesIn } from '../toolFrame/rulerEdges';
+import { boardSurfaceSlice } from './boardSurfaceSlice';
 
 /** The drawing surface over the current page, bound two-way to the session's view. */
 export function BoardSurfaceLayer() {
@@ -37,6 +42,17 @@ export function BoardSurfaceLayer() {
         current.strokes.length > 0 || (current.stickers?.length ?? 0) > 0 ? current.pageImageRect : undefined,
     };
   }, shallowEqual);
+  const pageId = page.id;
+  // Bound to the page shown: a change that arrives after a page turn edits the page it was
+  // made on, never the one now shown.
+  const onStickersChange = useCallback(
+    (stickers: Sticker[]) => session.updatePage(pageId, { stickers }),
+    [session, pageId],
+  );
+  const onMeasure = useCallback(
+    (surfaceRect: SurfaceRect) => session.updateFeature(boardSurfaceSlice, { surfaceRect }),
+    [session],
+  );
   // A list that grew holds a new stroke: the usage counter notes it after the commit.
   const onStrokesChange = useCallback(
     (strokes: Stroke[]) => {
@@ -71,7 +87,8 @@ export function BoardSurfaceLayer() {
       host={session.host}
       isAndroid={session.host.isAndroidLike()}
       onStrokesChange={onStrokesChange}
-      onStickersChange={session.updateStickers}
+      onStickersChange={onStickersChange}
+      onMeasure={onMeasure}
       onViewChange={session.setView}
       hooks={hooks}
     />

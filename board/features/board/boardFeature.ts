@@ -4,6 +4,7 @@
 import { hasDesktopBeneath } from '../../host/boardHost';
 import { defineFeature } from '../feature';
 import { BoardSurfaceLayer } from './BoardSurfaceLayer';
+import { boardSurfaceSlice } from './boardSurfaceSlice';
 import { PlainPageBackdrop } from './PlainPageBackdrop';
 
 /** What a browser page tells the teacher at its first screen, which starts in mouse mode. */
@@ -11,6 +12,7 @@ export const PLAIN_PAGE_NOTICE = '브라우저 화면입니다. 펜을 고르거
 
 export const boardFeature = defineFeature({
   id: 'board',
+  slices: [boardSurfaceSlice],
   surfaces: [
     {
       // An opaque board goes back to the live desktop.

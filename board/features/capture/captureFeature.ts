@@ -3,20 +3,9 @@
 
 import { defineCommand } from '../../commands/command';
 import { ctrlAlt } from '../../commands/keys';
-import { showNotReady } from '../../commands/notReady';
-import type { BoardSession } from '../../session/boardSession';
-import { defineFeatureSlice } from '../../session/featureSlice';
 import { defineFeature } from '../feature';
-
-export const captureSlice = defineFeatureSlice('capture', () => ({
-  isCaptureActive: false,
-  /** The desktop image shown behind the region capture, as a data URL. */
-  captureBackdrop: null as string | null,
-}));
-
-export function cancelCapture(session: BoardSession): void {
-  session.updateFeature(captureSlice, { isCaptureActive: false, captureBackdrop: null });
-}
+import { CaptureOverlay } from './CaptureOverlay';
+import { cancelCapture, captureShell, captureSlice, startCapture } from './captureFlow';
 
 export const startCaptureCommand = defineCommand({
   id: 'capture.start',
@@ -25,7 +14,7 @@ export const startCaptureCommand = defineCommand({
   texts: { vertical: { label: '자르기' } },
   keys: [ctrlAlt(4, 'c')],
   shellAction: 'capture',
-  run: ({ session }) => showNotReady(session),
+  run: ({ session }) => void startCapture(session),
 });
 
 export const captureFeature = defineFeature({
@@ -41,5 +30,6 @@ export const captureFeature = defineFeature({
     },
   ],
   commands: [startCaptureCommand],
-  shellOperations: ['captureDesktopScreen', 'copyToClipboard', 'saveCaptureImage'],
+  layers: [{ id: 'capture-overlay', level: 5000, component: CaptureOverlay }],
+  shellOperations: captureShell.operations,
 });

@@ -3,8 +3,15 @@
 
 import { defineCommand } from '../../commands/command';
 import { ctrlAlt } from '../../commands/keys';
-import { showNotReady } from '../../commands/notReady';
+import type { BoardSession } from '../../session/boardSession';
 import { defineFeature } from '../feature';
+import {
+  freezeAndDraw,
+  freezeShell,
+  freezeSlice,
+  isOnFrozenFrame,
+  resumeWhenFrameLeft,
+} from './freezeAndDraw';
 
 export const freezeAndDrawCommand = defineCommand({
   id: 'freeze.start',
@@ -13,12 +20,30 @@ export const freezeAndDrawCommand = defineCommand({
   texts: { vertical: { label: '화면멈춤' } },
   keys: [ctrlAlt(5, 'f')],
   shellAction: 'freeze-and-draw',
-  run: ({ session }) => showNotReady(session),
+  run: ({ session }) => void freezeAndDraw(session),
   isActive: (_state, session) => session.getDerived().isScreenFreeze,
 });
 
+// One watch per session, however often the board mounts.
+const watched = new WeakSet<BoardSession>();
+
 export const freezeFeature = defineFeature({
   id: 'freeze',
+  slices: [freezeSlice],
+  surfaces: [
+    {
+      // ESC on a frozen frame resumes the video and steps aside to the desktop, before any
+      // step that would close the textbook the frame was taken in.
+      id: 'frozen-frame',
+      isOpen: isOnFrozenFrame,
+      escape: { order: 13.5, close: (session) => void session.minimizeBoard() },
+    },
+  ],
   commands: [freezeAndDrawCommand],
-  shellOperations: ['captureDesktopScreen', 'sendMediaPlayPause'],
+  start(session) {
+    if (watched.has(session)) return;
+    watched.add(session);
+    resumeWhenFrameLeft(session);
+  },
+  shellOperations: [...freezeShell.operations, 'sendMediaPlayPause'],
 });

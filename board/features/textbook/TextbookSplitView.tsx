@@ -3,8 +3,8 @@
 // board pane's own zoom and pan start afresh each time the view is shown.
 
 import { ChevronLeft, ChevronRight, List, Minimize2, ZoomIn, ZoomOut } from 'lucide-react';
-import { useRef, useState, type ReactNode } from 'react';
-import { DrawingSurface } from '../../ink/surface/DrawingSurface';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { DrawingSurface, type SurfaceRect } from '../../ink/surface/DrawingSurface';
 import { useDrag } from '../kit/useDrag';
 import type { SurfaceHost, SurfaceViewChange } from '../../ink/surface/surfaceTypes';
 import type { TouchSettings } from '../../ink/touch/touchSettings';
@@ -40,6 +40,8 @@ export interface TextbookSplitViewProps {
   onNextPage: () => void;
   onOpenThumbnailDrawer: () => void;
   onCloseSplitView: () => void;
+  /** Where the board pane is and its view, while shown; none once the view is gone. */
+  onBoardPane?: (pane: BoardPaneReport | null) => void;
 }
 
 /** An icon-only button of the pane's header; its tooltip is its accessible name too. */
@@ -62,6 +64,11 @@ interface PaneView {
   zoomLevel: number;
   panX: number;
   panY: number;
+}
+
+/** Where the board pane is and how it shows the page (a captured region lands there). */
+export interface BoardPaneReport extends PaneView {
+  rect: SurfaceRect;
 }
 
 export function TextbookSplitView(props: TextbookSplitViewProps) {
@@ -87,6 +94,14 @@ export function TextbookSplitView(props: TextbookSplitViewProps) {
       if (ratio !== null) setSplitRatio(ratio);
     },
   });
+
+  // The pane reports where it is and its view while it is shown, and that it is gone after.
+  const [paneRect, setPaneRect] = useState<SurfaceRect | null>(null);
+  const { onBoardPane } = props;
+  useEffect(() => {
+    if (paneRect) onBoardPane?.({ rect: paneRect, ...boardView });
+  }, [onBoardPane, paneRect, boardView]);
+  useEffect(() => () => onBoardPane?.(null), [onBoardPane]);
 
   const percent = `${Math.round(splitRatio * 100)}%`;
   const onBoardView = (change: SurfaceViewChange) => setBoardView((view) => ({ ...view, ...change }));
@@ -220,6 +235,7 @@ export function TextbookSplitView(props: TextbookSplitViewProps) {
           onStrokesChange={props.onStrokesChange}
           onStickersChange={props.onStickersChange}
           onViewChange={onBoardView}
+          onMeasure={setPaneRect}
         />
       </section>
     </div>

@@ -1,10 +1,12 @@
 // The textbook's layers: each reads the part of the session it shows and reports intent
 // through the session's operations and the textbook flow.
 
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useCallback } from 'react';
 import { touchSettingsOf } from '../../ink/touch/touchSettings';
 import { shallowEqual, useBoardSession, useSessionSelector } from '../../session/sessionContext';
 import { useSettings } from '../../settings/useSettings';
+import { boardSurfaceSlice } from '../board/boardSurfaceSlice';
+import type { BoardPaneReport } from './TextbookSplitView';
 import { answerTextbookQuestion, TEXTBOOK_INK_CONFIRM, TEXTBOOK_INK_REPLACE_CONFIRM } from './textbookFlow';
 import { closeThumbnailDrawer, leaveSplitView, openThumbnailDrawer, textbookSlice } from './textbookSlice';
 
@@ -20,6 +22,11 @@ const TextbookQuestion = lazy(() =>
 
 export function SplitViewLayer() {
   const session = useBoardSession();
+  // A region captured while the split view is shown lands in the board pane, in its own view.
+  const onBoardPane = useCallback(
+    (pane: BoardPaneReport | null) => session.updateFeature(boardSurfaceSlice, { splitPane: pane }),
+    [session],
+  );
   const settings = useSettings();
   const shown = useSessionSelector(
     (state) => textbookSlice.read(state).isSplitView && state.document.textbookDocument !== null,
@@ -61,7 +68,8 @@ export function SplitViewLayer() {
         host={session.host}
         isAndroid={session.host.isAndroidLike()}
         onStrokesChange={session.commitStrokes}
-        onStickersChange={session.updateStickers}
+        onStickersChange={(stickers) => session.updatePage(view.pageKey, { stickers })}
+        onBoardPane={onBoardPane}
         onPrevPage={session.prevPage}
         onNextPage={session.nextPage}
         onOpenThumbnailDrawer={() => openThumbnailDrawer(session)}

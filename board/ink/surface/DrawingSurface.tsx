@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { isTextEntryTarget } from '../../lib/isTextEntryTarget';
 import type { PdfPageData } from '../../textbook/types';
+import { isStickerInput, StickerLayer } from '../stickers/StickerLayer';
 import type { TouchSettings } from '../touch/touchSettings';
 import type { PageTheme, ShapeId, Sticker, Stroke, ToolId } from '../types';
 import { windowClock } from './surfaceClock';
@@ -69,11 +70,20 @@ export interface DrawingSurfaceProps {
   lowLatencyLive?: boolean;
   onStrokesChange?: (strokes: Stroke[]) => void;
   onStickersChange?: (stickers: Sticker[]) => void;
+  /** The surface's rectangle in client CSS px (whole px), at mount and after every resize. */
+  onMeasure?: (rect: SurfaceRect) => void;
   /** Writes of the two-way bound zoom and pan (pans, pinches, wheel zoom, view reset). */
   onViewChange?: (view: SurfaceViewChange) => void;
   /** Replaces the default seams (tests, or an owner that wires them itself). */
   hooks?: Partial<SurfaceHooks>;
   ref?: Ref<DrawingSurfaceHandle>;
+}
+
+export interface SurfaceRect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
 }
 
 /** What the owner may ask of a mounted surface. */
@@ -167,22 +177,6 @@ function toSurfaceEvent(event: PointerEvent, withSamples: boolean): SurfacePoint
   };
 }
 
-/**
- * Sticker layer slot at stacking level 27, between the page image and the ink. Filled by
- * the sticker layer; shows nothing until then.
- */
-function StickerLayerSlot(_props: {
-  stickers: readonly Sticker[];
-  currentTool: ToolId;
-  isMouseMode: boolean;
-  zoomLevel: number;
-  panX: number;
-  panY: number;
-  onStickersChange: ((stickers: Sticker[]) => void) | undefined;
-}) {
-  return null;
-}
-
 export function DrawingSurface(props: DrawingSurfaceProps) {
   const {
     currentTool = 'pen',
@@ -211,6 +205,7 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
     onStrokesChange,
     onStickersChange,
     onViewChange,
+    onMeasure,
     hooks,
     ref,
   } = props;
@@ -225,6 +220,7 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
   const isAndroidRef = useRef(isAndroid);
   // Context options are fixed when a canvas's context is made.
   const lowLatencyRef = useRef(lowLatencyLive);
+  const onMeasureRef = useRef(onMeasure);
   // The surface's size in CSS px, for fitting the page image.
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
 
@@ -304,15 +300,26 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
         window.devicePixelRatio,
         isAndroidRef.current,
       );
+      onMeasureRef.current?.({ left: Math.round(rect.left), top: Math.round(rect.top), width, height });
     };
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
     observer?.observe(root);
     measure();
 
-    const onDown = (e: PointerEvent) => controller.pointerDown(toSurfaceEvent(e, false));
-    const onMove = (e: PointerEvent) => controller.pointerMove(toSurfaceEvent(e, true));
-    const onUp = (e: PointerEvent) => controller.pointerUp(toSurfaceEvent(e, false));
-    const onCancel = (e: PointerEvent) => controller.pointerCancel(toSurfaceEvent(e, false));
+    // A sticker's own presses and drags are the sticker layer's (it is inert, and gets none,
+    // while a drawing tool is in hand).
+    const onDown = (e: PointerEvent) => {
+      if (!isStickerInput(e.target)) controller.pointerDown(toSurfaceEvent(e, false));
+    };
+    const onMove = (e: PointerEvent) => {
+      if (!isStickerInput(e.target)) controller.pointerMove(toSurfaceEvent(e, true));
+    };
+    const onUp = (e: PointerEvent) => {
+      if (!isStickerInput(e.target)) controller.pointerUp(toSurfaceEvent(e, false));
+    };
+    const onCancel = (e: PointerEvent) => {
+      if (!isStickerInput(e.target)) controller.pointerCancel(toSurfaceEvent(e, false));
+    };
     const onOut = (e: PointerEvent) => {
       // Crossing into one of the surface's own children is not leaving it.
       if (e.relatedTarget instanceof Node && root.contains(e.relatedTarget)) return;
@@ -389,6 +396,7 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
   // owner's latest properties and decides what needs repainting.
   useLayoutEffect(() => {
     isAndroidRef.current = isAndroid;
+    onMeasureRef.current = onMeasure;
     const controller = controllerRef.current;
     if (!controller) return;
     controller.setProps({
@@ -507,8 +515,9 @@ export function DrawingSurface(props: DrawingSurfaceProps) {
         data-layer="stickers"
         style={{ position: 'absolute', inset: 0, zIndex: 27, pointerEvents: 'none' }}
       >
-        <StickerLayerSlot
+        <StickerLayer
           stickers={stickers}
+          pageKey={pageKey}
           currentTool={currentTool}
           isMouseMode={isMouseMode}
           zoomLevel={zoomLevel}
