@@ -378,11 +378,12 @@ describe('the ESC cascade', () => {
     'split-view',
     'frozen-frame',
     'textbook',
+    'recovered-lesson-toast',
     'opaque-board',
     'desktop',
   ].map((id) => [id, BY_HAND[id] ?? ((s: BoardSession) => openSurface(s, id))]);
 
-  const ANY_PRESS = ['spotlight', 'shade'];
+  const ANY_PRESS = ['spotlight', 'shade', 'recovered-lesson-toast'];
 
   it('is derived from the surfaces in the order the key map fixes', () => {
     const { session } = createTestSession();

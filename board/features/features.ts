@@ -7,6 +7,7 @@ import { chromeFeature } from './chrome/chromeFeature';
 import { exportFeature } from './export/exportFeature';
 import type { FeatureDefinition } from './feature';
 import { freezeFeature } from './freeze/freezeFeature';
+import { keepingFeature } from './keeping/keepingFeature';
 import { messagesFeature } from './messages/messagesFeature';
 import { protractorFeature } from './protractor/protractorFeature';
 import { radialMenuFeature } from './radialMenu/radialMenuFeature';
@@ -38,4 +39,5 @@ export const FEATURES: readonly FeatureDefinition[] = [
   setSquaresFeature,
   settingsFeature,
   updatesFeature,
+  keepingFeature,
 ];

@@ -34,6 +34,11 @@ export interface SessionFeature {
   applySettings?(session: BoardSession, settings: Readonly<Settings>): void;
   /** Runs when the board starts (after its first click-through wish and subscriptions). */
   start?(session: BoardSession): void;
+  /**
+   * Runs when the teacher quits the program from the board, before the window is closed; the
+   * close waits for the promise (the hook bounds its own wait).
+   */
+  beforeQuit?(session: BoardSession): Promise<void> | void;
 }
 
 export interface BoardSessionOptions {
@@ -198,6 +203,7 @@ export function createBoardSession(options: BoardSessionOptions): BoardSession {
     },
   };
 
+  const quitHooks = features.flatMap((feature) => (feature.beforeQuit ? [feature.beforeQuit] : []));
   const settingsHooks = features.flatMap((feature) => (feature.applySettings ? [feature.applySettings] : []));
   Object.assign(
     session,
@@ -208,7 +214,7 @@ export function createBoardSession(options: BoardSessionOptions): BoardSession {
     createHistoryOperations(core, session),
     createPageOperations(core, session, options.renderPdfPage),
     createViewOperations(core, session),
-    createModeOperations(core, session),
+    createModeOperations(core, session, () => quitHooks.map((hook) => hook(session))),
   );
   return session;
 }

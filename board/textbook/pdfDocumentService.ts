@@ -81,7 +81,7 @@ export async function loadPdfDocument(
   const before = fingerprintByName.get(file.name);
   if (before !== undefined && before !== opened.fingerprint) dropCachedImagesOf(file.name);
   fingerprintByName.set(file.name, opened.fingerprint);
-  return { pdfName: file.name, numPages: opened.handle.numPages, handle: opened.handle };
+  return { pdfName: file.name, numPages: opened.handle.numPages, handle: opened.handle, file };
 }
 
 /** Page image scale: 3, or 3.5 on a large or dense screen, or 3.2 without a window. */

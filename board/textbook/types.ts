@@ -40,4 +40,6 @@ export interface TextbookDocument {
   numPages: number;
   /** The renderer's own document; only the textbook code looks inside. */
   handle: PdfDocumentHandle;
+  /** The file as it was opened (its bytes), kept so that the lesson can be stored with it. */
+  file?: Blob;
 }

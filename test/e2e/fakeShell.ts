@@ -36,6 +36,11 @@ export interface InjectedShell {
   pushShortcut(action: ShortcutAction): Promise<void>;
   /** Waits for every push sent so far to reach the page. */
   flushPushes(): Promise<void>;
+  /**
+   * The window's page is now `next` (a renderer that crashed is replaced by a new one): its
+   * bridge is installed there, before its first navigation, and pushes go to it.
+   */
+  movePage(next: Page): Promise<void>;
   /** Closes the fake window (stops the Shell's watchdog). */
   dispose(): void;
 }
@@ -67,10 +72,11 @@ export async function withInjectedShell(
   host.calls.length = 0;
   const pending: Array<Promise<unknown>> = [];
 
+  let current = page;
   const senderFor = (frameUrl: string, isTopFrame: boolean): MessageSender => {
     let reported = frameUrl;
     try {
-      const served = new URL(page.url() || frameUrl);
+      const served = new URL(current.url() || frameUrl);
       const frame = new URL(frameUrl);
       if (frame.origin === served.origin)
         reported = new URL(frame.pathname + frame.search, PACKAGED_PAGE_URL).href;
@@ -80,18 +86,14 @@ export async function withInjectedShell(
     return { pageId: win.pageId, isTopFrame, frameUrl: reported };
   };
 
-  await page.exposeBinding(CALL_BINDING, async (source, call: WireCall) => {
-    const sender = senderFor(source.frame.url(), source.frame === source.page.mainFrame());
-    const args = call.args.map(decodeBridgeValue);
-    if (call.kind === 'one-way') {
-      host.send(call.channel, sender, ...args);
-      return undefined;
-    }
-    return host.invoke(call.channel, sender, ...args);
-  });
+  const table = operations.map((name) => ({
+    name,
+    kind: SHELL_BRIDGE_OPERATIONS[name].kind,
+    channel: SHELL_BRIDGE_OPERATIONS[name].channel,
+  }));
 
   host.onPush = (channel, payload) => {
-    const delivery = page
+    const delivery = current
       .evaluate(
         ([fn, c, p]) => (window as unknown as Record<string, (c: unknown, p: unknown) => void>)[fn]?.(c, p),
         [PUSH_FUNCTION, channel, payload] as const,
@@ -100,85 +102,97 @@ export async function withInjectedShell(
     pending.push(delivery);
   };
 
-  const table = operations.map((name) => ({
-    name,
-    kind: SHELL_BRIDGE_OPERATIONS[name].kind,
-    channel: SHELL_BRIDGE_OPERATIONS[name].channel,
-  }));
-  await page.addInitScript(
-    ({ table, callBinding, pushFunction, globalName, bytesMark }) => {
-      type Cb = (payload: unknown) => void;
-      const w = window as unknown as Record<string, unknown>;
-      const send = w[callBinding] as (c: {
-        kind: string;
-        channel: string;
-        args: unknown[];
-      }) => Promise<unknown>;
-      // The binding carries JSON: byte containers travel as marked Base64 records (see
-      // bridgeBytes.ts), everything else as it is.
-      const toBase64 = (bytes: Uint8Array) => {
-        let text = '';
-        for (let i = 0; i < bytes.length; i += 0x8000)
-          text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-        return btoa(text);
-      };
-      const encode = (value: unknown): unknown => {
-        if (value instanceof ArrayBuffer)
-          return { [bytesMark]: 'ArrayBuffer', base64: toBase64(new Uint8Array(value)) };
-        if (ArrayBuffer.isView(value))
-          return {
-            [bytesMark]: value.constructor.name,
-            base64: toBase64(new Uint8Array(value.buffer, value.byteOffset, value.byteLength)),
-          };
-        if (Array.isArray(value)) return value.map(encode);
-        if (value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype)
-          return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, encode(item)]));
-        return value;
-      };
-      const call = (c: { kind: string; channel: string; args: unknown[] }) =>
-        send({ ...c, args: c.args.map(encode) });
-      const subscribers = new Map<string, Cb[]>();
-      const api: Record<string, unknown> = {};
-      for (const op of table) {
-        if (op.kind === 'one-way') {
-          api[op.name] = (...args: unknown[]) => {
-            void call({ kind: 'one-way', channel: op.channel, args });
-          };
-        } else if (op.kind === 'request') {
-          api[op.name] = (...args: unknown[]) => call({ kind: 'request', channel: op.channel, args });
-        } else {
-          api[op.name] = (callback: Cb) => {
-            const list = subscribers.get(op.channel) ?? [];
-            const entry: Cb = (p) => callback(p);
-            list.push(entry);
-            subscribers.set(op.channel, list);
-            if (op.name === 'onShortcut') return undefined;
-            return () => {
-              const at = list.indexOf(entry);
-              if (at >= 0) list.splice(at, 1);
-            };
-          };
-        }
+  const install = async (page: Page) => {
+    await page.exposeBinding(CALL_BINDING, async (source, call: WireCall) => {
+      const sender = senderFor(source.frame.url(), source.frame === source.page.mainFrame());
+      const args = call.args.map(decodeBridgeValue);
+      if (call.kind === 'one-way') {
+        host.send(call.channel, sender, ...args);
+        return undefined;
       }
-      w[globalName] = Object.freeze(api);
-      w[pushFunction] = (channel: string, payload: unknown) => {
-        for (const cb of [...(subscribers.get(channel) ?? [])]) {
-          try {
-            cb(payload);
-          } catch (error) {
-            console.error('ShellBridge callback failed:', error);
+      return host.invoke(call.channel, sender, ...args);
+    });
+
+    await page.addInitScript(
+      ({ table, callBinding, pushFunction, globalName, bytesMark }) => {
+        type Cb = (payload: unknown) => void;
+        const w = window as unknown as Record<string, unknown>;
+        const send = w[callBinding] as (c: {
+          kind: string;
+          channel: string;
+          args: unknown[];
+        }) => Promise<unknown>;
+        // The binding carries JSON: byte containers travel as marked Base64 records (see
+        // bridgeBytes.ts), everything else as it is.
+        const toBase64 = (bytes: Uint8Array) => {
+          let text = '';
+          for (let i = 0; i < bytes.length; i += 0x8000)
+            text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+          return btoa(text);
+        };
+        const encode = (value: unknown): unknown => {
+          if (value instanceof ArrayBuffer)
+            return { [bytesMark]: 'ArrayBuffer', base64: toBase64(new Uint8Array(value)) };
+          if (ArrayBuffer.isView(value))
+            return {
+              [bytesMark]: value.constructor.name,
+              base64: toBase64(new Uint8Array(value.buffer, value.byteOffset, value.byteLength)),
+            };
+          if (Array.isArray(value)) return value.map(encode);
+          if (
+            value !== null &&
+            typeof value === 'object' &&
+            Object.getPrototypeOf(value) === Object.prototype
+          )
+            return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, encode(item)]));
+          return value;
+        };
+        const call = (c: { kind: string; channel: string; args: unknown[] }) =>
+          send({ ...c, args: c.args.map(encode) });
+        const subscribers = new Map<string, Cb[]>();
+        const api: Record<string, unknown> = {};
+        for (const op of table) {
+          if (op.kind === 'one-way') {
+            api[op.name] = (...args: unknown[]) => {
+              void call({ kind: 'one-way', channel: op.channel, args });
+            };
+          } else if (op.kind === 'request') {
+            api[op.name] = (...args: unknown[]) => call({ kind: 'request', channel: op.channel, args });
+          } else {
+            api[op.name] = (callback: Cb) => {
+              const list = subscribers.get(op.channel) ?? [];
+              const entry: Cb = (p) => callback(p);
+              list.push(entry);
+              subscribers.set(op.channel, list);
+              if (op.name === 'onShortcut') return undefined;
+              return () => {
+                const at = list.indexOf(entry);
+                if (at >= 0) list.splice(at, 1);
+              };
+            };
           }
         }
-      };
-    },
-    {
-      table,
-      callBinding: CALL_BINDING,
-      pushFunction: PUSH_FUNCTION,
-      globalName: 'ShellBridge',
-      bytesMark: BYTES_MARK,
-    },
-  );
+        w[globalName] = Object.freeze(api);
+        w[pushFunction] = (channel: string, payload: unknown) => {
+          for (const cb of [...(subscribers.get(channel) ?? [])]) {
+            try {
+              cb(payload);
+            } catch (error) {
+              console.error('ShellBridge callback failed:', error);
+            }
+          }
+        };
+      },
+      {
+        table,
+        callBinding: CALL_BINDING,
+        pushFunction: PUSH_FUNCTION,
+        globalName: 'ShellBridge',
+        bytesMark: BYTES_MARK,
+      },
+    );
+  };
+  await install(page);
 
   const flushPushes = async () => {
     while (pending.length) await pending.shift();
@@ -202,6 +216,10 @@ export async function withInjectedShell(
       await flushPushes();
     },
     flushPushes,
+    movePage: async (next) => {
+      current = next;
+      await install(next);
+    },
     dispose: () => win.destroy(),
   };
 }

@@ -37,7 +37,20 @@ export interface ModeOperations {
   setMediaPausedByFreeze(paused: boolean): void;
 }
 
-export function createModeOperations(core: SessionCore, session: BoardSession): ModeOperations {
+/** Runs the features' quit hooks; what each returns, to wait for before closing. */
+export type BeforeQuit = () => ReadonlyArray<Promise<void> | void>;
+
+export function createModeOperations(
+  core: SessionCore,
+  session: BoardSession,
+  beforeQuit: BeforeQuit = () => [],
+): ModeOperations {
+  /** The hooks' promises, or null when none has anything to wait for. */
+  const quitting = (): Promise<unknown> | null => {
+    const waits = beforeQuit().filter((w): w is Promise<void> => w instanceof Promise);
+    return waits.length > 0 ? Promise.all(waits) : null;
+  };
+
   const host = core.host;
 
   /** The first blank transparent page, or a new live page appended for it. */
@@ -188,6 +201,7 @@ export function createModeOperations(core: SessionCore, session: BoardSession): 
 
     async quitBoard() {
       await afterMediaResume();
+      await quitting();
       if (host.closeWindow()) return;
       if (host.isAndroidHost()) host.exitAndroidApp();
       else host.closePageWindow();
@@ -200,7 +214,14 @@ export function createModeOperations(core: SessionCore, session: BoardSession): 
       else if (host.isAndroidHost()) host.minimizeAndroidApp();
     },
 
-    closeWindow: () => host.closeWindow(),
+    closeWindow() {
+      // The keys ask at once whether the Shell closes: only then is the quit awaited.
+      if (!host.hasShellBridge()) return host.closeWindow();
+      const waiting = quitting();
+      if (!waiting) return host.closeWindow();
+      void waiting.then(() => host.closeWindow());
+      return true;
+    },
 
     handleRootPointerDown() {
       if (!core.state.mode.isMouseMode) host.ensureTopmost();
