@@ -24,6 +24,7 @@ export default defineConfig({
             'react/jsx-dev-runtime',
             'perfect-freehand',
             'lucide-react',
+            'fix-webm-duration',
             'pdfjs-dist',
             'pdfjs-dist/build/pdf.worker.min.mjs',
             'pdf-lib',

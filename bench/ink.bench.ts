@@ -60,7 +60,7 @@ function canvases(withScratch: boolean): SurfaceCanvases & {
 }
 
 /** The whole surface, driven by pointer events. */
-function rig(): Rig {
+export function rig(): Rig {
   const c = canvases(false);
   const { main, live } = c;
   const env: SurfaceEnv = {
@@ -115,7 +115,7 @@ function inkRig(withScratch: boolean): InkRig {
 }
 
 /** A pen sample, pressed when `buttons` is 1, lifted (no button) when it is 0. */
-function pointerEvent(x: number, y: number, buttons: number): SurfacePointerEvent {
+export function pointerEvent(x: number, y: number, buttons: number): SurfacePointerEvent {
   return penEvent(x, y, { button: buttons ? 0 : -1, buttons });
 }
 
@@ -124,7 +124,7 @@ function pointerEvent(x: number, y: number, buttons: number): SurfacePointerEven
  * brings the rest as its coalesced samples, so the preview is painted once. Untimed; the
  * read-back keeps that paint out of the step timed next.
  */
-function startGesture(r: Rig, points: readonly StrokePoint[]): void {
+export function startGesture(r: Rig, points: readonly StrokePoint[]): void {
   const first = points[0] as StrokePoint;
   const last = points[points.length - 1] as StrokePoint;
   r.controller.pointerDown(pointerEvent(first.x, first.y, 1));
@@ -168,20 +168,7 @@ function livePreview(rows: BenchRow[]): void {
     });
     return { n, points, options, triples: points.map((p) => [p.x, p.y, p.pressure]) };
   });
-  const liveMove = (c: (typeof cases)[number], runs: number): number => {
-    const last = c.points[c.n - 1] as StrokePoint;
-    const start = c.points.slice(0, c.n - 1);
-    const t = measure(
-      runs,
-      () => startGesture(r, start),
-      () => {
-        r.controller.pointerMove(pointerEvent(last.x, last.y, 1));
-        flush(r.live);
-      },
-    );
-    r.controller.pointerCancel(pointerEvent(last.x, last.y, 0));
-    return t;
-  };
+  const liveMove = (c: (typeof cases)[number], runs: number): number => liveMoveMs(r, c.points, runs);
   // The bare work of one move: clear the canvas, run the generator on the same points, fill once.
   const bareMove = (c: (typeof cases)[number], runs: number): number =>
     measure(
@@ -210,6 +197,22 @@ function livePreview(rows: BenchRow[]): void {
     rows.push(ms(`live move, ${c.n} points`, move), ms(`bare clear + outline + fill, ${c.n} points`, base));
     rows.push(ratioRow(`live move ÷ bare, ${c.n} points`, move, base, 1.2, '≤ 1.2×'));
   }
+}
+
+/** Mean ms of the pen's last move of a gesture through `points`: the live preview repainted. */
+export function liveMoveMs(r: Rig, points: readonly StrokePoint[], runs: number): number {
+  const last = points[points.length - 1] as StrokePoint;
+  const start = points.slice(0, -1);
+  const t = measure(
+    runs,
+    () => startGesture(r, start),
+    () => {
+      r.controller.pointerMove(pointerEvent(last.x, last.y, 1));
+      flush(r.live);
+    },
+  );
+  r.controller.pointerCancel(pointerEvent(last.x, last.y, 0));
+  return t;
 }
 
 function moveOnPage(r: Rig, points: readonly StrokePoint[]): number {

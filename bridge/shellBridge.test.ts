@@ -9,7 +9,7 @@ describe('the bridge contract table', () => {
   it('gives every operation its own channel', () => {
     const channels = SHELL_BRIDGE_OPERATION_NAMES.map((n) => OPS[n].channel);
     expect(new Set(channels).size).toBe(channels.length);
-    expect(SHELL_BRIDGE_OPERATION_NAMES).toHaveLength(25);
+    expect(SHELL_BRIDGE_OPERATION_NAMES).toHaveLength(29);
     expect(isShellBridgeOperation('toString')).toBe(false);
   });
 
@@ -23,6 +23,18 @@ describe('the bridge contract table', () => {
     ['saveRecordingVideo', [new Uint8Array(1), null, 'mp4'], true],
     ['saveRecordingVideo', [new Uint8Array(1)], true],
     ['saveRecordingVideo', [[1, 2, 3], null, 'mp4'], false],
+    ['appendRecordingSlice', ['0123456789abcdef', new Uint8Array(2), new Uint8Array(1)], true],
+    ['appendRecordingSlice', ['0123456789abcdef', new ArrayBuffer(2)], true],
+    ['appendRecordingSlice', ['../0123456789ab', new Uint8Array(2)], false],
+    ['appendRecordingSlice', ['0123456789abcdef', 'bytes'], false],
+    [
+      'finishRecordingFile',
+      ['0123456789abcdef', null, { customFolder: null, format: 'mp4', ask: false }],
+      true,
+    ],
+    ['finishRecordingFile', ['0123456789abcdef', null, { ask: 'yes' }], false],
+    ['beginRecordingFile', [null, 'webm'], true],
+    ['beginRecordingFile', [{}, 'webm'], false],
     ['captureDesktopScreen', [], true],
     ['captureDesktopScreen', [{ x: 1, y: 2, width: 3, height: 4 }], true],
     ['captureDesktopScreen', [{ x: 1, y: 2, width: 3 }], false],

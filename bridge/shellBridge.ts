@@ -89,6 +89,30 @@ export const SHORTCUT_ACTIONS = [
 ] as const;
 export type ShortcutAction = (typeof SHORTCUT_ACTIONS)[number];
 
+/** The answer to `beginRecordingFile`. */
+export interface RecordingFileStart {
+  /** Names the recording in the later calls; valid until it is finished or discarded. */
+  recordingId: string;
+  /**
+   * Recordings an earlier page or run left unfinished (a crash, a quit): each was kept under
+   * a playable name, listed here so that the page can tell the teacher.
+   */
+  recovered: string[];
+}
+
+/** Options of `finishRecordingFile`. */
+export interface RecordingFinishOptions {
+  /** The recordings folder the teacher set (empty or none for the default one). */
+  customFolder?: string | null;
+  /** "mp4" means MP4, anything else WebM. */
+  format?: string | null;
+  /**
+   * False names the file without a dialog, in the recordings folder (the board is closing);
+   * by default the save dialog asks.
+   */
+  ask?: boolean;
+}
+
 export type ShortcutCallback = (action: ShortcutAction) => void;
 export type DownloadProgressCallback = (progress: DownloadProgress) => void;
 
@@ -126,6 +150,34 @@ export interface ShellBridge {
     customFolder?: string | null,
     format?: string | null,
   ): Promise<string | false>;
+  /**
+   * Opens a file for a recording in the recordings folder, written slice by slice as the
+   * recording runs; none when no file could be made there.
+   */
+  beginRecordingFile(
+    customFolder?: string | null,
+    format?: string | null,
+  ): Promise<RecordingFileStart | null>;
+  /**
+   * Appends one slice; `prefix`, when given, overwrites the file's first bytes (the header with
+   * the duration so far; never longer than what was written). False when the write failed.
+   */
+  appendRecordingSlice(
+    recordingId: string,
+    slice: Uint8Array | ArrayBuffer,
+    prefix?: Uint8Array | ArrayBuffer | null,
+  ): Promise<boolean>;
+  /**
+   * Gives the recording its name: the saved path; false when the teacher cancelled the dialog
+   * (the recording is kept for another try); none for an unknown recording. May reject.
+   */
+  finishRecordingFile(
+    recordingId: string,
+    prefix?: Uint8Array | ArrayBuffer | null,
+    options?: RecordingFinishOptions | null,
+  ): Promise<string | false | null>;
+  /** Deletes a recording the teacher threw away. */
+  discardRecordingFile(recordingId: string): Promise<boolean>;
   savePdfFile(
     bytesOrRequest: PdfBytes | PdfSaveRequest,
     defaultFileName?: string | null,
@@ -191,6 +243,22 @@ export function isByteContainer(v: unknown): v is Uint8Array | ArrayBuffer {
 export function isPdfSaveRequest(v: unknown): v is PdfSaveRequest {
   return isPlainRecord(v) && isByteContainer(v.buffer) && isOptionalString(v.defaultFileName);
 }
+
+export function isRecordingFinishOptions(v: unknown): v is RecordingFinishOptions {
+  return (
+    isPlainRecord(v) &&
+    isOptionalString(v.customFolder) &&
+    isOptionalString(v.format) &&
+    (v.ask === undefined || typeof v.ask === 'boolean')
+  );
+}
+
+/** Recording ids are the Shell's own short tokens; anything else is refused before a lookup. */
+export function isRecordingId(v: unknown): v is string {
+  return typeof v === 'string' && /^[0-9a-f]{16}$/.test(v);
+}
+
+const isOptionalBytes = (v: unknown): boolean => isAbsent(v) || isByteContainer(v);
 
 export function isShortcutAction(v: unknown): v is ShortcutAction {
   return typeof v === 'string' && (SHORTCUT_ACTIONS as readonly string[]).includes(v);
@@ -319,6 +387,33 @@ export const SHELL_BRIDGE_OPERATIONS: ShellBridgeTable = {
     channel: ch('save-recording-video'),
     validate: ([bytes, folder, format]) =>
       isByteContainer(bytes) && isOptionalString(folder) && isOptionalString(format),
+    unservedReply: () => false,
+  },
+  beginRecordingFile: {
+    kind: 'request',
+    channel: ch('begin-recording-file'),
+    validate: ([folder, format]) => isOptionalString(folder) && isOptionalString(format),
+    unservedReply: () => null,
+  },
+  appendRecordingSlice: {
+    kind: 'request',
+    channel: ch('append-recording-slice'),
+    validate: ([id, slice, prefix]) => isRecordingId(id) && isByteContainer(slice) && isOptionalBytes(prefix),
+    unservedReply: () => false,
+  },
+  finishRecordingFile: {
+    kind: 'request',
+    channel: ch('finish-recording-file'),
+    validate: ([id, prefix, options]) =>
+      isRecordingId(id) &&
+      isOptionalBytes(prefix) &&
+      (isAbsent(options) || isRecordingFinishOptions(options)),
+    unservedReply: () => null,
+  },
+  discardRecordingFile: {
+    kind: 'request',
+    channel: ch('discard-recording-file'),
+    validate: ([id]) => isRecordingId(id),
     unservedReply: () => false,
   },
   savePdfFile: {

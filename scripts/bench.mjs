@@ -91,6 +91,7 @@ const server = await createServer({
       'react/jsx-dev-runtime',
       'perfect-freehand',
       'lucide-react',
+      'fix-webm-duration',
       'pdfjs-dist',
       'pdfjs-dist/build/pdf.worker.min.mjs',
       'pdf-lib',

@@ -6,7 +6,7 @@ import { decodeImageDataUrl } from './clipboardImage';
 import { yieldAlwaysOnTopForExplorer } from './overlayWindow';
 import { isPlainFolder, lookUp, pathRefusal } from './localFolder';
 import { liveWindow, type ShellContext } from './shellContext';
-import type { FileFilter, WellKnownFolder } from './windowHost';
+import type { FileFilter, HostWindow, WellKnownFolder } from './windowHost';
 import { writeFileAtomically } from './writeFileAtomically';
 
 // Save dialogs and writes, the folder chooser, and handing paths and web links to the
@@ -119,6 +119,40 @@ export async function selectFolder(ctx: ShellContext, startFolder?: string | nul
   }
 }
 
+/** The recordings folder: the teacher's own while it exists, else the default one. */
+export function recordingsFolder(ctx: ShellContext, customFolder?: string | null): string | null {
+  return isUsableFolder(ctx, customFolder) ? customFolder : defaultFolder(ctx);
+}
+
+/**
+ * The save dialog of a recording: the chosen path, or none when cancelled. "mp4" means MP4,
+ * anything else WebM.
+ */
+export async function askRecordingPath(
+  ctx: ShellContext,
+  win: HostWindow,
+  customFolder?: string | null,
+  format?: string | null,
+): Promise<string | null> {
+  const chosen = format === 'mp4' ? RECORDING_FORMATS.mp4 : RECORDING_FORMATS.webm;
+  const other = chosen === RECORDING_FORMATS.mp4 ? RECORDING_FORMATS.webm : RECORDING_FORMATS.mp4;
+  const result = await ctx.host.dialogs.showSave(win, {
+    title: chosen.title,
+    defaultPath: pathIn(recordingsFolder(ctx, customFolder), recordingFileName(format)),
+    filters: [
+      { name: chosen.filter.name, extensions: [...chosen.filter.extensions] },
+      { name: other.filter.name, extensions: [...other.filter.extensions] },
+      ALL_FILES_FILTER,
+    ],
+  });
+  return result.canceled || !result.filePath ? null : result.filePath;
+}
+
+/** "Chalkwell_수업녹화_{local time}.webm" (or ".mp4"). */
+export function recordingFileName(format?: string | null, now: Date = new Date()): string {
+  return `Chalkwell_수업녹화_${localTimestamp(now)}.${format === 'mp4' ? 'mp4' : 'webm'}`;
+}
+
 /**
  * Asks where to save a recording and writes its bytes unchanged (whatever extension the
  * teacher typed): the path, or false when cancelled. "mp4" means MP4, anything else WebM.
@@ -131,22 +165,11 @@ export async function saveRecordingVideo(
 ): Promise<string | false> {
   const win = liveWindow(ctx);
   if (!win) return false;
-  const chosen = format === 'mp4' ? RECORDING_FORMATS.mp4 : RECORDING_FORMATS.webm;
-  const other = chosen === RECORDING_FORMATS.mp4 ? RECORDING_FORMATS.webm : RECORDING_FORMATS.mp4;
-  const folder = isUsableFolder(ctx, customFolder) ? customFolder : defaultFolder(ctx);
   try {
-    const result = await ctx.host.dialogs.showSave(win, {
-      title: chosen.title,
-      defaultPath: pathIn(folder, `Chalkwell_수업녹화_${localTimestamp()}.${chosen.extension}`),
-      filters: [
-        { name: chosen.filter.name, extensions: [...chosen.filter.extensions] },
-        { name: other.filter.name, extensions: [...other.filter.extensions] },
-        ALL_FILES_FILTER,
-      ],
-    });
-    if (result.canceled || !result.filePath) return false;
-    await writeFileAtomically(result.filePath, bytes);
-    return result.filePath;
+    const filePath = await askRecordingPath(ctx, win, customFolder, format);
+    if (!filePath) return false;
+    await writeFileAtomically(filePath, bytes);
+    return filePath;
   } catch (error) {
     ctx.host.log.error('Failed to save recorded video:', error);
     throw error;

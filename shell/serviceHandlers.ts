@@ -11,6 +11,12 @@ import {
 } from './fileServices';
 import { serveRequest } from './ipcGuard';
 import { sendMediaPlayPauseKey } from './mediaKey';
+import {
+  appendRecordingSlice,
+  beginRecordingFile,
+  discardRecordingFile,
+  finishRecordingFile,
+} from './recordingFiles';
 import type { ShellContext } from './shellContext';
 import { installUpdateDirect } from './updateInstaller';
 
@@ -28,6 +34,14 @@ export function registerServiceHandlers(ctx: ShellContext): void {
   serveRequest(ctx, 'saveRecordingVideo', (bytes, folder, format) =>
     saveRecordingVideo(ctx, bytes, folder, format),
   );
+  serveRequest(ctx, 'beginRecordingFile', (folder, format) => beginRecordingFile(ctx, folder, format));
+  serveRequest(ctx, 'appendRecordingSlice', (id, slice, prefix) =>
+    appendRecordingSlice(ctx, id, slice, prefix),
+  );
+  serveRequest(ctx, 'finishRecordingFile', (id, prefix, options) =>
+    finishRecordingFile(ctx, id, prefix, options),
+  );
+  serveRequest(ctx, 'discardRecordingFile', (id) => discardRecordingFile(ctx, id));
   serveRequest(ctx, 'savePdfFile', (first, name) => savePdfFile(ctx, first, name));
   serveRequest(ctx, 'showItemInFolder', (path) => showItemInFolder(ctx, path));
   serveRequest(ctx, 'openFolder', (path) => openFolder(ctx, path));

@@ -665,11 +665,14 @@ describe('limits of a download', () => {
     const reply = install();
     let settled = false;
     void reply.then(() => (settled = true));
-    await vi.waitFor(() => expect(statSync(installer).size).toBeGreaterThan(1000));
+    // The file goes the moment the download gives up, which may come before `settled` flips.
+    const size = () => (existsSync(installer) ? statSync(installer).size : -1);
+    await vi.waitFor(() => expect(size()).toBeGreaterThan(1000));
     // Never 30 s without a byte, so the stall time-out alone would wait for ever.
     for (let step = 0; step < 5 && !settled; step++) {
-      const before = statSync(installer).size;
-      await vi.waitFor(() => expect(statSync(installer).size).toBeGreaterThan(before));
+      const before = size();
+      if (before < 0) break;
+      await vi.waitFor(() => expect(settled || size() !== before).toBe(true));
       host.advanceTimers(29_000);
       await realWait(5);
     }

@@ -12,9 +12,13 @@ export function chromiumPath(): string {
 }
 
 // Flags that keep headless Chromium off the network (this machine has none) and stable
-// without a GPU.
+// without a GPU; the fake camera, screen and microphone let tests make real recordings (the
+// screen-sharing picker and the permission prompts answer yes at once).
 export function chromiumArgs(): string[] {
   return [
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    '--auto-accept-this-tab-capture',
     '--disable-gpu',
     '--disable-quic',
     '--no-first-run',

@@ -46,7 +46,8 @@ async function loadConfig(file = 'electron-builder.yml', dir = root) {
 const artifact = (pattern: string, fields: Record<string, string>) =>
   pattern.replace(/\$\{(\w+)\}/g, (_m, key: string) => fields[key] ?? `<${key}>`);
 
-describe('the installer configuration', () => {
+// electron-builder's first load takes seconds on a busy machine.
+describe('the installer configuration', { timeout: 30_000 }, () => {
   it('passes electron-builder’s own validation', async () => {
     await expect(loadConfig()).resolves.toMatchObject({ appId: 'kr.velmora.chalkwell' });
   });

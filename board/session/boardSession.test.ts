@@ -837,17 +837,14 @@ describe('messages', () => {
     expect(flat(session)).toMatchObject({ isSplitView: false, isThumbnailOpen: false });
   });
 
-  it.each(['recording.toggle', 'recording.openFolder', 'export.pdf'])(
-    'says the flow of %s is not ready yet and changes nothing else',
-    (id) => {
-      const { session } = createTestSession();
-      const toasts = toastsOf(session);
-      const pages = session.getState().document.pages;
-      runById(session, id);
-      expect(toasts).toEqual(['이 기능은 아직 준비 중입니다.']);
-      expect(session.getState().document.pages).toBe(pages);
-    },
-  );
+  it.each(['export.pdf'])('says the flow of %s is not ready yet and changes nothing else', (id) => {
+    const { session } = createTestSession();
+    const toasts = toastsOf(session);
+    const pages = session.getState().document.pages;
+    runById(session, id);
+    expect(toasts).toEqual(['이 기능은 아직 준비 중입니다.']);
+    expect(session.getState().document.pages).toBe(pages);
+  });
 });
 
 describe('page turns', () => {
@@ -1041,9 +1038,14 @@ describe('listeners', () => {
 describe('derived values', () => {
   it.each([
     [0, '00:00'],
+    [65, '01:05'],
     [75, '01:15'],
     [3599.9, '59:59'],
     [3600, '60:00'],
+    [6000, '100:00'],
+    [6065, '101:05'],
+    [-3, '00:00'],
+    [Number.NaN, '00:00'],
   ])('%s elapsed seconds read %s', (seconds, text) => {
     const { session } = createTestSession();
     session.updateFeature(recordingSlice, { recordingElapsedSeconds: seconds });

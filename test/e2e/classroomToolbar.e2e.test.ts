@@ -318,8 +318,12 @@ test.describe('every toolbar button at its screen point', () => {
     await pressTitle('다시 실행 (Ctrl+Y)');
     await expect(redo).toBeDisabled();
     await expect.poll(() => inkPixels(page)).toBeGreaterThan(100);
+    // Recording asks for the file format first; cancelling the question starts nothing.
     await pressId('toolbar-record');
-    await notReady();
+    const formatQuestion = page.getByRole('dialog', { name: '수업 녹화 동영상 저장 형식 선택' });
+    await expect(formatQuestion).toBeVisible();
+    await io.press('mouse', ...(await pointOf(formatQuestion.getByRole('button', { name: '취소' }))));
+    await expect(formatQuestion).toBeHidden();
     await pressTitle('화면 전체 싹 지우기 (단축키: Ctrl+Delete)');
     await expect.poll(() => inkPixels(page)).toBe(0);
     await pressTitle('오늘 수업 판서 전체 완성형 PDF 내보내기 (학생 배포용)');

@@ -2,57 +2,19 @@
 
 import { defineCommand } from '../../commands/command';
 import { ctrlAlt } from '../../commands/keys';
-import { showNotReady } from '../../commands/notReady';
-import type { BoardSession } from '../../session/boardSession';
-import { defineFeatureSlice } from '../../session/featureSlice';
-import type { BoardSessionState } from '../../session/state';
 import { defineFeature } from '../feature';
+import {
+  cancelRecordingCountdown,
+  closeRecordFormatChooser,
+  openRecordingFolder,
+  toggleRecord,
+} from './recordingFlow';
+import { recordingShellOperations } from './recordingHost';
+import { RecordingCountdownLayer, RecordingFormatLayer, UnsavedRecordingLayer } from './recordingLayers';
+import { recordingSlice, recordingTimeOf } from './recordingSlice';
 
-/** Where the path of the last saved recording is kept between runs. */
-export const LAST_SAVED_RECORDING_KEY = 'chalkwell_last_saved_recording';
-
-function readLastSavedRecording(): string | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage.getItem(LAST_SAVED_RECORDING_KEY);
-  } catch {
-    return null;
-  }
-}
-
-export const recordingSlice = defineFeatureSlice('recording', ({ settings }) => ({
-  isRecording: false,
-  recordingElapsedSeconds: 0,
-  isCountdownActive: false,
-  /** Seconds; from the setting `countdownDuration`. */
-  countdownDuration: settings.countdownDuration,
-  isRecordFormatChooserOpen: false,
-  lastSavedRecordingPath: readLastSavedRecording(),
-}));
-
-function twoDigits(n: number): string {
-  return String(Math.floor(n)).padStart(2, '0');
-}
-
-/** Elapsed seconds as "MM:SS". */
-export function formatRecordingTime(seconds: number): string {
-  const s = Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0));
-  return `${twoDigits(s / 60)}:${twoDigits(s % 60)}`;
-}
-
-export const recordingTimeOf = (state: BoardSessionState) =>
-  formatRecordingTime(recordingSlice.read(state).recordingElapsedSeconds);
-
-export function cancelRecordingCountdown(session: BoardSession): void {
-  if (!recordingSlice.read(session.getState()).isCountdownActive) return;
-  session.batch(() => {
-    session.updateFeature(recordingSlice, { isCountdownActive: false });
-    session.showToast('녹화가 취소되었습니다.');
-  });
-}
-
-export function closeRecordFormatChooser(session: BoardSession): void {
-  session.updateFeature(recordingSlice, { isRecordFormatChooserOpen: false });
-}
+export { recordingSlice, recordingTimeOf } from './recordingSlice';
+export { cancelRecordingCountdown } from './recordingFlow';
 
 export const toggleRecordCommand = defineCommand({
   id: 'recording.toggle',
@@ -61,7 +23,7 @@ export const toggleRecordCommand = defineCommand({
   texts: { active: { tooltip: '녹화 중지' } },
   keys: [ctrlAlt(7, 'r')],
   shellAction: 'toggle-record',
-  run: ({ session }) => showNotReady(session),
+  run: ({ session }) => toggleRecord(session),
   isActive: (state) => recordingSlice.read(state).isRecording,
   // The button shows the running time while recording.
   liveText: (state) =>
@@ -72,7 +34,7 @@ export const toggleRecordCommand = defineCommand({
 export const openRecordingFolderCommand = defineCommand<string | undefined>({
   id: 'recording.openFolder',
   label: '녹화 폴더 열기',
-  run: ({ session }) => showNotReady(session),
+  run: ({ session }, path) => openRecordingFolder(session, path),
 });
 
 export const recordingFeature = defineFeature({
@@ -95,14 +57,13 @@ export const recordingFeature = defineFeature({
     },
   ],
   commands: [toggleRecordCommand, openRecordingFolderCommand],
+  layers: [
+    { id: 'unsaved-recording', level: 1040, component: UnsavedRecordingLayer },
+    { id: 'recording-countdown', level: 1250, component: RecordingCountdownLayer },
+    { id: 'recording-format', level: 1300, component: RecordingFormatLayer },
+  ],
   applySettings(session, settings) {
     session.updateFeature(recordingSlice, { countdownDuration: settings.countdownDuration });
   },
-  shellOperations: [
-    'getScreenSourceId',
-    'saveRecordingVideo',
-    'showItemInFolder',
-    'openFolder',
-    'selectFolder',
-  ],
+  shellOperations: recordingShellOperations.operations,
 });
