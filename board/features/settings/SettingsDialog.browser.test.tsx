@@ -16,7 +16,8 @@ import {
   SETTINGS_STORAGE_KEY,
   type KeyValueStorage,
 } from '../../settings/settingsStore';
-import { SettingsDialog, SKIP_RECORD_FORMAT_PROMPT_KEY, type SettingsDialogProps } from './SettingsDialog';
+import { SKIP_FORMAT_PROMPT_KEY } from '../recording/recordingFlow';
+import { SettingsDialog, type SettingsDialogProps } from './SettingsDialog';
 import { isSettingsOpen, openSettings } from './settingsSlice';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -59,7 +60,7 @@ function mount(options: MountOptions = {}) {
   const onClose = vi.fn(() => {
     act(() => root?.render(<></>));
   });
-  const prompt = new Map<string, string>([[SKIP_RECORD_FORMAT_PROMPT_KEY, 'true']]);
+  const prompt = new Map<string, string>([[SKIP_FORMAT_PROMPT_KEY, 'true']]);
   const promptStore = { removeItem: (key: string) => void prompt.delete(key) };
   const opener = document.createElement('button');
   opener.textContent = 'opener';
@@ -285,7 +286,7 @@ describe('the recording tab', () => {
     click(byText('폴더 변경'));
     expect(notice()).toBe('브라우저 환경에서는 브라우저 다운로드 폴더로 자동 저장됩니다.');
     click(byText('안내 창 다시 켜기'));
-    expect(prompt.has(SKIP_RECORD_FORMAT_PROMPT_KEY)).toBe(false);
+    expect(prompt.has(SKIP_FORMAT_PROMPT_KEY)).toBe(false);
     expect(byText('다시 켜짐').textContent).toBe('✓ 다시 켜짐');
   });
 });

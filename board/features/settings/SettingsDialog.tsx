@@ -26,6 +26,7 @@ import type { Settings, SettingsKey } from '../../settings/settings';
 import { settingsStore as sharedStore, type SettingsStore } from '../../settings/settingsStore';
 import { readToolbarSkin, type ToolbarSkin } from '../../settings/toolbarSkin';
 import { useSettings } from '../../settings/useSettings';
+import { SKIP_FORMAT_PROMPT_KEY } from '../recording/recordingFlow';
 import { GeneralTab, PenTab, type TabProps } from './generalPenTabs';
 import { RadialTab, RecordTab } from './radialRecordTabs';
 import { settingsShell, SETTINGS_ESCAPE_ORDER } from './settingsSlice';
@@ -40,9 +41,6 @@ import { ALL_CATEGORIES } from './shortcutGuide';
 import './settingsDialog.css';
 
 export type SettingsTab = 'general' | 'pen' | 'radial' | 'record' | 'shortcuts';
-
-/** The key the recording flow sets when the teacher asks not to see the format chooser again. */
-export const SKIP_RECORD_FORMAT_PROMPT_KEY = 'chalkwell_skip_record_format_prompt';
 
 const NOTICE_MS = 2000;
 const RESET_DONE_MS = 1800;
@@ -201,7 +199,7 @@ export function SettingsDialog(props: SettingsDialogProps) {
   const restorePrompt = () => {
     try {
       (props.promptStore === undefined ? pagePromptStore() : props.promptStore)?.removeItem(
-        SKIP_RECORD_FORMAT_PROMPT_KEY,
+        SKIP_FORMAT_PROMPT_KEY,
       );
     } catch (error) {
       console.warn('[settingsDialog] 형식 안내 창 설정을 되돌리지 못했습니다.', error);

@@ -3,7 +3,7 @@
 import { useCallback } from 'react';
 import { useCommandRegistry, useRunCommand } from '../../commands/commandContext';
 import { useBoardSession, useSessionSelector } from '../../session/sessionContext';
-import { recordingSlice } from '../recording/recordingFeature';
+import { recordingSlice } from '../recording/recordingSlice';
 import { SettingsDialog } from './SettingsDialog';
 import { closeSettings, isSettingsOpen } from './settingsSlice';
 
