@@ -836,15 +836,6 @@ describe('messages', () => {
     expect(toasts).toEqual(['먼저 PDF 교재를 불러와주세요.', '먼저 PDF 교재를 불러와주세요.']);
     expect(flat(session)).toMatchObject({ isSplitView: false, isThumbnailOpen: false });
   });
-
-  it.each(['export.pdf'])('says the flow of %s is not ready yet and changes nothing else', (id) => {
-    const { session } = createTestSession();
-    const toasts = toastsOf(session);
-    const pages = session.getState().document.pages;
-    runById(session, id);
-    expect(toasts).toEqual(['이 기능은 아직 준비 중입니다.']);
-    expect(session.getState().document.pages).toBe(pages);
-  });
 });
 
 describe('page turns', () => {

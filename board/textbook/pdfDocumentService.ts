@@ -139,6 +139,49 @@ export async function renderPdfPage(
 }
 
 /** Renders a small JPEG of one page for the drawer, kept in the first-in-first-out cache. */
+/** A page's own size in points (its viewport at scale 1). */
+export async function pdfPagePoints(
+  handle: PdfDocumentHandle,
+  pageNum: number,
+): Promise<{ width: number; height: number }> {
+  checkPageNum(handle, pageNum);
+  const page = await handle.getPage(pageNum);
+  try {
+    const { width, height } = page.getViewport({ scale: 1 });
+    return { width, height };
+  } finally {
+    page.cleanup();
+  }
+}
+
+/**
+ * Draws a page straight onto a canvas, stretched to the canvas's size, without keeping an
+ * image of it: the lesson PDF draws pages that were never shown this way, so a long textbook
+ * leaves no images behind.
+ */
+export async function drawPdfPageOnto(
+  handle: PdfDocumentHandle,
+  pageNum: number,
+  canvas: HTMLCanvasElement,
+  context: CanvasRenderingContext2D,
+): Promise<void> {
+  checkPageNum(handle, pageNum);
+  const page = await handle.getPage(pageNum);
+  try {
+    const unit = page.getViewport({ scale: 1 });
+    const scale = Math.min(canvas.width / unit.width, canvas.height / unit.height);
+    const viewport = page.getViewport({ scale });
+    context.save();
+    try {
+      await page.render({ canvas: null, canvasContext: context, viewport }).promise;
+    } finally {
+      context.restore();
+    }
+  } finally {
+    page.cleanup();
+  }
+}
+
 export async function renderPdfThumbnail(
   handle: PdfDocumentHandle,
   pageNum: number,

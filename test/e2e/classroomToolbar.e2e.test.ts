@@ -10,7 +10,6 @@ const toolbar = (page: Page) => page.getByTestId('floating-toolbar');
 const popover = (page: Page) => page.getByTestId('toolbar-popover');
 const counter = (page: Page) => page.getByTestId('toolbar-page-counter');
 const undo = (page: Page) => toolbar(page).getByTitle('실행 취소 (Ctrl+Z)');
-const NOT_READY = '이 기능은 아직 준비 중입니다.';
 
 async function open(
   page: Page,
@@ -229,10 +228,7 @@ test.describe('the keyboard alone', () => {
 });
 
 test.describe('every toolbar button at its screen point', () => {
-  test('each one does what it says, or says that its flow is not ready yet', async ({
-    page,
-    injectedShell,
-  }) => {
+  test('each one does what it says', async ({ page, injectedShell }) => {
     await page.setViewportSize({ width: 1920, height: 1080 });
     await open(page);
     const io = await input(page);
@@ -240,10 +236,6 @@ test.describe('every toolbar button at its screen point', () => {
     const pressTitle = async (title: string | RegExp) =>
       io.press('mouse', ...(await pointOf(bar.getByTitle(title).first())));
     const pressId = async (id: string) => io.press('mouse', ...(await pointOf(page.getByTestId(id))));
-    const notReady = async () => {
-      await expect(toast(page)).toHaveText(NOT_READY);
-      await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
-    };
     const calls = (method: string) => injectedShell.windowCalls(method).length;
     /** The textbook button opens the system's file picker (left unanswered here). */
     const opensPicker = async (title: string) => {
@@ -326,8 +318,11 @@ test.describe('every toolbar button at its screen point', () => {
     await expect(formatQuestion).toBeHidden();
     await pressTitle('화면 전체 싹 지우기 (단축키: Ctrl+Delete)');
     await expect.poll(() => inkPixels(page)).toBe(0);
+    // The PDF button asks the Shell where to save once the pages are drawn (a while on a busy
+    // machine); the dialog is left cancelled here.
     await pressTitle('오늘 수업 판서 전체 완성형 PDF 내보내기 (학생 배포용)');
-    await notReady();
+    await expect(toast(page)).toHaveText('PDF 저장이 취소되었습니다.', { timeout: 30_000 });
+    expect(injectedShell.calls().filter((c) => c.method === 'showSave')).toHaveLength(1);
 
     // Pages.
     await pressTitle('새 페이지 추가');

@@ -2,20 +2,14 @@
 
 import { defineCommand } from '../../commands/command';
 import { binding } from '../../commands/keys';
-import { showNotReady } from '../../commands/notReady';
-import { defineFeatureSlice } from '../../session/featureSlice';
 import { defineFeature } from '../feature';
+import { ExportProgressOverlay } from './ExportProgressOverlay';
+import { exportPdf, exportShell, exportSlice } from './exportFlow';
 
-export interface ExportProgress {
-  /** Pages done so far. */
-  current: number;
-  total: number;
-}
+export { exportSlice } from './exportFlow';
 
-export const exportSlice = defineFeatureSlice('export', () => ({
-  isExportingPdf: false,
-  exportProgress: null as ExportProgress | null,
-}));
+/** Above every other layer: while it shows, the board takes nothing. */
+const EXPORT_OVERLAY_LEVEL = 1400;
 
 export const exportPdfCommand = defineCommand({
   id: 'export.pdf',
@@ -33,14 +27,18 @@ export const exportPdfCommand = defineCommand({
       (p) => (p.ctrl && !p.shift && p.key === 's') || (p.ctrl && p.shift && p.key === 'e'),
     ),
   ],
-  run: ({ session }) => showNotReady(session),
+  run: ({ session }) => void exportPdf(session),
   isEnabled: (state) => !exportSlice.read(state).isExportingPdf,
   isActive: (state) => exportSlice.read(state).isExportingPdf,
 });
 
+const isExporting = (state: Parameters<typeof exportSlice.read>[0]) => exportSlice.read(state).isExportingPdf;
+
 export const exportFeature = defineFeature({
   id: 'export',
   slices: [exportSlice],
+  surfaces: [{ id: 'pdf-export-progress', isOpen: isExporting, modal: true, forcesInput: true }],
   commands: [exportPdfCommand],
-  shellOperations: ['savePdfFile', 'showItemInFolder'],
+  layers: [{ id: 'pdf-export-progress', level: EXPORT_OVERLAY_LEVEL, component: ExportProgressOverlay }],
+  shellOperations: exportShell.operations,
 });

@@ -15,6 +15,7 @@ import type { TouchSettings } from '../touch/touchSettings';
 import type { PageTheme, ShapeId, Sticker, Stroke, ToolId } from '../types';
 import { windowClock } from './surfaceClock';
 import { SurfaceController } from './SurfaceController';
+import { GRID_SPACING, gridLineColor } from './gridLook';
 import { fitPageImage, sameRect, type BoardRect } from './surfaceMath';
 import type { SurfaceHooks } from './surfaceSeams';
 import type {
@@ -102,17 +103,15 @@ export const THEME_BACKGROUNDS: Record<Exclude<PageTheme, 'transparent'>, string
   whiteboard: '#ffffff',
 };
 
-/** The grid's spacing in board px; the lesson PDF draws its grid on the same board lines. */
-const GRID_SPACING = 40;
-
 /**
- * The grid in board coordinates: a line on every 40th board px, moved and scaled with the
- * view as the ink is (zoom about the surface centre, then the pan). Board x = 0 sits at
- * cx·(1 − zoom) + panX on the surface; the surface is a size container, so its centre is
- * 50cqw/50cqh and follows a resize without a measurement.
+ * The grid in board coordinates: a line on every 40th board px (`GRID_SPACING`, which the
+ * lesson PDF draws on too), moved and scaled with the view as the ink is (zoom about the
+ * surface centre, then the pan). Board x = 0 sits at cx·(1 − zoom) + panX on the surface; the
+ * surface is a size container, so its centre is 50cqw/50cqh and follows a resize without a
+ * measurement.
  */
 function gridStyle(theme: PageTheme, zoom: number, panX: number, panY: number): CSSProperties {
-  const line = theme === 'whiteboard' ? 'rgba(15, 23, 42, 0.12)' : 'rgba(255, 255, 255, 0.1)';
+  const line = gridLineColor(theme);
   const spacing = GRID_SPACING * zoom;
   return {
     position: 'absolute',
