@@ -250,7 +250,7 @@ describe('whiteboard ink contrast', () => {
   it('mends the default pen colour at the end of every settings change', () => {
     const { session } = createTestSession({ settings: { boardTheme: 'white', startMode: 'draw' } });
     session.applySettings(
-      settingsWith({ boardTheme: 'white', defaultPenColor: '#ffffff', defaultPenSize: 6 }),
+      settingsWith({ boardTheme: 'white', defaultPenColor: '#ffffff', defaultFountainSize: 6 }),
     );
     expect(flat(session)).toMatchObject({
       currentColor: '#2f3542',
@@ -289,7 +289,7 @@ describe('settings', () => {
       settingsWith({
         defaultPen: 'ballpoint',
         defaultPenColor: '#00ff00',
-        defaultPenSize: 7,
+        defaultBallpointSize: 7,
         countdownDuration: 5,
       }),
     );
@@ -302,6 +302,64 @@ describe('settings', () => {
     });
     expect(s.toolMemory.pen).toMatchObject({ color: '#00ff00', size: 7 });
     expect(s.toolMemory.highlighter.color).toBe('#fef08a');
+  });
+
+  it.each<['fountain' | 'ballpoint' | 'highlighter', string, number, string]>([
+    ['fountain', 'fountain', 9, '#1e90ff'],
+    ['ballpoint', 'pen', 5, '#1e90ff'],
+    ['highlighter', 'highlighter', 18, '#fef08a'],
+  ])(
+    'the default pen %s comes into hand with the size and colour the next start gives it',
+    (defaultPen, tool, size, color) => {
+      const settings = settingsWith({
+        defaultPen,
+        defaultPenColor: '#1e90ff',
+        defaultPenSize: 3,
+        defaultFountainSize: 9,
+        defaultBallpointSize: 5,
+      });
+      const { session } = createTestSession({ settings: { startMode: 'draw' } });
+      session.applySettings(settings);
+      expect(flat(session)).toMatchObject({ currentTool: tool, currentSize: size, currentColor: color });
+      const restarted = createTestSession({ settings: { ...settings, startMode: 'draw' } }).session;
+      expect(flat(restarted)).toMatchObject({ currentTool: tool, currentSize: size, currentColor: color });
+    },
+  );
+
+  it('an edit on the whiteboard with the chalkboard as default brings back the chalkboard and the pen', () => {
+    const { session } = createTestSession({ settings: { startMode: 'draw', boardTheme: 'chalk' } });
+    session.setBoardTheme('whiteboard');
+    session.selectTool('laser');
+    session.applySettings(settingsWith({ boardTheme: 'chalk', palmRejection: false }));
+    expect(flat(session)).toMatchObject({ currentTheme: 'chalkboard', currentTool: 'fountain' });
+    expect(flat(session).pages[0]?.theme).toBe('chalkboard');
+  });
+
+  it('an edit made in mouse mode stays in mouse mode, on the same page, with its history', () => {
+    const { session, host } = createTestSession({ settings: { startMode: 'draw', boardTheme: 'chalk' } });
+    drawOne(session);
+    session.toggleMouseMode();
+    expect(flat(session).isMouseMode).toBe(true);
+    const before = flat(session);
+    host.clear();
+    session.applySettings(settingsWith({ boardTheme: 'chalk', defaultPen: 'ballpoint' }));
+    const after = flat(session);
+    expect(after).toMatchObject({
+      isMouseMode: true,
+      currentPageIndex: before.currentPageIndex,
+      currentTool: 'pen',
+    });
+    expect(after.pages.map((p) => p.id)).toEqual(before.pages.map((p) => p.id));
+    expect(after.undoStack).toBe(before.undoStack);
+    expect(host.names()).not.toContain('setIgnoreMouseEvents');
+  });
+
+  it('an edit from the start in mouse mode on the chalkboard opens no live page', () => {
+    const { session } = createTestSession({ settings: { startMode: 'mouse', boardTheme: 'chalk' } });
+    session.applySettings(settingsWith({ startMode: 'mouse', boardTheme: 'dark' }));
+    const s = flat(session);
+    expect(s).toMatchObject({ isMouseMode: true, currentTheme: 'darkboard', currentPageIndex: 0 });
+    expect(s.pages.map((p) => p.id)).toEqual(['page_1']);
   });
 });
 

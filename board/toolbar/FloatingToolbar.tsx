@@ -29,7 +29,7 @@ import { createToolbarEngine, viewportSize, type PlaceRequest } from './toolbarE
 import { clearToolbarPlace, publishToolbarPlace, toolbarBand } from './toolbarPlace';
 import { ToolbarPill } from './ToolbarPill';
 import { ToolbarPopover } from './ToolbarPopover';
-import { readToolbarSkin, type ToolbarSkin } from './toolbarSkin';
+import { readToolbarSkin, type ToolbarSkin } from '../settings/toolbarSkin';
 import type { ShapeTab, ToolbarView } from './toolbarView';
 import type { PopoverName } from './toolPress';
 import { VerticalToolbar } from './VerticalToolbar';

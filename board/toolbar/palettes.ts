@@ -1,30 +1,8 @@
 // Colour and size tables of the toolbar's quick-setting popovers.
 
-export interface NamedColor {
-  color: string;
-  name: string;
-}
+import { highlighterPalette, neonLaserPalette, penPalette } from '../lib/colourTables';
 
-export const penPalette: readonly NamedColor[] = [
-  { color: '#ffffff', name: 'white' },
-  { color: '#ff4757', name: 'red' },
-  { color: '#2ed573', name: 'green' },
-  { color: '#1e90ff', name: 'blue' },
-  { color: '#ffa502', name: 'orange' },
-  { color: '#eccc68', name: 'yellow' },
-  { color: '#a55eea', name: 'purple' },
-  { color: '#2f3542', name: 'dark slate' },
-];
-
-export const highlighterPalette: readonly string[] = ['#ffff00', '#00ff66', '#00f0ff', '#ff3399', '#ff9900'];
-
-export const neonLaserPalette: readonly NamedColor[] = [
-  { color: '#ff1e50', name: '네온 레드' },
-  { color: '#00ff66', name: '에메랄드 그린' },
-  { color: '#00e5ff', name: '네온 시안' },
-  { color: '#ffe600', name: '네온 골드' },
-  { color: '#ff007f', name: '네온 마젠타' },
-];
+export { highlighterPalette, neonLaserPalette, penPalette };
 
 export const quickSizeDots: readonly number[] = [3, 6, 12, 24];
 

@@ -26,7 +26,7 @@ import { TOOL_COMMANDS } from '../commands/toolCommands';
 import type { BoardHost } from '../host/boardHost';
 import { createHoverTracker, type HoverTracker } from './hoverTracker';
 import type { ToolbarLessonState } from './toolbarLessonState';
-import { writeToolbarSkin, type ToolbarSkin } from './toolbarSkin';
+import { writeToolbarSkin, type ToolbarSkin } from '../settings/toolbarSkin';
 import type { ShapeTab, ToolbarActions } from './toolbarView';
 import { createToolPress, type PopoverName, type ToolPress } from './toolPress';
 

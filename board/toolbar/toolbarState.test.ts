@@ -3,7 +3,7 @@ import { buildToolbarBounds } from './boundsReport';
 import { createHoverTracker } from './hoverTracker';
 import { overflowEdges, chevronStep } from './overflowEdges';
 import { sliderFillPercent, sliderKeyValue, sliderThumbPercent, sliderValueAt } from './sliderMath';
-import { readToolbarSkin, TOOLBAR_SKIN_KEY, writeToolbarSkin } from './toolbarSkin';
+import { readToolbarSkin, TOOLBAR_SKIN_KEY, writeToolbarSkin } from '../settings/toolbarSkin';
 import { colorPopoverHeading, swatchesForTool } from './palettes';
 
 function memoryStorage(initial: Record<string, string> = {}) {

@@ -10,7 +10,7 @@ import type {
 import type { RunCommand } from '../commands/commandContext';
 import type { ToolbarLessonState } from './toolbarLessonState';
 import type { PopoverName, PressTarget } from './toolPress';
-import type { ToolbarSkin } from './toolbarSkin';
+import type { ToolbarSkin } from '../settings/toolbarSkin';
 
 export type ShapeTab = 'basic' | 'math' | 'science';
 export type OpenablePopover = Exclude<PopoverName, 'none'>;

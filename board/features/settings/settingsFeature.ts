@@ -2,23 +2,19 @@
 
 import { defineCommand } from '../../commands/command';
 import { binding } from '../../commands/keys';
-import type { BoardSession } from '../../session/boardSession';
-import { defineFeatureSlice } from '../../session/featureSlice';
-import type { BoardSessionState } from '../../session/state';
 import { appVersion } from '../../../bridge/appVersion';
 import { defineFeature } from '../feature';
+import { SettingsLayer } from './SettingsLayer';
+import {
+  closeSettings,
+  isSettingsOpen,
+  openSettings,
+  SETTINGS_ESCAPE_ORDER,
+  settingsShell,
+  settingsSlice,
+} from './settingsSlice';
 
-export const settingsSlice = defineFeatureSlice('settings', () => ({ isSettingsOpen: false }));
-
-export const isSettingsOpen = (state: BoardSessionState) => settingsSlice.read(state).isSettingsOpen;
-
-export function openSettings(session: BoardSession): void {
-  session.updateFeature(settingsSlice, { isSettingsOpen: true });
-}
-
-export function closeSettings(session: BoardSession): void {
-  session.updateFeature(settingsSlice, { isSettingsOpen: false });
-}
+export { closeSettings, isSettingsOpen, openSettings, settingsSlice } from './settingsSlice';
 
 /** The toolbar's button: the dialog opens (it closes itself). */
 export const openSettingsCommand = defineCommand({
@@ -50,8 +46,12 @@ export const settingsFeature = defineFeature({
       isOpen: isSettingsOpen,
       modal: true,
       forcesInput: true,
-      escape: { order: 5, close: closeSettings },
+      escape: { order: SETTINGS_ESCAPE_ORDER, close: closeSettings },
     },
   ],
   commands: [openSettingsCommand, toggleSettingsCommand],
+  // Above the radial menu and the capsules, beneath the update dialog (the version chip's
+  // release notes open over it).
+  layers: [{ id: 'settings-dialog', level: 1300, component: SettingsLayer }],
+  shellOperations: settingsShell.operations,
 });

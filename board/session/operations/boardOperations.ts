@@ -2,7 +2,8 @@
 
 import type { PageTheme } from '../../lib/vocabulary';
 import type { Settings } from '../../settings/settings';
-import { boardThemeToPageTheme, defaultPenToTool } from '../../settings/settingsStore';
+import { defaultColorForTool, defaultPenToTool, defaultSizeForTool } from '../../settings/settingsStore';
+import { startThemeFor } from '../initialState';
 import type { BoardSession } from '../boardSession';
 import type { SessionCore } from '../sessionCore';
 
@@ -19,7 +20,11 @@ export interface BoardOperations {
   setBoardTheme(theme: PageTheme): void;
   cycleBoardTheme(): void;
   toggleGrid(): void;
-  /** Called by the settings dialog after each change. */
+  /**
+   * Called by the settings dialog after each change: the board takes the default theme and the
+   * default pen comes into hand with its own size and colour. The mode and the current page
+   * stay as they are (an edit made from mouse mode leaves the teacher on her desktop).
+   */
   applySettings(settings: Readonly<Settings>): void;
 }
 
@@ -69,11 +74,20 @@ export function createBoardOperations(
 
     applySettings(settings) {
       core.batch(() => {
-        const theme = boardThemeToPageTheme(settings.boardTheme);
-        if (theme !== core.state.board.currentTheme) operations.setBoardTheme(theme);
-        session.selectTool(defaultPenToTool(settings.defaultPen));
-        session.setColor(settings.defaultPenColor);
-        session.setSize(settings.defaultPenSize);
+        // The theme the board would start with here (the Android main board has no desktop
+        // to show through), put on the page in hand without the mode change of a theme key.
+        const theme = startThemeFor(settings, core.host);
+        if (theme !== core.state.board.currentTheme) {
+          core.patchCurrentPage({ theme });
+          core.set('board', { currentTheme: theme });
+          core.host.setAlwaysOnTop(theme === 'transparent');
+          session.showToast(THEME_TOASTS[theme]);
+        }
+        const tool = defaultPenToTool(settings.defaultPen);
+        session.holdTool(tool, {
+          size: defaultSizeForTool(settings, tool),
+          color: defaultColorForTool(settings, tool),
+        });
         for (const hook of settingsHooks) hook(session, settings);
         // The default pen colour may be the very ink the current board hides.
         core.mendInkContrast();

@@ -11,32 +11,51 @@ import type { ToolMemory, ToolMemoryEntry } from '../types';
 
 export interface ToolOperations {
   selectTool(tool: ToolId): void;
+  /**
+   * Puts a tool in hand with the given size and colour, which it then remembers, without
+   * touching the mode or the page: the settings dialog's edits, made from mouse mode as well.
+   */
+  holdTool(tool: ToolId, ink: { size: number; color: string }): void;
   setColor(colour: string): void;
   setSize(size: number): void;
   setShape(shape: ShapeId): void;
 }
 
 export function createToolOperations(core: SessionCore, session: BoardSession): ToolOperations {
-  return {
+  /** Remembers the tool in hand and takes up `tool` with what it remembers. */
+  function switchTool(tool: ToolId): void {
+    // A stroke under the pen ends with the ink it began with.
+    if (tool !== core.state.tool.currentTool) core.endGesture();
+    const s = core.state.tool;
+    const from = s.currentTool;
+    const kept: ToolMemoryEntry = { ...s.toolMemory[from], size: s.currentSize };
+    if (!isNoInkTool(from)) kept.color = s.currentColor;
+    if (from === 'shape') kept.shape = s.currentShape;
+    const toolMemory: ToolMemory = { ...s.toolMemory, [from]: kept };
+    const next = toolMemory[tool];
+    core.set('tool', {
+      toolMemory,
+      currentTool: tool,
+      currentSize: next.size,
+      currentColor: next.color !== undefined && !isNoInkTool(tool) ? next.color : s.currentColor,
+      currentShape: tool === 'shape' && next.shape !== undefined ? next.shape : s.currentShape,
+    });
+  }
+
+  const operations: ToolOperations = {
     selectTool(tool) {
       core.batch(() => {
-        if (tool !== core.state.tool.currentTool) core.endGesture();
-        const s = core.state.tool;
-        const from = s.currentTool;
-        const kept: ToolMemoryEntry = { ...s.toolMemory[from], size: s.currentSize };
-        if (!isNoInkTool(from)) kept.color = s.currentColor;
-        if (from === 'shape') kept.shape = s.currentShape;
-        const toolMemory: ToolMemory = { ...s.toolMemory, [from]: kept };
-        const next = toolMemory[tool];
-        core.set('tool', {
-          toolMemory,
-          currentTool: tool,
-          currentSize: next.size,
-          currentColor: next.color !== undefined && !isNoInkTool(tool) ? next.color : s.currentColor,
-          currentShape: tool === 'shape' && next.shape !== undefined ? next.shape : s.currentShape,
-        });
+        switchTool(tool);
         if (core.state.mode.isMouseMode) session.leaveMouseMode();
         else core.host.ensureTopmost();
+      });
+    },
+
+    holdTool(tool, ink) {
+      core.batch(() => {
+        switchTool(tool);
+        operations.setColor(ink.color);
+        operations.setSize(ink.size);
       });
     },
 
@@ -68,4 +87,5 @@ export function createToolOperations(core: SessionCore, session: BoardSession): 
       });
     },
   };
+  return operations;
 }
