@@ -1,10 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test, type Page } from '@playwright/test';
+import { chromium, expect, test, type Locator, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../chromium';
 import { makePdf } from '../textbook/testPdfs';
-import { boardReady, inkPixels, penStroke, seedSettings } from './boardInput';
+import { boardReady, inkPixels, input, penStroke, seedSettings } from './boardInput';
 import { withInjectedShell } from './fakeShell';
 
 // The lesson kept in the page's database: a renderer that crashes (CDP `Page.crash`) and the
@@ -243,7 +243,89 @@ test('a store filled to its quota: one notice, the lesson goes on', async ({ pag
   expect(errors).toEqual([]);
 });
 
+/** An image's size and every pixel of it, as one string: the same picture gives the same print. */
+const imagePrint = (image: Locator) =>
+  image.evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    let hash = 0;
+    for (let i = 0; i < data.length; i += 1) hash = (Math.imul(hash, 31) + data[i]!) | 0;
+    return `${canvas.width}x${canvas.height}:${hash}`;
+  });
+
+async function drag(page: Page, from: [number, number], to: [number, number]): Promise<void> {
+  const io = await input(page);
+  await io.line('mouse', from, to, 8);
+  await io.cdp.detach();
+}
+
 test.describe('with the Shell', () => {
+  test('a captured sticker and a frozen frame with ink come back after a crash', async () => {
+    const profile = newProfile();
+    const page = await launch(profile);
+    const shell = await withInjectedShell(page, {
+      platform: 'linux',
+      primaryBounds: { x: 0, y: 0, width: 1366, height: 768 },
+    });
+    let next: Page | null = null;
+    try {
+      await open(page);
+      // A region of the desktop stuck on the board, then moved by the hand tool.
+      await page.keyboard.press('Control+Alt+c');
+      await expect(page.getByTestId('capture-overlay')).toBeVisible();
+      await drag(page, [300, 200], [700, 400]);
+      await page.getByRole('button', { name: '칠판에 부착' }).click();
+      const sticker = (p: Page) => p.getByAltText('칠판 캡처 스티커');
+      await expect(sticker(page)).toBeVisible();
+      await page.keyboard.press('h');
+      await drag(page, [500, 300], [600, 350]);
+      const moved = { x: 400, y: 250, width: 400, height: 200 };
+      await expect.poll(async () => sticker(page).boundingBox()).toEqual(moved);
+      const stickerPicture = await imagePrint(sticker(page));
+
+      // The frozen desktop becomes the next page; the teacher writes on it and stays there.
+      await shell.pushShortcut('freeze-and-draw');
+      const frame = (p: Page) => p.getByAltText('화면 멈춤 판서 프레임');
+      await expect(frame(page)).toBeVisible();
+      await expect(counter(page)).toHaveText('2/2');
+      await penStroke(page, [300, 300], [700, 420]);
+      await expect.poll(() => inkPixels(page)).toBeGreaterThan(200);
+      const framePicture = await imagePrint(frame(page));
+      const frameInk = await inkPrint(page);
+      await expect.poll(async () => (await kept(page)).strokes).toBe(1);
+      const { currentPageId } = await kept(page);
+      expect(currentPageId).toMatch(/^freeze_/);
+      await page.screenshot({ path: '/tmp/cw-keeping/frozen-before-crash.png' });
+
+      await crash(page);
+      next = await launch(profile);
+      await shell.movePage(next);
+      await open(next);
+      await expect(recovered(next)).toBeVisible();
+      await expect(counter(next)).toHaveText('2/2');
+      await expect(frame(next)).toBeVisible();
+      expect(await imagePrint(frame(next))).toBe(framePicture);
+      await expect.poll(() => inkPrint(next!)).toBe(frameInk);
+      await next.screenshot({ path: '/tmp/cw-keeping/frozen-recovered.png' });
+      await next.keyboard.press('PageUp');
+      await expect(counter(next)).toHaveText('1/2');
+      await expect(sticker(next)).toBeVisible();
+      expect(await sticker(next).boundingBox()).toEqual(moved);
+      expect(await imagePrint(sticker(next))).toBe(stickerPicture);
+      await expect(frame(next)).toHaveCount(0);
+      expect(await inkPixels(next)).toBe(0);
+      await next.screenshot({ path: '/tmp/cw-keeping/sticker-recovered.png' });
+    } finally {
+      shell.dispose();
+      await next?.context().close();
+    }
+  });
+
   test('its page recovery reloads the page after a crash and the lesson comes back', async () => {
     const profile = newProfile();
     const page = await launch(profile);
