@@ -97,6 +97,27 @@ export async function inkPixels(page: Page): Promise<number> {
   });
 }
 
+/**
+ * A decoded image read back: its natural size, its first pixel, and every pixel folded into one
+ * print (the same picture gives the same print).
+ */
+export function imagePixels(
+  image: Locator,
+): Promise<{ width: number; height: number; first: number[]; print: number }> {
+  return image.evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    let print = 0;
+    for (let i = 0; i < data.length; i += 1) print = (Math.imul(print, 31) + data[i]!) | 0;
+    return { width: canvas.width, height: canvas.height, first: Array.from(data.slice(0, 4)), print };
+  });
+}
+
 export const root = (page: Page) => page.getByTestId('board-root');
 
 /** Waits until the board has mounted and sized its canvases, so input reaches a live surface. */

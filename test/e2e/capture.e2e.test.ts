@@ -1,6 +1,6 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { desktopPixel } from '../fakeWindowHost';
-import { boardReady, inkPixels, input, penStroke, seedSettings, type Kind } from './boardInput';
+import { boardReady, imagePixels, inkPixels, input, penStroke, seedSettings, type Kind } from './boardInput';
 import { withInjectedShell, type InjectedShell } from './fakeShell';
 
 // Freeze-and-draw and region capture over the injected Shell, whose desktop is a picture in
@@ -130,20 +130,8 @@ test('capture: a region becomes a sticker to write over, moved by the hand tool,
   const box = (await sticker.boundingBox())!;
   expect(box).toEqual({ x: 300, y: 200, width: 400, height: 200 });
   // Cut at the capture's device pixels: 800 × 400, starting at desktop pixel (600, 400).
-  const crop = await sticker.evaluate(async (img: HTMLImageElement) => {
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(img, 0, 0);
-    return {
-      width: img.naturalWidth,
-      height: img.naturalHeight,
-      first: Array.from(ctx.getImageData(0, 0, 1, 1).data),
-    };
-  });
-  expect(crop).toEqual({ width: 800, height: 400, first: desktopPixel(600, 400) });
+  const { width, height, first } = await imagePixels(sticker);
+  expect({ width, height, first }).toEqual({ width: 800, height: 400, first: desktopPixel(600, 400) });
 
   // The pen writes over the sticker onto the board; the sticker stays where it was.
   await penStroke(page, [350, 250], [650, 350]);

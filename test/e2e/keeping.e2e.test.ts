@@ -1,10 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test, type Locator, type Page } from '@playwright/test';
+import { chromium, expect, test, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../chromium';
 import { makePdf } from '../textbook/testPdfs';
-import { boardReady, inkPixels, input, penStroke, seedSettings } from './boardInput';
+import { boardReady, imagePixels, inkPixels, input, penStroke, seedSettings } from './boardInput';
 import { withInjectedShell } from './fakeShell';
 
 // The lesson kept in the page's database: a renderer that crashes (CDP `Page.crash`) and the
@@ -243,21 +243,6 @@ test('a store filled to its quota: one notice, the lesson goes on', async ({ pag
   expect(errors).toEqual([]);
 });
 
-/** An image's size and every pixel of it, as one string: the same picture gives the same print. */
-const imagePrint = (image: Locator) =>
-  image.evaluate(async (img: HTMLImageElement) => {
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(img, 0, 0);
-    const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-    let hash = 0;
-    for (let i = 0; i < data.length; i += 1) hash = (Math.imul(hash, 31) + data[i]!) | 0;
-    return `${canvas.width}x${canvas.height}:${hash}`;
-  });
-
 async function drag(page: Page, from: [number, number], to: [number, number]): Promise<void> {
   const io = await input(page);
   await io.line('mouse', from, to, 8);
@@ -286,7 +271,7 @@ test.describe('with the Shell', () => {
       await drag(page, [500, 300], [600, 350]);
       const moved = { x: 400, y: 250, width: 400, height: 200 };
       await expect.poll(async () => sticker(page).boundingBox()).toEqual(moved);
-      const stickerPicture = await imagePrint(sticker(page));
+      const stickerPicture = await imagePixels(sticker(page));
 
       // The frozen desktop becomes the next page; the teacher writes on it and stays there.
       await shell.pushShortcut('freeze-and-draw');
@@ -295,7 +280,7 @@ test.describe('with the Shell', () => {
       await expect(counter(page)).toHaveText('2/2');
       await penStroke(page, [300, 300], [700, 420]);
       await expect.poll(() => inkPixels(page)).toBeGreaterThan(200);
-      const framePicture = await imagePrint(frame(page));
+      const framePicture = await imagePixels(frame(page));
       const frameInk = await inkPrint(page);
       await expect.poll(async () => (await kept(page)).strokes).toBe(1);
       const { currentPageId } = await kept(page);
@@ -309,14 +294,14 @@ test.describe('with the Shell', () => {
       await expect(recovered(next)).toBeVisible();
       await expect(counter(next)).toHaveText('2/2');
       await expect(frame(next)).toBeVisible();
-      expect(await imagePrint(frame(next))).toBe(framePicture);
+      expect(await imagePixels(frame(next))).toEqual(framePicture);
       await expect.poll(() => inkPrint(next!)).toBe(frameInk);
       await next.screenshot({ path: '/tmp/cw-keeping/frozen-recovered.png' });
       await next.keyboard.press('PageUp');
       await expect(counter(next)).toHaveText('1/2');
       await expect(sticker(next)).toBeVisible();
       expect(await sticker(next).boundingBox()).toEqual(moved);
-      expect(await imagePrint(sticker(next))).toBe(stickerPicture);
+      expect(await imagePixels(sticker(next))).toEqual(stickerPicture);
       await expect(frame(next)).toHaveCount(0);
       expect(await inkPixels(next)).toBe(0);
       await next.screenshot({ path: '/tmp/cw-keeping/sticker-recovered.png' });
