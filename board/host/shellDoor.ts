@@ -62,10 +62,10 @@ export function declareShellOperations<const Ops extends ShellBridgeOperation>(
 
 /** The answer of an operation the page cannot reach. */
 export function unservedAnswer<K extends ShellBridgeOperation>(name: K): ShellDoorReply<K> {
-  const spec = SHELL_BRIDGE_OPERATIONS[name];
-  switch (spec.kind) {
+  const entry = SHELL_BRIDGE_OPERATIONS[name];
+  switch (entry.kind) {
     case 'request':
-      return Promise.resolve(spec.unservedReply()) as ShellDoorReply<K>;
+      return Promise.resolve(entry.unservedReply()) as ShellDoorReply<K>;
     case 'subscription':
       return (() => {}) as ShellDoorReply<K>;
     default:
@@ -84,18 +84,18 @@ export function callBridge<K extends ShellBridgeOperation>(
 ): ShellDoorReply<K> {
   const op = bridge?.[name] as ((...a: unknown[]) => unknown) | undefined;
   if (typeof op !== 'function') return unservedAnswer(name);
-  const spec = SHELL_BRIDGE_OPERATIONS[name];
-  if (spec.kind === 'request') {
+  const entry = SHELL_BRIDGE_OPERATIONS[name];
+  if (entry.kind === 'request') {
     return new Promise<unknown>((resolve) => resolve(op.apply(bridge, args))) as ShellDoorReply<K>;
   }
   try {
     const result = op.apply(bridge, args);
-    if (spec.kind === 'subscription') {
+    if (entry.kind === 'subscription') {
       return (typeof result === 'function' ? result : () => {}) as ShellDoorReply<K>;
     }
   } catch (error) {
     console.warn(`[boardHost] ${name} failed:`, error);
-    return (spec.kind === 'subscription' ? () => {} : true) as ShellDoorReply<K>;
+    return (entry.kind === 'subscription' ? () => {} : true) as ShellDoorReply<K>;
   }
   return true as ShellDoorReply<K>;
 }

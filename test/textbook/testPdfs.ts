@@ -22,18 +22,18 @@ export async function makePdf(
 ): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   const font = await doc.embedFont(StandardFonts.Helvetica);
-  pages.forEach((spec, i) => {
-    const page = doc.addPage([spec.width, spec.height]);
+  pages.forEach((testPage, i) => {
+    const page = doc.addPage([testPage.width, testPage.height]);
     const [r, g, b] = pageColour(i + 1);
     page.drawRectangle({
       x: 0,
       y: 0,
-      width: spec.width,
-      height: spec.height,
+      width: testPage.width,
+      height: testPage.height,
       color: rgb(r / 255, g / 255, b / 255),
     });
-    page.drawText(String(i + 1), { x: 20, y: spec.height / 2, size: 48, font, color: rgb(1, 1, 1) });
-    if (spec.rotate) page.setRotation(degrees(spec.rotate));
+    page.drawText(String(i + 1), { x: 20, y: testPage.height / 2, size: 48, font, color: rgb(1, 1, 1) });
+    if (testPage.rotate) page.setRotation(degrees(testPage.rotate));
   });
   const bytes = await doc.save({ useObjectStreams: !options.password });
   if (!options.password) return bytes;
