@@ -5,7 +5,7 @@ import { heapBytes, type BenchReport, type BenchRow } from './harness';
 
 // Where the memory of a full page of ink goes: the stroke records themselves (their points),
 // and what painting them once adds (the outlines and the reusable paths). The outlines are
-// packed typed arrays; the heap reading holds their vertices, shown apart as well.
+// kept packed (16-bit steps of 1/256 px); the heap reading holds them, shown apart as well.
 
 /** Lets finalisers run and the heap settle before a reading. */
 async function settle(): Promise<void> {
@@ -57,7 +57,7 @@ export default async function bench(): Promise<BenchReport> {
       unit: 'B',
     },
     {
-      name: `  of which the outline vertices (Float32Array) per point`,
+      name: `  of which the packed outline vertices per point`,
       value: perPoint(vertexBytes),
       unit: 'B',
     },

@@ -43,10 +43,10 @@ export interface Stroke {
   shapeData?: ShapeData;
   createdAt: number;
   /**
-   * Outline polygon attached on first paint and reused, its vertices packed as x, y pairs
-   * (board px); never on preview ids. A cache: rebuilt from the points whenever missing.
+   * Outline polygon attached on first paint and reused, packed as steps of 1/256 board px
+   * (`PackedOutline`); never on preview ids. A cache: rebuilt from the points whenever missing.
    */
-  _cachedOutline?: Float32Array;
+  _cachedOutline?: Int16Array;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { packOutline } from '../rendering/drawStroke';
+import { packVertices } from '../rendering/outlineCodec';
 import { describe, expect, it } from 'vitest';
-import { ANTIALIAS_MARGIN, planEraseRepaint, planRefill } from './eraseRepaint';
+import { ANTIALIAS_MARGIN, outlineBox, planEraseRepaint, planRefill } from './eraseRepaint';
 import type { Stroke } from '../types';
 
 let serial = 0;
@@ -19,12 +20,14 @@ function painted(x0: number, y0: number, x1: number, y1: number, extra: Partial<
       { x: x1, y: y1, pressure: 0.5, time: 10 },
     ],
     createdAt: 1766000000000,
-    _cachedOutline: packOutline([
-      [x0, y0],
-      [x1, y0],
-      [x1, y1],
-      [x0, y1],
-    ]),
+    _cachedOutline: packVertices(
+      packOutline([
+        [x0, y0],
+        [x1, y0],
+        [x1, y1],
+        [x0, y1],
+      ]),
+    ),
     ...extra,
   };
 }
@@ -103,18 +106,6 @@ describe('planning the repaint of an erase pass', () => {
       ink,
     ],
     [
-      'a removed outline with a broken vertex',
-      () => [
-        [
-          painted(0, 0, 10, 10, {
-            _cachedOutline: new Float32Array([0, 0, Number.NaN, 4, 10, 10]),
-          }),
-        ],
-        [],
-      ],
-      ink,
-    ],
-    [
       'a kept list that is not the shown list with records left out',
       () => {
         const a = painted(0, 0, 10, 10);
@@ -131,6 +122,19 @@ describe('planning the repaint of an erase pass', () => {
   ])('asks for a full repaint for %s', (_name, make, transform) => {
     const [base, kept] = make();
     expect(planEraseRepaint(base, kept, transform, 1000, 800)).toBeNull();
+  });
+});
+
+describe('the box of an outline', () => {
+  it('is unknown when a vertex is broken, and nothing when there is none', () => {
+    expect(outlineBox(new Float32Array([0, 0, Number.NaN, 4, 10, 10]))).toBe('unknown');
+    expect(outlineBox(new Float32Array([]))).toBe('nothing');
+    expect(outlineBox(new Float32Array([3, 9, -2, 4, 10, 6]))).toEqual({
+      minX: -2,
+      minY: 4,
+      maxX: 10,
+      maxY: 9,
+    });
   });
 });
 

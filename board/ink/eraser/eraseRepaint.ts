@@ -1,4 +1,5 @@
 import { usableSize } from '../rendering/strokeOptions';
+import { unpackVertices } from '../rendering/outlineCodec';
 import { isShapeStroke, type Stroke } from '../types';
 
 // An erase pass on a crowded page removes a stroke or two, yet a full repaint refills
@@ -88,7 +89,7 @@ function computeExtent(stroke: Stroke): Extent {
   }
   const outline = stroke._cachedOutline;
   if (!outline || outline.length === 0) return 'unknown';
-  return outlineBox(outline);
+  return outlineBox(unpackVertices(outline));
 }
 
 function paintedExtent(stroke: Stroke): Extent {

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { drawStroke, fillOutline, outlineToPath, packOutline, type Outline } from './drawStroke';
+import {
+  drawStroke,
+  fillOutline,
+  generateOutline,
+  outlineToPath,
+  packOutline,
+  type Outline,
+} from './drawStroke';
+import { unpackVertices } from './outlineCodec';
 import type { Stroke, StrokePoint, ToolId } from '../types';
 
 function canvas(width = 200, height = 120): CanvasRenderingContext2D {
@@ -105,6 +113,39 @@ describe('freehand pixels', () => {
     for (let i = 3; i < da.length; i += 4) if (da[i] !== db[i]) differing++;
     expect(differing).toBe(0);
     expect(alphaAt(a, 90, 60)).toBe(255);
+  });
+
+  it('keeps a line packed, fills exactly its unpacked vertices, and looks as the outline before packing did', () => {
+    const kept = line('fountain', 60, { size: 14 });
+    const committed = canvas();
+    drawStroke(committed, kept);
+    expect(kept._cachedOutline).toBeInstanceOf(Int16Array);
+    const direct = canvas();
+    direct.fillStyle = kept.color;
+    fillOutline(direct, unpackVertices(kept._cachedOutline as Int16Array));
+    const unpacked = canvas();
+    unpacked.fillStyle = kept.color;
+    fillOutline(unpacked, generateOutline(kept));
+    const c = committed.getImageData(0, 0, 200, 120).data;
+    const d = direct.getImageData(0, 0, 200, 120).data;
+    const p = unpacked.getImageData(0, 0, 200, 120).data;
+    let same = true;
+    let worst = 0;
+    let moved = 0;
+    let inked = 0;
+    for (let i = 3; i < c.length; i += 4) {
+      if (c[i] !== d[i]) same = false;
+      const step = Math.abs((c[i] as number) - (p[i] as number));
+      worst = Math.max(worst, step);
+      if (step > 0) moved++;
+      if ((c[i] as number) > 0) inked++;
+    }
+    expect(same).toBe(true);
+    // Vertices moved by at most 1/512 px: a step of a few alpha levels on a few edge pixels
+    // (6 of 255 on 54 of 2,253 here), nothing an eye can see.
+    expect(worst).toBeLessThanOrEqual(8);
+    expect(moved).toBeLessThan(inked * 0.05);
+    expect(alphaAt(committed, 100, 60)).toBe(255);
   });
 
   it('paints a fountain stroke thicker where the pen pressed harder', () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { recordingContext } from '../../../test/ink/recordingContext';
 import { strokeCorpus } from '../../../test/ink/strokeCorpus';
 import { drawStroke, fillOutline, generateOutline, packOutline, type Outline } from './drawStroke';
+import { packVertices } from './outlineCodec';
 import { hasRealPressure, strokeOptionsFor } from './strokeOptions';
 import type { Stroke, StrokePoint, ToolId } from '../types';
 
@@ -126,12 +127,13 @@ describe('drawStroke', () => {
     drawStroke(recordingContext().ctx, s);
     expect(s._cachedOutline?.length).toBeGreaterThan(4);
     // Swap in a marker polygon: a second paint must trace it instead of regenerating.
-    const marker: Outline = packOutline([
-      [1, 1],
-      [101, 1],
-      [101, 51],
-    ]);
-    s._cachedOutline = marker;
+    s._cachedOutline = packVertices(
+      packOutline([
+        [1, 1],
+        [101, 1],
+        [101, 51],
+      ]),
+    );
     const rec = recordingContext();
     drawStroke(rec.ctx, s);
     expect(rec.named('moveTo')[0]?.args).toEqual([1, 1]);
@@ -152,7 +154,10 @@ describe('drawStroke', () => {
       [0, 40],
     ]);
     const rec = recordingContext();
-    drawStroke(rec.ctx, stroke({ points: pts([500, 500], [600, 600], [700, 650]), _cachedOutline: outline }));
+    drawStroke(
+      rec.ctx,
+      stroke({ points: pts([500, 500], [600, 600], [700, 650]), _cachedOutline: packVertices(outline) }),
+    );
     const xs = [...rec.named('moveTo'), ...rec.named('quadraticCurveTo')].flatMap((c) => c.args as number[]);
     expect(Math.max(...xs)).toBeLessThanOrEqual(40);
   });

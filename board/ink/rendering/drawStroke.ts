@@ -2,16 +2,16 @@ import { getStroke } from 'perfect-freehand';
 import { drawShape } from '../shapes/drawShape';
 import { strokeOptionsFor, usableSize } from './strokeOptions';
 import { HIGHLIGHTER_OPACITY, isPreviewId, isShapeStroke, type Stroke } from '../types';
+import { packVertices, unpackVertices, type PackedOutline } from './outlineCodec';
 
 // One routine paints every record on any 2D context whose transform maps board px to the
 // target: the surface's main and live canvases and the export's page canvas. The outline
 // is in board px, so a cached outline serves every zoom and the export's 2× canvas alike.
 
 /**
- * An outline polygon in board px, its vertices packed as x0, y0, x1, y1, …: a stroke of
- * 100 points has some 140 vertices, which as pairs of numbers cost about 40 bytes each on
- * the script heap and here cost 8, outside it. It is also what the tile painters are
- * handed, without a copy into another form.
+ * An outline polygon in board px, its vertices as x0, y0, x1, y1, …, as it is generated
+ * and filled. A committed record keeps it packed (`PackedOutline`, 4 bytes a vertex), and
+ * every painter fills the unpacked form of that.
  */
 export type Outline = Float32Array;
 
@@ -32,12 +32,11 @@ export function packOutline(pairs: readonly (readonly number[])[]): Outline {
 }
 
 /**
- * Reusable paths for committed strokes, keyed by the record. Records are never changed
- * after commit (only `_cachedOutline` is attached), so a path stays valid as long as it
- * was built from the record's current outline array; a record dropped from every list is
- * collected together with its path.
+ * Reusable paths for committed strokes, keyed by the packed outline they were built from:
+ * records are never changed after commit (only `_cachedOutline` is attached), and a path
+ * is collected together with its outline.
  */
-const pathCache = new WeakMap<Stroke, { outline: Outline; path: Path2D }>();
+const pathCache = new WeakMap<PackedOutline, Path2D>();
 
 const hasPath2D = typeof Path2D !== 'undefined';
 
@@ -103,22 +102,32 @@ export function generateOutline(stroke: Stroke): Outline {
   );
 }
 
-/** The outline of a record: its cached one, or a freshly generated one (cached unless a preview). */
-function strokeOutline(stroke: Stroke): Outline {
+/**
+ * The packed outline a freehand record keeps once it has been painted or measured: its
+ * cached one, or a freshly generated one, attached unless the record is a preview.
+ */
+export function keptOutline(stroke: Stroke): PackedOutline | null {
   const cached = stroke._cachedOutline;
   if (cached && cached.length > 0) return cached;
+  if (isPreviewId(stroke.id)) return null;
   const outline = generateOutline(stroke);
-  if (!isPreviewId(stroke.id) && outline.length > 0) stroke._cachedOutline = outline;
-  return outline;
+  if (outline.length === 0) return null;
+  const packed = packVertices(outline);
+  stroke._cachedOutline = packed;
+  return packed;
 }
 
-function cachedPath(stroke: Stroke, outline: Outline): Path2D {
-  let entry = pathCache.get(stroke);
-  if (!entry || entry.outline !== outline) {
-    entry = { outline, path: outlineToPath(outline) };
-    pathCache.set(stroke, entry);
+function fillKept(ctx: CanvasRenderingContext2D, packed: PackedOutline): void {
+  if (!hasPath2D) {
+    fillOutline(ctx, unpackVertices(packed));
+    return;
   }
-  return entry.path;
+  let path = pathCache.get(packed);
+  if (!path) {
+    path = outlineToPath(unpackVertices(packed));
+    pathCache.set(packed, path);
+  }
+  ctx.fill(path, 'nonzero');
 }
 
 /** The alpha a record's freehand line is filled with. */
@@ -149,11 +158,10 @@ function drawFreehand(ctx: CanvasRenderingContext2D, stroke: Stroke): void {
     return;
   }
   lineFillState(ctx, stroke.color, lineAlpha(stroke));
-  const hadCache = !!stroke._cachedOutline && stroke._cachedOutline.length > 0;
-  const outline = strokeOutline(stroke);
-  if (outline.length === 0) return;
-  if (hasPath2D && (hadCache || !isPreviewId(stroke.id))) ctx.fill(cachedPath(stroke, outline), 'nonzero');
-  else fillOutline(ctx, outline);
+  const kept = keptOutline(stroke);
+  if (kept) fillKept(ctx, kept);
+  // A preview is generated afresh on every move and never kept.
+  else if (isPreviewId(stroke.id)) fillOutline(ctx, generateOutline(stroke));
 }
 
 /** Paints one record in board px. Leaves the context state as it found it. */

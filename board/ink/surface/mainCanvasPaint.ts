@@ -1,5 +1,5 @@
 import { deviceExtent, reachesRect, type DeviceRect, type InkScale } from '../eraser/eraseRepaint';
-import { drawStroke, generateOutline } from '../rendering/drawStroke';
+import { drawStroke, keptOutline } from '../rendering/drawStroke';
 import { isPreviewId, isShapeStroke, type Stroke } from '../types';
 import type { InkMatrix } from './SlicedRepaint';
 import type { PaintedState, ViewState } from './surfaceMath';
@@ -35,9 +35,7 @@ export function isPrefix(shorter: readonly Stroke[], longer: readonly Stroke[]):
 export function ensureOutline(stroke: Stroke): void {
   if (isShapeStroke(stroke) || isPreviewId(stroke.id)) return;
   if (!Array.isArray(stroke.points) || stroke.points.length < 2) return;
-  if (stroke._cachedOutline && stroke._cachedOutline.length > 0) return;
-  const outline = generateOutline(stroke);
-  if (outline.length > 0) stroke._cachedOutline = outline;
+  keptOutline(stroke);
 }
 
 /**

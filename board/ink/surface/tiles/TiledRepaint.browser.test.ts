@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CanvasSurfaceRig, difference } from '../../../../test/ink/canvasSurfaceRig';
 import { crowdedPage } from '../../../../test/ink/strokeCorpus';
 import { generateOutline } from '../../rendering/drawStroke';
+import { packVertices } from '../../rendering/outlineCodec';
 import type { Stroke } from '../../types';
 import { canPaintTiles } from './tilePainter';
 
@@ -153,7 +154,9 @@ describe('the sharp repaint in tiles', () => {
     expect(draws.tiles).toBeGreaterThanOrEqual(4);
     // The painters' outlines are the ones the main thread would have made.
     for (const stroke of next.filter((s) => s._cachedOutline).slice(0, 80)) {
-      expect(Array.from(stroke._cachedOutline ?? [])).toEqual(Array.from(generateOutline(stroke)));
+      expect(Array.from(stroke._cachedOutline ?? [])).toEqual(
+        Array.from(packVertices(generateOutline(stroke))),
+      );
     }
     expect(r.differenceFromFull()).toBe('same');
     r.controller.destroy();

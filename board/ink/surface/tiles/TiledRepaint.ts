@@ -501,14 +501,14 @@ function packPoints(records: readonly Stroke[], keyOf: (stroke: Stroke) => numbe
 function packLines(lines: readonly Stroke[], keyOf: (stroke: Stroke) => number): PackedLines {
   let total = 0;
   for (const line of lines) total += line._cachedOutline?.length ?? 0;
-  const vertices = new Float32Array(total);
+  const vertices = new Int16Array(total);
   const keys = new Int32Array(lines.length);
   const alphas = new Float64Array(lines.length);
   const ends = new Uint32Array(lines.length);
   const colors: string[] = [];
   let at = 0;
   lines.forEach((line, i) => {
-    const outline = line._cachedOutline as Float32Array;
+    const outline = line._cachedOutline as Int16Array;
     vertices.set(outline, at);
     at += outline.length;
     keys[i] = keyOf(line);

@@ -13,15 +13,15 @@ export interface TileRect {
 }
 
 /**
- * Freehand lines, packed: their outlines end to end in one buffer (handed over, not
- * copied), `ends[i]` the index in `vertices` where line i's outline ends.
+ * Freehand lines, packed: their kept outlines (`PackedOutline`) end to end in one buffer
+ * (handed over, not copied), `ends[i]` the index in `vertices` where line i's outline ends.
  */
 export interface PackedLines {
   keys: Int32Array;
   colors: string[];
   alphas: Float64Array;
   ends: Uint32Array;
-  vertices: Float32Array;
+  vertices: Int16Array;
 }
 
 /** Freehand records without an outline yet, packed: x, y, pressure of every point end to end. */
@@ -56,7 +56,7 @@ export type ToPainter =
     };
 
 export type FromPainter =
-  | { type: 'outlines'; job: number; batch: number; ends: Uint32Array; vertices: Float32Array }
+  | { type: 'outlines'; job: number; batch: number; ends: Uint32Array; vertices: Int16Array }
   | { type: 'tile'; job: number; tile: TileRect; bitmap: ImageBitmap }
   /** The painter could not paint the tile (a key it never got, no 2D context, an exception). */
   | { type: 'failed'; job: number; tile: TileRect; reason: string };

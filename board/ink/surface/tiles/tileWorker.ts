@@ -6,6 +6,7 @@ import {
   type InkScale,
 } from '../../eraser/eraseRepaint';
 import { drawStroke, generateOutline, lineFillState, outlineToPath } from '../../rendering/drawStroke';
+import { packVertices, unpackVertices, type PackedOutline } from '../../rendering/outlineCodec';
 import type { Stroke, StrokePoint, ToolId } from '../../types';
 import type { FromPainter, PackedLines, PackedPoints, ToPainter } from './tileProtocol';
 
@@ -35,7 +36,7 @@ function addLines(lines: PackedLines): void {
   let start = 0;
   for (let i = 0; i < lines.keys.length; i++) {
     const end = lines.ends[i] as number;
-    const outline = lines.vertices.subarray(start, end);
+    const outline = unpackVertices(lines.vertices.subarray(start, end));
     items.set(lines.keys[i] as number, {
       line: true,
       color: lines.colors[i] as string,
@@ -49,7 +50,7 @@ function addLines(lines: PackedLines): void {
 
 /** Generates the outlines of a batch, as the main thread would, and packs them end to end. */
 function outlines(job: number, batch: number, records: PackedPoints): void {
-  const made: Float32Array[] = [];
+  const made: PackedOutline[] = [];
   let total = 0;
   let start = 0;
   for (let i = 0; i < records.keys.length; i++) {
@@ -74,10 +75,11 @@ function outlines(job: number, batch: number, records: PackedPoints): void {
       points,
       createdAt: 0,
     });
-    made.push(outline);
-    total += outline.length;
+    const packed = packVertices(outline);
+    made.push(packed);
+    total += packed.length;
   }
-  const vertices = new Float32Array(total);
+  const vertices = new Int16Array(total);
   const ends = new Uint32Array(made.length);
   let at = 0;
   made.forEach((outline, i) => {
