@@ -504,7 +504,10 @@ async function firstVisit(
       ok: tiledMs <= 500,
     },
     ms(`  on the main thread in one go (as without painters), ${label}`, median(alone)),
-    ratio(`  tiles ÷ in one go, ${label}`, tiledMs, median(alone), 500 / 953, '≤ 0.525× (500 of 953 ms)'),
+    // The goal carried over from the full page measured before the painters: 500 of 953 ms.
+    r.props.strokes.length >= 5000
+      ? ratio(`  tiles ÷ in one go, ${label}`, tiledMs, median(alone), 500 / 953, '≤ 0.525× (500 of 953 ms)')
+      : { name: `  tiles ÷ in one go, ${label}`, value: fixed(tiledMs / median(alone), 3), unit: '×' },
     {
       name: `  longest hold of the page, tiles, ${label}`,
       value: fixed(longest),

@@ -92,7 +92,8 @@ function computeExtent(stroke: Stroke): Extent {
   return outlineBox(unpackVertices(outline));
 }
 
-function paintedExtent(stroke: Stroke): Extent {
+/** The board box a record's paint can touch (its outline's, once it has one), kept per record. */
+export function paintedExtent(stroke: Stroke): Extent {
   const outline = stroke._cachedOutline;
   const entry = extents.get(stroke);
   if (entry && entry.outline === outline) return entry.extent;

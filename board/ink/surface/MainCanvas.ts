@@ -54,10 +54,10 @@ interface ZoomBase {
 }
 
 /**
- * From this many records a page turned to without a kept bitmap is painted in tiles: below
- * it, painting in one go finishes sooner than the painters' round trips.
+ * From this many records a page turned to without a kept bitmap is painted in tiles, so the
+ * page stays free for the pen; below it, painting in one go holds the page for under 30 ms.
  */
-const TILED_FIRST_PAINT = 1500;
+const TILED_FIRST_PAINT = 200;
 
 export interface KeptBitmaps {
   /** Bitmaps of left pages. */

@@ -128,8 +128,29 @@ describe('the sharp repaint in tiles', () => {
     if (!r.controller.isViewExact) r.rest();
     await r.settleTiles(20_000, false);
     expect(r.differenceFromFull()).toBe('same');
-    expect(draws.tiles).toBeGreaterThanOrEqual(4);
+    // Both tiles of the cut, painted by the one painter left.
+    expect(draws.tiles).toBeGreaterThanOrEqual(2);
     expect(r.controller.tilePainters).toBe(1);
+    r.controller.destroy();
+  });
+
+  it('lands on a full repaint on a canvas too small to cut for every painter', async () => {
+    const r = new CanvasSurfaceRig({
+      width: 50,
+      height: 40,
+      ratio: 1,
+      strokes: crowdedPage(21, 40, 50, 40),
+      pageKey: 'page_1',
+      tiles: { count: 3 },
+    });
+    await r.settleTiles();
+    const draws = countDraws(r);
+    r.wheel(25, 20, -100);
+    await r.settleTiles();
+    expect(r.controller.isViewExact).toBe(true);
+    expect(r.differenceFromFull()).toBe('same');
+    // One tile of the whole canvas; the other painters' tiles are empty and draw nothing.
+    expect(draws.tiles).toBe(1);
     r.controller.destroy();
   });
 
@@ -151,7 +172,7 @@ describe('the sharp repaint in tiles', () => {
     expect(next.some((s) => s._cachedOutline)).toBe(false);
     await r.settleTiles();
     expect(r.controller.isViewExact).toBe(true);
-    expect(draws.tiles).toBeGreaterThanOrEqual(4);
+    expect(draws.tiles).toBeGreaterThanOrEqual(2);
     // The painters' outlines are the ones the main thread would have made.
     for (const stroke of next.filter((s) => s._cachedOutline).slice(0, 80)) {
       expect(Array.from(stroke._cachedOutline ?? [])).toEqual(

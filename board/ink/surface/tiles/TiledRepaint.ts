@@ -6,8 +6,9 @@ import type { SurfaceClock } from '../surfaceClock';
 import type { FromPainter, PackedLines, PackedPoints, TileRect, ToPainter } from './tileProtocol';
 
 // The sharp repaint done by tile painters (workers with an OffscreenCanvas each) instead of
-// in slices on the main thread. The page is cut into tiles, nearest the pen first; each
-// painter paints one tile at a time and the tiles are put on the main canvas as they land.
+// in slices on the main thread. The canvas is cut into a tile per painter, by where the ink
+// is so that each has a like share of the work (the painters work the cut out alike), and
+// the tiles are put on the main canvas as they land, nearest the pen first.
 // The records are handed to every painter once (the outlines packed into one buffer that
 // is handed over, not copied) and kept there between repaints, so a repaint sends only the
 // keys of the records reaching each tile.
@@ -38,42 +39,24 @@ export interface TiledRepaintOptions {
   restMs?: number;
   /** Ms a painter may take over one tile before it counts as dead. */
   tileTimeoutMs?: number;
-  /** Tile size in device px. */
-  tile?: { width: number; height: number };
 }
 
 const DEFAULT_REST_MS = 25;
 const DEFAULT_TILE_TIMEOUT_MS = 5000;
-/** About six tiles on a full-HD canvas: more tiles paint the records crossing them more often. */
-const DEFAULT_TILE = { width: 960, height: 540 };
 
-/** How many painters a surface starts: a few, and one core left to the page. */
+/**
+ * How many painters a surface starts: one core left to the page, and at most six (each
+ * holds a canvas of the page's size; more gained nothing on a machine of 15 cores).
+ */
 export function painterCount(cores: number | undefined): number {
   const n = Number.isFinite(cores) && (cores as number) > 0 ? (cores as number) : 2;
-  return Math.max(1, Math.min(4, n - 1));
-}
-
-/** The tiles of a canvas, those whose middle is nearest `focus` first. */
-export function planTiles(
-  width: number,
-  height: number,
-  tile: { width: number; height: number },
-  focus: { x: number; y: number } | null,
-): TileRect[] {
-  const tiles: TileRect[] = [];
-  for (let y = 0; y < height; y += tile.height) {
-    for (let x = 0; x < width; x += tile.width) {
-      tiles.push({ x, y, width: Math.min(tile.width, width - x), height: Math.min(tile.height, height - y) });
-    }
-  }
-  const f = focus ?? { x: width / 2, y: height / 2 };
-  const distance = (t: TileRect) => Math.hypot(t.x + t.width / 2 - f.x, t.y + t.height / 2 - f.y);
-  return tiles.sort((a, b) => distance(a) - distance(b));
+  return Math.max(1, Math.min(6, n - 1));
 }
 
 interface Task {
   job: number;
-  tile: TileRect;
+  /** Which tile of the job's cut. */
+  part: number;
   /** How many records of the job it was asked to paint. */
   count: number;
   /** Its deadline. */
@@ -98,7 +81,12 @@ interface Job {
   matrix: InkMatrix;
   width: number;
   height: number;
-  queue: TileRect[];
+  /** How many tiles the canvas is cut into, by the ink of the first `cutBy` records. */
+  parts: number;
+  cutBy: number;
+  focus: { x: number; y: number } | null;
+  /** The tiles still to hand out, nearest the pen first. */
+  queue: number[];
   left: number;
   /** Batches of outlines being generated; the tiles wait for them (and for all to be sent). */
   batches: Map<number, Batch>;
@@ -132,7 +120,6 @@ export class TiledRepaint implements SharpRepaint {
   private broken = false;
   private readonly restMs: number;
   private readonly tileTimeoutMs: number;
-  private readonly tile: { width: number; height: number };
 
   constructor(
     private readonly clock: SurfaceClock,
@@ -146,7 +133,6 @@ export class TiledRepaint implements SharpRepaint {
     this.schedule = new RepaintSchedule(clock);
     this.restMs = options.restMs ?? DEFAULT_REST_MS;
     this.tileTimeoutMs = options.tileTimeoutMs ?? DEFAULT_TILE_TIMEOUT_MS;
-    this.tile = options.tile ?? DEFAULT_TILE;
     for (let i = 0; i < count; i++) {
       let worker: Worker | null;
       try {
@@ -232,15 +218,18 @@ export class TiledRepaint implements SharpRepaint {
     if (!strokes) return;
     const { width, height } = this.host.size();
     if (!(width > 0 && height > 0)) return;
-    const queue = planTiles(width, height, this.tile, this.host.focus());
+    const parts = this.painters.length;
     const job: Job = {
       id: ++this.jobs,
       strokes: strokes.slice(),
       matrix: this.host.transform(),
       width,
       height,
-      queue,
-      left: queue.length,
+      parts,
+      cutBy: strokes.length,
+      focus: this.host.focus(),
+      queue: Array.from({ length: parts }, (_, i) => i),
+      left: parts,
       batches: new Map(),
       outlinesSent: false,
       order: null,
@@ -261,15 +250,20 @@ export class TiledRepaint implements SharpRepaint {
 
   /** Sends the records without an outline to the painters, a batch per task, in turn. */
   private sendOutlines(job: Job, missing: readonly Stroke[], from: number): void {
-    const strokes = missing.slice(from, from + OUTLINE_BATCH);
-    const painter = this.painters[(from / OUTLINE_BATCH) % this.painters.length];
+    // At most a batch each, and a share for every painter where the page is smaller.
+    const size = Math.min(
+      OUTLINE_BATCH,
+      Math.max(OFFLOAD_OUTLINES, Math.ceil(missing.length / this.painters.length)),
+    );
+    const strokes = missing.slice(from, from + size);
+    const painter = this.painters[Math.round(from / size) % this.painters.length];
     if (!painter) return;
     const id = ++this.batches;
     job.batches.set(id, { painter, strokes, timer: this.deadline(painter) });
     const records = packPoints(strokes, (s) => this.keyOf(s));
     this.post(painter, { type: 'outline', job: job.id, batch: id, records }, [records.points.buffer]);
     if (this.job !== job) return;
-    const next = from + OUTLINE_BATCH;
+    const next = from + size;
     if (next < missing.length) {
       this.later(job, () => this.sendOutlines(job, missing, next));
     } else {
@@ -371,18 +365,21 @@ export class TiledRepaint implements SharpRepaint {
 
   private dispatch(painter: Painter): void {
     const job = this.job;
-    const tile = job?.queue.shift();
-    if (!job || !tile) return;
+    const part = job?.queue.shift();
+    if (!job || part === undefined) return;
     // The whole list goes each time; the painter keeps only the records reaching the tile.
     if (!job.order || job.order.length !== job.strokes.length) {
       job.order = Int32Array.from(job.strokes, (s) => this.keyOf(s));
     }
     if (painter.task) this.clock.clearTimeout(painter.task.timer);
-    painter.task = { job: job.id, tile, count: job.strokes.length, timer: this.deadline(painter) };
+    painter.task = { job: job.id, part, count: job.strokes.length, timer: this.deadline(painter) };
     this.post(painter, {
       type: 'paint',
       job: job.id,
-      tile,
+      part,
+      parts: job.parts,
+      cutBy: job.cutBy,
+      focus: job.focus,
       keys: job.order,
       matrix: job.matrix,
       width: job.width,
@@ -397,7 +394,7 @@ export class TiledRepaint implements SharpRepaint {
     }
     const task = painter.task;
     if (!task || task.job !== message.job) {
-      if (message.type === 'tile') message.bitmap.close();
+      if (message.type === 'tile') message.bitmap?.close();
       return;
     }
     this.clock.clearTimeout(task.timer);
@@ -408,14 +405,14 @@ export class TiledRepaint implements SharpRepaint {
     }
     const job = this.job;
     if (!job || job.id !== message.job) {
-      message.bitmap.close();
+      message.bitmap?.close();
     } else if (task.count < job.strokes.length) {
       // A record was committed while the tile was painted without it: paint it again.
-      message.bitmap.close();
-      job.queue.unshift(task.tile);
+      message.bitmap?.close();
+      job.queue.unshift(task.part);
     } else {
-      this.host.compose(task.tile, message.bitmap);
-      message.bitmap.close();
+      if (message.bitmap) this.host.compose(message.tile, message.bitmap);
+      message.bitmap?.close();
       job.left--;
       if (job.left === 0) {
         this.job = null;
@@ -451,7 +448,7 @@ export class TiledRepaint implements SharpRepaint {
     }
     if (outlines) this.outlinesIn(job);
     if (task && task.job === job.id) {
-      job.queue.unshift(task.tile);
+      job.queue.unshift(task.part);
       for (const p of this.painters) if (this.idle(p)) this.dispatch(p);
     }
   }

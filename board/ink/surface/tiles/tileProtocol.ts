@@ -42,13 +42,18 @@ export type ToPainter =
   /** Records no longer needed. */
   | { type: 'drop'; keys: Int32Array }
   /**
-   * Paints, of the records listed, those that reach a tile, in order, on a canvas of the main canvas's size
-   * (so every record meets the same canvas edges as in a full repaint) and sends the tile.
+   * Paints tile `part` of `parts` (the canvas cut by the ink of the first `cutBy` records,
+   * nearest `focus` first, as every painter cuts it): of the records listed, those reaching
+   * the tile, in order, on a canvas of the main canvas's size (so every record meets the
+   * same canvas edges as in a full repaint), and sends the tile.
    */
   | {
       type: 'paint';
       job: number;
-      tile: TileRect;
+      part: number;
+      parts: number;
+      cutBy: number;
+      focus: { x: number; y: number } | null;
       keys: Int32Array;
       matrix: [number, number, number, number, number, number];
       width: number;
@@ -57,6 +62,7 @@ export type ToPainter =
 
 export type FromPainter =
   | { type: 'outlines'; job: number; batch: number; ends: Uint32Array; vertices: Int16Array }
-  | { type: 'tile'; job: number; tile: TileRect; bitmap: ImageBitmap }
+  /** A painted tile; an empty one (a canvas too small to cut for every painter) has no bitmap. */
+  | { type: 'tile'; job: number; part: number; tile: TileRect; bitmap: ImageBitmap | null }
   /** The painter could not paint the tile (a key it never got, no 2D context, an exception). */
-  | { type: 'failed'; job: number; tile: TileRect; reason: string };
+  | { type: 'failed'; job: number; part: number; reason: string };
