@@ -165,7 +165,7 @@ describe.each([
     build(first.session);
     // A renderer that dies leaves its drawing surface's caches on the records; they stay behind.
     const marked = first.session.getDerived().currentStrokes[0];
-    if (marked) marked._cachedOutline = new Float32Array([1, 2]);
+    if (marked) marked._cachedOutline = new Int16Array([256, 512]);
     await first.keeper.settled();
     const before = lessonOf(first.session.getState().document);
     first.keeper.stop(); // the page is gone, nothing more is written
