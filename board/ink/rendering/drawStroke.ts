@@ -109,22 +109,29 @@ export function generateOutline(stroke: Stroke): Outline {
 export function keptOutline(stroke: Stroke): PackedOutline | null {
   const cached = stroke._cachedOutline;
   if (cached && cached.length > 0) return cached;
-  if (isPreviewId(stroke.id)) return null;
-  const outline = generateOutline(stroke);
-  if (outline.length === 0) return null;
-  const packed = packVertices(outline);
-  stroke._cachedOutline = packed;
-  return packed;
+  return isPreviewId(stroke.id) ? null : (keepNew(stroke)?.packed ?? null);
 }
 
-function fillKept(ctx: CanvasRenderingContext2D, packed: PackedOutline): void {
+/** Generates, packs and attaches a record's outline; `vertices` are the packed ones, as floats. */
+function keepNew(stroke: Stroke): { packed: PackedOutline; vertices: Float32Array } | null {
+  const vertices = generateOutline(stroke);
+  if (vertices.length === 0) return null;
+  // The generated vertices are moved onto the packed ones as they are packed (they are all
+  // sound), so they can be filled at once without unpacking.
+  const packed = packVertices(vertices, vertices);
+  stroke._cachedOutline = packed;
+  return { packed, vertices };
+}
+
+/** Fills a kept outline; `vertices`, when given, are its vertices already unpacked. */
+function fillKept(ctx: CanvasRenderingContext2D, packed: PackedOutline, vertices?: Float32Array): void {
   if (!hasPath2D) {
-    fillOutline(ctx, unpackVertices(packed));
+    fillOutline(ctx, vertices ?? unpackVertices(packed));
     return;
   }
   let path = pathCache.get(packed);
   if (!path) {
-    path = outlineToPath(unpackVertices(packed));
+    path = outlineToPath(vertices ?? unpackVertices(packed));
     pathCache.set(packed, path);
   }
   ctx.fill(path, 'nonzero');
@@ -158,10 +165,16 @@ function drawFreehand(ctx: CanvasRenderingContext2D, stroke: Stroke): void {
     return;
   }
   lineFillState(ctx, stroke.color, lineAlpha(stroke));
-  const kept = keptOutline(stroke);
-  if (kept) fillKept(ctx, kept);
-  // A preview is generated afresh on every move and never kept.
-  else if (isPreviewId(stroke.id)) fillOutline(ctx, generateOutline(stroke));
+  const cached = stroke._cachedOutline;
+  if (cached && cached.length > 0) {
+    fillKept(ctx, cached);
+  } else if (isPreviewId(stroke.id)) {
+    // A preview is generated afresh on every move and never kept.
+    fillOutline(ctx, generateOutline(stroke));
+  } else {
+    const kept = keepNew(stroke);
+    if (kept) fillKept(ctx, kept.packed, kept.vertices);
+  }
 }
 
 /** Paints one record in board px. Leaves the context state as it found it. */

@@ -41,6 +41,20 @@ describe('packed outlines', () => {
     expect(unpackVertices(long)[4999]).toBe(2499.5);
   });
 
+  it.each([
+    ['in place', [1500.7, 900.3, -3.999, -0.001, 4_000_000.5, 1e12, 10.1, 20.2]],
+    ['with broken vertices left out', [1.3, 1.7, Number.NaN, 4, 300.001, 2.2, 3, Infinity, 9.99, 8.88]],
+  ])('writes the vertices it packs exactly as unpacking gives them back: %s', (_name, vertices) => {
+    const snapped = new Float32Array(vertices);
+    const packed = packVertices(vertices, snapped);
+    const back = unpackVertices(packed);
+    expect(Array.from(snapped.subarray(0, back.length))).toEqual(Array.from(back));
+    // Also when the buffer packed from is the one written to.
+    const same = new Float32Array(vertices);
+    packVertices(same, same);
+    expect(Array.from(same.subarray(0, back.length))).toEqual(Array.from(back));
+  });
+
   it('packs its own output to the very same numbers again', () => {
     const vertices = [12.345, 67.891, 400.004, 80.5, 399.2, 600.77];
     const once = packVertices(vertices);

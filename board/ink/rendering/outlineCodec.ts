@@ -14,12 +14,17 @@ const ESCAPE = -32768;
 const LIMIT = 2 ** 30;
 
 function steps(value: number): number {
-  const s = Math.round(value * STEPS);
+  // "+ 0" turns a rounded -0 into 0, as unpacking gives it.
+  const s = Math.round(value * STEPS) + 0;
   return s > LIMIT ? LIMIT : s < -LIMIT ? -LIMIT : s;
 }
 
-/** Packs x, y vertex pairs; a vertex with a broken coordinate is left out. */
-export function packVertices(vertices: ArrayLike<number>): PackedOutline {
+/**
+ * Packs x, y vertex pairs; a vertex with a broken coordinate is left out. With `snapped`,
+ * the kept vertices are also written there, in order from the start, exactly as
+ * `unpackVertices` gives them back (it may be `vertices` itself).
+ */
+export function packVertices(vertices: ArrayLike<number>, snapped?: Float32Array): PackedOutline {
   const n = vertices.length >> 1;
   // Steps are worked out once into a scratch buffer, then copied out at their true size.
   const need = n * 6;
@@ -28,12 +33,17 @@ export function packVertices(vertices: ArrayLike<number>): PackedOutline {
   let at = 0;
   let px = 0;
   let py = 0;
+  let kept = 0;
   for (let i = 0; i < n; i++) {
     const x = vertices[2 * i] as number;
     const y = vertices[2 * i + 1] as number;
     if (!Number.isFinite(x) || !Number.isFinite(y)) continue;
     const sx = steps(x);
     const sy = steps(y);
+    if (snapped) {
+      snapped[kept++] = sx / STEPS;
+      snapped[kept++] = sy / STEPS;
+    }
     let d = sx - px;
     if (d > ESCAPE && d <= 32767) out[at++] = d;
     else at = escape(out, at, d);

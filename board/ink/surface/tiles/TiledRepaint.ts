@@ -97,8 +97,8 @@ interface Job {
 
 /** Records a batch of outlines holds: packing its points costs the main thread 1–2 ms. */
 const OUTLINE_BATCH = 400;
-/** Records handed over in one go: packing their outlines costs the main thread 2–4 ms. */
-const HAND_OVER_CHUNK = 800;
+/** Records handed over in one go: packing and posting their outlines costs the main thread 2–5 ms. */
+const HAND_OVER_CHUNK = 500;
 
 /** Below this many records without an outline, the main thread makes them itself. */
 const OFFLOAD_OUTLINES = 64;
@@ -110,8 +110,8 @@ function needsOutline(stroke: Stroke): boolean {
 export class TiledRepaint implements SharpRepaint {
   private painters: Painter[] = [];
   private readonly keys = new WeakMap<Stroke, number>();
-  /** Keys every painter holds. */
-  private readonly held = new Set<number>();
+  /** Keys every painter holds, with the id of the last job whose records they were among. */
+  private readonly held = new Map<number, number>();
   private nextKey = 1;
   private job: Job | null = null;
   private jobs = 0;
@@ -298,7 +298,6 @@ export class TiledRepaint implements SharpRepaint {
 
   /** Hands the job's records over, a chunk per task, then gives every free painter a tile. */
   private startTiles(job: Job, from: number): void {
-    if (from === 0) this.forgetOthers(job.strokes);
     const next = from + HAND_OVER_CHUNK;
     this.handOver(job.strokes.slice(from, next));
     if (this.broken || this.job !== job) return;
@@ -333,8 +332,9 @@ export class TiledRepaint implements SharpRepaint {
     const records: { key: number; record: Stroke }[] = [];
     for (const stroke of strokes) {
       const key = this.keyOf(stroke);
-      if (this.held.has(key)) continue;
-      this.held.add(key);
+      const known = this.held.has(key);
+      this.held.set(key, this.job?.id ?? 0);
+      if (known) continue;
       if (!isShapeStroke(stroke) && stroke.points.length >= 2) ensureOutline(stroke);
       const outline = stroke._cachedOutline;
       if (outline && outline.length > 0 && !isShapeStroke(stroke) && stroke.points.length >= 2)
@@ -351,13 +351,14 @@ export class TiledRepaint implements SharpRepaint {
     });
   }
 
-  /** Lets the painters drop what no list of late has held, once that is most of what they keep. */
-  private forgetOthers(strokes: readonly Stroke[]): void {
-    if (this.held.size <= 2 * strokes.length + 2000) return;
-    const current = new Set<number>();
-    for (const stroke of strokes) current.add(this.keyOf(stroke));
+  /**
+   * After job `id` has finished: lets the painters drop the records that neither it nor a
+   * later job listed, once those are most of what they keep. In a task of its own.
+   */
+  private forgetOthers(id: number, count: number): void {
+    if (this.held.size <= 2 * count + 2000) return;
     const gone: number[] = [];
-    for (const key of this.held) if (!current.has(key)) gone.push(key);
+    for (const [key, last] of this.held) if (last < id) gone.push(key);
     for (const key of gone) this.held.delete(key);
     const keys = Int32Array.from(gone);
     for (const painter of this.painters) this.post(painter, { type: 'drop', keys });
@@ -417,6 +418,7 @@ export class TiledRepaint implements SharpRepaint {
       if (job.left === 0) {
         this.job = null;
         this.host.finished(job.strokes);
+        this.clock.setTimeout(() => this.forgetOthers(job.id, job.strokes.length), 0);
         return;
       }
     }
