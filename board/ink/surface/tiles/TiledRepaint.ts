@@ -9,9 +9,9 @@ import type { FromPainter, PackedLines, PackedPoints, TileRect, ToPainter } from
 // in slices on the main thread. The canvas is cut into a tile per painter, by where the ink
 // is so that each has a like share of the work (the painters work the cut out alike), and
 // the tiles are put on the main canvas as they land, nearest the pen first.
-// The records are handed to every painter once (the outlines packed into one buffer that
-// is handed over, not copied) and kept there between repaints, so a repaint sends only the
-// keys of the records reaching each tile.
+// The records are handed to every painter once (the outlines packed into one buffer) and
+// kept there between repaints, so a repaint sends only the keys of the records reaching
+// each tile.
 //
 // Whatever goes wrong with a painter (an error, a tile it could not paint, no answer in
 // time) ends that painter and its tile goes to another; with no painter left, the repaint
@@ -285,8 +285,11 @@ export class TiledRepaint implements SharpRepaint {
       if (needsOutline(stroke) && end > start) stroke._cachedOutline = message.vertices.subarray(start, end);
       start = end;
     });
-    // Handed over at once, while the other batches are still being made.
-    this.handOver(batch.strokes);
+    // Handed over at once, while the other batches are still being made: in two tasks, as
+    // copying them to every painter costs the page some milliseconds while they are busy.
+    const half = Math.ceil(batch.strokes.length / 2);
+    this.handOver(batch.strokes.slice(0, half));
+    this.later(job, () => this.handOver(batch.strokes.slice(half)));
     this.outlinesIn(job);
   }
 
@@ -298,12 +301,20 @@ export class TiledRepaint implements SharpRepaint {
 
   /** Hands the job's records over, a chunk per task, then gives every free painter a tile. */
   private startTiles(job: Job, from: number): void {
-    const next = from + HAND_OVER_CHUNK;
-    this.handOver(job.strokes.slice(from, next));
-    if (this.broken || this.job !== job) return;
-    if (next < job.strokes.length) {
-      this.later(job, () => this.startTiles(job, next));
-      return;
+    const count = job.strokes.length;
+    let at = from;
+    while (at < count) {
+      const end = Math.min(count, at + HAND_OVER_CHUNK);
+      const handed = this.handOver(job.strokes.slice(at, end));
+      if (this.broken || this.job !== job) return;
+      at = end;
+      // Records the painters hold already cost next to nothing: only a chunk that handed
+      // records over ends the task (each task after the first waits for the timer).
+      if (handed > 0 && at < count) {
+        const next = at;
+        this.later(job, () => this.startTiles(job, next));
+        return;
+      }
     }
     for (const painter of this.painters) if (this.idle(painter)) this.dispatch(painter);
   }
@@ -326,8 +337,8 @@ export class TiledRepaint implements SharpRepaint {
     return key;
   }
 
-  /** Hands every painter the records it does not hold yet. */
-  private handOver(strokes: readonly Stroke[]): void {
+  /** Hands every painter the records it does not hold yet; says how many there were. */
+  private handOver(strokes: readonly Stroke[]): number {
     const lines: Stroke[] = [];
     const records: { key: number; record: Stroke }[] = [];
     for (const stroke of strokes) {
@@ -341,14 +352,12 @@ export class TiledRepaint implements SharpRepaint {
         lines.push(stroke);
       else records.push({ key, record: { ...stroke, _cachedOutline: undefined } });
     }
-    if (lines.length === 0 && records.length === 0) return;
+    if (lines.length === 0 && records.length === 0) return 0;
     const packed = packLines(lines, (s) => this.keyOf(s));
-    this.painters.forEach((painter, i) => {
-      // The last painter takes the buffer itself; the others get copies.
-      const last = i === this.painters.length - 1;
-      const vertices = last ? packed.vertices : packed.vertices.slice();
-      this.post(painter, { type: 'add', lines: { ...packed, vertices }, records }, [vertices.buffer]);
-    });
+    // Each painter gets its copy by the message itself: copies made here would be buffers
+    // of the page's own, and thousands of them a page would keep its collector busy.
+    for (const painter of this.painters) this.post(painter, { type: 'add', lines: packed, records });
+    return lines.length + records.length;
   }
 
   /**
@@ -496,7 +505,10 @@ function packPoints(records: readonly Stroke[], keyOf: (stroke: Stroke) => numbe
   return { keys, tools, sizes, ends, points };
 }
 
-/** The lines' outlines end to end in one buffer, with their keys and fill states. */
+/**
+ * The lines' outlines end to end in one buffer, with their keys and fill states: numbers
+ * only, but for the few colours, so that the message is quick to copy to every painter.
+ */
 function packLines(lines: readonly Stroke[], keyOf: (stroke: Stroke) => number): PackedLines {
   let total = 0;
   for (const line of lines) total += line._cachedOutline?.length ?? 0;
@@ -504,7 +516,9 @@ function packLines(lines: readonly Stroke[], keyOf: (stroke: Stroke) => number):
   const keys = new Int32Array(lines.length);
   const alphas = new Float64Array(lines.length);
   const ends = new Uint32Array(lines.length);
-  const colors: string[] = [];
+  const colors = new Uint16Array(lines.length);
+  const palette: string[] = [];
+  const inPalette = new Map<string, number>();
   let at = 0;
   lines.forEach((line, i) => {
     const outline = line._cachedOutline as Int16Array;
@@ -513,7 +527,13 @@ function packLines(lines: readonly Stroke[], keyOf: (stroke: Stroke) => number):
     keys[i] = keyOf(line);
     alphas[i] = lineAlpha(line);
     ends[i] = at;
-    colors.push(line.color);
+    let colour = inPalette.get(line.color);
+    if (colour === undefined) {
+      colour = palette.length;
+      palette.push(line.color);
+      inPalette.set(line.color, colour);
+    }
+    colors[i] = colour;
   });
-  return { keys, colors, alphas, ends, vertices };
+  return { keys, palette, colors, alphas, ends, vertices };
 }

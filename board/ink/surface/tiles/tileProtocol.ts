@@ -13,12 +13,14 @@ export interface TileRect {
 }
 
 /**
- * Freehand lines, packed: their kept outlines (`PackedOutline`) end to end in one buffer
- * (handed over, not copied), `ends[i]` the index in `vertices` where line i's outline ends.
+ * Freehand lines, packed: their kept outlines (`PackedOutline`) end to end in one buffer,
+ * `ends[i]` the index in `vertices` where line i's outline ends; line i's colour is
+ * `palette[colors[i]]`.
  */
 export interface PackedLines {
   keys: Int32Array;
-  colors: string[];
+  palette: string[];
+  colors: Uint16Array;
   alphas: Float64Array;
   ends: Uint32Array;
   vertices: Int16Array;

@@ -62,7 +62,7 @@ function addLines(lines: PackedLines): void {
     const outline = lines.vertices.subarray(start, end);
     items.set(lines.keys[i] as number, {
       line: true,
-      color: lines.colors[i] as string,
+      color: lines.palette[lines.colors[i] as number] as string,
       alpha: lines.alphas[i] as number,
       outline,
       box: outlineBox(unpackVertices(outline)),
