@@ -665,8 +665,15 @@ describe('limits of a download', () => {
     const reply = install();
     let settled = false;
     void reply.then(() => (settled = true));
-    // The file goes the moment the download gives up, which may come before `settled` flips.
-    const size = () => (existsSync(installer) ? statSync(installer).size : -1);
+    // The file goes the moment the download gives up, which may come before `settled` flips,
+    // and between any two looks at it.
+    const size = () => {
+      try {
+        return statSync(installer).size;
+      } catch {
+        return -1;
+      }
+    };
     await vi.waitFor(() => expect(size()).toBeGreaterThan(1000));
     // Never 30 s without a byte, so the stall time-out alone would wait for ever.
     for (let step = 0; step < 5 && !settled; step++) {
