@@ -1,7 +1,7 @@
 import { packOutline } from '../rendering/drawStroke';
 import { packVertices } from '../rendering/outlineCodec';
 import { describe, expect, it } from 'vitest';
-import { ANTIALIAS_MARGIN, outlineBox, planEraseRepaint, planRefill } from './eraseRepaint';
+import { ANTIALIAS_MARGIN, planEraseRepaint, planRefill } from './eraseRepaint';
 import type { Stroke } from '../types';
 
 let serial = 0;
@@ -122,19 +122,6 @@ describe('planning the repaint of an erase pass', () => {
   ])('asks for a full repaint for %s', (_name, make, transform) => {
     const [base, kept] = make();
     expect(planEraseRepaint(base, kept, transform, 1000, 800)).toBeNull();
-  });
-});
-
-describe('the box of an outline', () => {
-  it('is unknown when a vertex is broken, and nothing when there is none', () => {
-    expect(outlineBox(new Float32Array([0, 0, Number.NaN, 4, 10, 10]))).toBe('unknown');
-    expect(outlineBox(new Float32Array([]))).toBe('nothing');
-    expect(outlineBox(new Float32Array([3, 9, -2, 4, 10, 6]))).toEqual({
-      minX: -2,
-      minY: 4,
-      maxX: 10,
-      maxY: 9,
-    });
   });
 });
 

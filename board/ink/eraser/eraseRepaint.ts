@@ -1,5 +1,5 @@
 import { usableSize } from '../rendering/strokeOptions';
-import { unpackVertices } from '../rendering/outlineCodec';
+import { packedBox } from '../rendering/outlineCodec';
 import { isShapeStroke, type Stroke } from '../types';
 
 // An erase pass on a crowded page removes a stroke or two, yet a full repaint refills
@@ -50,25 +50,6 @@ export type Extent = BoardBox | 'nothing' | 'unknown';
 
 const extents = new WeakMap<Stroke, { outline: unknown; extent: Extent }>();
 
-/** The box of an outline polygon, 'unknown' when a vertex is broken. */
-export function outlineBox(outline: Float32Array): Extent {
-  let minX = Number.POSITIVE_INFINITY;
-  let minY = Number.POSITIVE_INFINITY;
-  let maxX = Number.NEGATIVE_INFINITY;
-  let maxY = Number.NEGATIVE_INFINITY;
-  for (let i = 0; i + 1 < outline.length; i += 2) {
-    const x = outline[i] as number;
-    const y = outline[i + 1] as number;
-    // A broken vertex makes the path's reach a guess.
-    if (!Number.isFinite(x) || !Number.isFinite(y)) return 'unknown';
-    if (x < minX) minX = x;
-    if (x > maxX) maxX = x;
-    if (y < minY) minY = y;
-    if (y > maxY) maxY = y;
-  }
-  return minX <= maxX && minY <= maxY ? { minX, minY, maxX, maxY } : 'nothing';
-}
-
 /**
  * The board-px extent of a record's paint. The filled figure of an outline is made of
  * quadratic curves whose control points are outline vertices and edge midpoints, so it
@@ -89,7 +70,7 @@ function computeExtent(stroke: Stroke): Extent {
   }
   const outline = stroke._cachedOutline;
   if (!outline || outline.length === 0) return 'unknown';
-  return outlineBox(unpackVertices(outline));
+  return packedBox(outline) ?? 'nothing';
 }
 
 /** The board box a record's paint can touch (its outline's, once it has one), kept per record. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { packVertices, unpackVertices } from './outlineCodec';
+import { packedBox, packVertices, unpackVertices } from './outlineCodec';
 
 const round = (v: number) => Math.round(v * 256) / 256 + 0;
 
@@ -53,6 +53,31 @@ describe('packed outlines', () => {
     const same = new Float32Array(vertices);
     packVertices(same, same);
     expect(Array.from(same.subarray(0, back.length))).toEqual(Array.from(back));
+  });
+
+  it.each([
+    [
+      'a drawn line',
+      Array.from({ length: 300 }, (_, i) => (i % 2 ? 400 + Math.sin(i / 7) * 90 : 300 + i * 1.37)),
+    ],
+    ['negative, far-off and escaped steps', [-3.999, -0.001, 4_000_000.5, 1e12, 10.1, -20.2, 1500.7, 900.3]],
+    ['one vertex', [12.3456, -7.891]],
+  ])('gives the box of the vertices as unpacked, without unpacking: %s', (_name, vertices) => {
+    const packed = packVertices(vertices);
+    const back = Array.from(unpackVertices(packed));
+    const xs = back.filter((_, i) => i % 2 === 0);
+    const ys = back.filter((_, i) => i % 2 === 1);
+    expect(packedBox(packed)).toEqual({
+      minX: Math.min(...xs),
+      minY: Math.min(...ys),
+      maxX: Math.max(...xs),
+      maxY: Math.max(...ys),
+    });
+  });
+
+  it('has no box for an outline without vertices', () => {
+    expect(packedBox(packVertices([]))).toBeNull();
+    expect(packedBox(packVertices([Number.NaN, 1]))).toBeNull();
   });
 
   it('packs its own output to the very same numbers again', () => {

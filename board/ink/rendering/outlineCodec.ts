@@ -107,3 +107,46 @@ export function unpackVertices(packed: PackedOutline): Float32Array {
   }
   return out;
 }
+
+/**
+ * The box of a packed outline's vertices, exactly as `unpackVertices` would give them, in
+ * one pass that writes nothing: reach tests run it over every line of a page. Null for an
+ * outline without vertices.
+ */
+export function packedBox(
+  packed: PackedOutline,
+): { minX: number; minY: number; maxX: number; maxY: number } | null {
+  let x = 0;
+  let y = 0;
+  let minX = Number.POSITIVE_INFINITY;
+  let minY = Number.POSITIVE_INFINITY;
+  let maxX = Number.NEGATIVE_INFINITY;
+  let maxY = Number.NEGATIVE_INFINITY;
+  const end = packed.length;
+  for (let i = 0; i < end;) {
+    let d = packed[i] as number;
+    if (d === ESCAPE) {
+      d = (packed[i + 1] as number) * 65536 + ((packed[i + 2] as number) & 0xffff);
+      i += 3;
+    } else i++;
+    x += d;
+    d = packed[i] as number;
+    if (d === ESCAPE) {
+      d = (packed[i + 1] as number) * 65536 + ((packed[i + 2] as number) & 0xffff);
+      i += 3;
+    } else i++;
+    y += d;
+    if (x < minX) minX = x;
+    if (x > maxX) maxX = x;
+    if (y < minY) minY = y;
+    if (y > maxY) maxY = y;
+  }
+  if (!(minX <= maxX)) return null;
+  // Rounded to 32-bit floats, as the unpacked vertices are.
+  return {
+    minX: Math.fround(minX / STEPS),
+    minY: Math.fround(minY / STEPS),
+    maxX: Math.fround(maxX / STEPS),
+    maxY: Math.fround(maxY / STEPS),
+  };
+}

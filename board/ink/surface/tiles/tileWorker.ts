@@ -1,13 +1,12 @@
 import {
   extentReachesRect,
-  outlineBox,
   paintedExtent,
   reachesRect,
   type Extent,
   type InkScale,
 } from '../../eraser/eraseRepaint';
 import { drawStroke, generateOutline, lineFillState, outlineToPath } from '../../rendering/drawStroke';
-import { packVertices, unpackVertices, type PackedOutline } from '../../rendering/outlineCodec';
+import { packedBox, packVertices, unpackVertices, type PackedOutline } from '../../rendering/outlineCodec';
 import type { Stroke, StrokePoint, ToolId } from '../../types';
 import type { FromPainter, PackedLines, PackedPoints, TileRect, ToPainter } from './tileProtocol';
 import { splitByInk, type DeviceBox } from './tileSplit';
@@ -65,7 +64,7 @@ function addLines(lines: PackedLines): void {
       color: lines.palette[lines.colors[i] as number] as string,
       alpha: lines.alphas[i] as number,
       outline,
-      box: outlineBox(unpackVertices(outline)),
+      box: packedBox(outline) ?? 'nothing',
       path: null,
       painted: 0,
     });
@@ -272,7 +271,7 @@ function warmUp(): void {
       points,
       createdAt: 0,
     });
-    outlineBox(unpackVertices(packVertices(outline)));
+    packedBox(packVertices(outline));
   }
 }
 
