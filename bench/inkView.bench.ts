@@ -73,6 +73,7 @@ class Rig {
       ...base,
       requestFrame: (fn) => base.requestFrame(() => timed(fn)),
       setTimeout: (fn, ms) => base.setTimeout(() => timed(fn), ms),
+      yieldTask: base.yieldTask ? (fn) => base.yieldTask?.(() => timed(fn)) : undefined,
     };
     const painter = (): Worker | null => {
       const worker = createTilePainter();

@@ -182,6 +182,18 @@ export class CanvasSurfaceRig {
    * Lets the view rest once, then runs frames and waits for the tile painters until the
    * main canvas is sharp (the painters' deadlines are left alone: they are timers too).
    */
+  /**
+   * Waits (in real time) until a delayed timer is set: after `rest()` has started a tiled
+   * repaint, that is a painter's deadline, so its tiles have been asked for.
+   */
+  async untilTimerSet(timeoutMs = 5000): Promise<this> {
+    const start = performance.now();
+    while (this.timers.size === 0 && performance.now() - start < timeoutMs) {
+      await new Promise((resolve) => setTimeout(resolve, 1));
+    }
+    return this;
+  }
+
   async settleTiles(timeoutMs = 20_000, rest = true): Promise<this> {
     if (rest) this.rest();
     const start = performance.now();

@@ -8,6 +8,23 @@ export interface SurfaceClock {
   clearTimeout(id: number): void;
   requestFrame(fn: () => void): number;
   cancelFrame(id: number): void;
+  /**
+   * Runs `fn` in a task of its own, after what is queued now, without the few ms that
+   * timers set from timers wait for. Where missing, a 0 ms timer does.
+   */
+  yieldTask?(fn: () => void): void;
+}
+
+/** Tasks of their own through a message port, in order, unclamped. */
+function portTasks(): ((fn: () => void) => void) | undefined {
+  if (typeof MessageChannel === 'undefined') return undefined;
+  const channel = new MessageChannel();
+  const queue: (() => void)[] = [];
+  channel.port1.onmessage = () => queue.shift()?.();
+  return (fn) => {
+    queue.push(fn);
+    channel.port2.postMessage(null);
+  };
 }
 
 /** The page's own clocks and timers, as the mounted surface uses them. */
@@ -19,5 +36,6 @@ export function windowClock(): SurfaceClock {
     clearTimeout: (id) => window.clearTimeout(id),
     requestFrame: (fn) => window.requestAnimationFrame(fn),
     cancelFrame: (id) => window.cancelAnimationFrame(id),
+    yieldTask: portTasks(),
   };
 }

@@ -89,6 +89,8 @@ describe('the sharp repaint in tiles', () => {
     const r = await tiledRig(page(13), 1);
     r.wheel(300, 200, -100);
     r.rest();
+    // The records go to the painters first, a task each; then the tiles are asked for.
+    await r.untilTimerSet();
     for (const worker of r.painters) worker.terminate();
     // Before the painters' deadlines: the preview shows everywhere, no tile is cleared.
     expect(difference(r.pixels(), new Uint8ClampedArray(r.pixels().length), WIDTH)).not.toBe('same');

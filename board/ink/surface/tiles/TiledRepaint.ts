@@ -113,6 +113,9 @@ export class TiledRepaint implements SharpRepaint {
   /** Keys every painter holds, with the id of the last job whose records they were among. */
   private readonly held = new Map<number, number>();
   private nextKey = 1;
+  /** Copies of records handed over, still to be sent (see `handOver`). */
+  private adds: { painter: Painter; message: ToPainter }[] = [];
+  private draining = false;
   private job: Job | null = null;
   private jobs = 0;
   private batches = 0;
@@ -206,6 +209,7 @@ export class TiledRepaint implements SharpRepaint {
   /** Ends every painter. */
   dispose(): void {
     this.cancel();
+    this.adds = [];
     for (const painter of this.painters) this.end(painter);
     this.painters = [];
     this.broken = true;
@@ -243,9 +247,9 @@ export class TiledRepaint implements SharpRepaint {
 
   /** Runs `step` in a task of its own, unless the job is gone by then. */
   private later(job: Job, step: () => void): void {
-    this.clock.setTimeout(() => {
+    this.task(() => {
       if (this.job === job) step();
-    }, 0);
+    });
   }
 
   /** Sends the records without an outline to the painters, a batch per task, in turn. */
@@ -316,7 +320,40 @@ export class TiledRepaint implements SharpRepaint {
         return;
       }
     }
+    if (this.adds.length > 0) {
+      // The tiles wait for the copies still to be sent.
+      this.later(job, () => this.startTiles(job, count));
+      return;
+    }
     for (const painter of this.painters) if (this.idle(painter)) this.dispatch(painter);
+  }
+
+  /** Sends the next copy of records handed over, in a task of its own. */
+  private drainSoon(): void {
+    if (this.draining) return;
+    this.draining = true;
+    this.task(() => {
+      this.draining = false;
+      const next = this.adds.shift();
+      if (next && this.painters.includes(next.painter)) this.post(next.painter, next.message);
+      if (this.adds.length > 0) this.drainSoon();
+    });
+  }
+
+  /** Runs `fn` in a task of its own, soon. */
+  private task(fn: () => void): void {
+    if (this.clock.yieldTask) this.clock.yieldTask(fn);
+    else this.clock.setTimeout(fn, 0);
+  }
+
+  /** Sends a painter, at once, the copies of records still waiting for it. */
+  private sendAddsTo(painter: Painter): void {
+    const left: { painter: Painter; message: ToPainter }[] = [];
+    for (const add of this.adds) {
+      if (add.painter === painter) this.post(painter, add.message);
+      else left.push(add);
+    }
+    this.adds = left;
   }
 
   /** Free for the job under way: no task, or one of a job that is gone (its answer is dropped). */
@@ -355,8 +392,12 @@ export class TiledRepaint implements SharpRepaint {
     if (lines.length === 0 && records.length === 0) return 0;
     const packed = packLines(lines, (s) => this.keyOf(s));
     // Each painter gets its copy by the message itself: copies made here would be buffers
-    // of the page's own, and thousands of them a page would keep its collector busy.
-    for (const painter of this.painters) this.post(painter, { type: 'add', lines: packed, records });
+    // of the page's own, and thousands of them a page would keep its collector busy. The
+    // copies are sent one painter a task, as each costs the page a millisecond or more
+    // while the painters are at work; tiles are asked for once they have all gone.
+    const message: ToPainter = { type: 'add', lines: packed, records };
+    for (const painter of this.painters) this.adds.push({ painter, message });
+    this.drainSoon();
     return lines.length + records.length;
   }
 
@@ -381,6 +422,9 @@ export class TiledRepaint implements SharpRepaint {
     if (!job.order || job.order.length !== job.strokes.length) {
       job.order = Int32Array.from(job.strokes, (s) => this.keyOf(s));
     }
+    // A record committed meanwhile reaches the painter before its tile is asked for.
+    this.sendAddsTo(painter);
+    if (this.job !== job || !this.painters.includes(painter)) return;
     if (painter.task) this.clock.clearTimeout(painter.task.timer);
     painter.task = { job: job.id, part, count: job.strokes.length, timer: this.deadline(painter) };
     this.post(painter, {
