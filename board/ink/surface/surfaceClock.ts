@@ -15,16 +15,24 @@ export interface SurfaceClock {
   yieldTask?(fn: () => void): void;
 }
 
-/** Tasks of their own through a message port, in order, unclamped. */
-function portTasks(): ((fn: () => void) => void) | undefined {
-  if (typeof MessageChannel === 'undefined') return undefined;
-  const channel = new MessageChannel();
-  const queue: (() => void)[] = [];
-  channel.port1.onmessage = () => queue.shift()?.();
-  return (fn) => {
-    queue.push(fn);
-    channel.port2.postMessage(null);
-  };
+/** Tasks waiting for the page's one port, in order. */
+let portQueue: (() => void)[] | null = null;
+let port: MessagePort | null = null;
+
+/**
+ * Runs `fn` in a task of its own through a message port: in order and without the timers'
+ * minimum delay. One port serves the whole page, however many surfaces come and go.
+ */
+function portTask(fn: () => void): void {
+  if (!port || !portQueue) {
+    const channel = new MessageChannel();
+    const queue: (() => void)[] = [];
+    channel.port1.onmessage = () => queue.shift()?.();
+    port = channel.port2;
+    portQueue = queue;
+  }
+  portQueue.push(fn);
+  port.postMessage(null);
 }
 
 /** The page's own clocks and timers, as the mounted surface uses them. */
@@ -36,6 +44,6 @@ export function windowClock(): SurfaceClock {
     clearTimeout: (id) => window.clearTimeout(id),
     requestFrame: (fn) => window.requestAnimationFrame(fn),
     cancelFrame: (id) => window.cancelAnimationFrame(id),
-    yieldTask: portTasks(),
+    yieldTask: typeof MessageChannel === 'undefined' ? undefined : portTask,
   };
 }

@@ -1,9 +1,9 @@
-import { lineAlpha } from '../../rendering/drawStroke';
 import { isShapeStroke, type Stroke } from '../../types';
 import { ensureOutline } from '../mainCanvasPaint';
 import { RepaintSchedule, type InkMatrix, type SharpRepaint } from '../SlicedRepaint';
 import type { SurfaceClock } from '../surfaceClock';
-import type { FromPainter, PackedLines, PackedPoints, TileRect, ToPainter } from './tileProtocol';
+import { packLines, packPoints } from './tilePacking';
+import type { FromPainter, TileRect, ToPainter } from './tileProtocol';
 
 // The sharp repaint done by tile painters (workers with an OffscreenCanvas each) instead of
 // in slices on the main thread. The canvas is cut into a tile per painter, by where the ink
@@ -97,7 +97,7 @@ interface Job {
 
 /** Records a batch of outlines holds: packing its points costs the main thread 1–2 ms. */
 const OUTLINE_BATCH = 400;
-/** Records handed over in one go: packing and posting their outlines costs the main thread 2–5 ms. */
+/** Records handed over in one go: packing their outlines costs the main thread 1–3 ms. */
 const HAND_OVER_CHUNK = 500;
 
 /** Below this many records without an outline, the main thread makes them itself. */
@@ -289,11 +289,8 @@ export class TiledRepaint implements SharpRepaint {
       if (needsOutline(stroke) && end > start) stroke._cachedOutline = message.vertices.subarray(start, end);
       start = end;
     });
-    // Handed over at once, while the other batches are still being made: in two tasks, as
-    // copying them to every painter costs the page some milliseconds while they are busy.
-    const half = Math.ceil(batch.strokes.length / 2);
-    this.handOver(batch.strokes.slice(0, half));
-    this.later(job, () => this.handOver(batch.strokes.slice(half)));
+    // Handed over at once, while the other batches are still being made.
+    this.handOver(batch.strokes);
     this.outlinesIn(job);
   }
 
@@ -471,7 +468,7 @@ export class TiledRepaint implements SharpRepaint {
       if (job.left === 0) {
         this.job = null;
         this.host.finished(job.strokes);
-        this.clock.setTimeout(() => this.forgetOthers(job.id, job.strokes.length), 0);
+        this.task(() => this.forgetOthers(job.id, job.strokes.length));
         return;
       }
     }
@@ -522,62 +519,4 @@ export class TiledRepaint implements SharpRepaint {
       this.fail(painter);
     }
   }
-}
-
-/** The points of records without an outline, packed for a painter to generate them. */
-function packPoints(records: readonly Stroke[], keyOf: (stroke: Stroke) => number): PackedPoints {
-  let total = 0;
-  for (const record of records) total += record.points.length;
-  const points = new Float64Array(total * 3);
-  const keys = new Int32Array(records.length);
-  const sizes = new Float64Array(records.length);
-  const ends = new Uint32Array(records.length);
-  const tools: string[] = [];
-  let at = 0;
-  records.forEach((record, i) => {
-    for (const p of record.points) {
-      points[at * 3] = p.x;
-      points[at * 3 + 1] = p.y;
-      points[at * 3 + 2] = p.pressure;
-      at++;
-    }
-    keys[i] = keyOf(record);
-    sizes[i] = record.size;
-    ends[i] = at;
-    tools.push(record.tool);
-  });
-  return { keys, tools, sizes, ends, points };
-}
-
-/**
- * The lines' outlines end to end in one buffer, with their keys and fill states: numbers
- * only, but for the few colours, so that the message is quick to copy to every painter.
- */
-function packLines(lines: readonly Stroke[], keyOf: (stroke: Stroke) => number): PackedLines {
-  let total = 0;
-  for (const line of lines) total += line._cachedOutline?.length ?? 0;
-  const vertices = new Int16Array(total);
-  const keys = new Int32Array(lines.length);
-  const alphas = new Float64Array(lines.length);
-  const ends = new Uint32Array(lines.length);
-  const colors = new Uint16Array(lines.length);
-  const palette: string[] = [];
-  const inPalette = new Map<string, number>();
-  let at = 0;
-  lines.forEach((line, i) => {
-    const outline = line._cachedOutline as Int16Array;
-    vertices.set(outline, at);
-    at += outline.length;
-    keys[i] = keyOf(line);
-    alphas[i] = lineAlpha(line);
-    ends[i] = at;
-    let colour = inPalette.get(line.color);
-    if (colour === undefined) {
-      colour = palette.length;
-      palette.push(line.color);
-      inPalette.set(line.color, colour);
-    }
-    colors[i] = colour;
-  });
-  return { keys, palette, colors, alphas, ends, vertices };
 }
